@@ -1,0 +1,127 @@
+// Global configuration and the route table: every page of the app by path, with its title
+// bar and flags. A route without `component` is not built yet: opening it fails with "页面不存在".
+import type { Component } from 'vue'
+
+export type TitleBarStyle = 'custom' | 'plain' | 'transparent' | 'floating'
+
+export interface TitleBarButton {
+  text: string
+  fontSize: string
+  color: string
+}
+
+export interface RouteRecord {
+  path: string
+  title: string
+  titleBar: TitleBarStyle
+  entry?: boolean
+  tabIndex?: number
+  backLeavesApp?: boolean
+  pullDownRefresh?: boolean
+  noScrollIndicator?: boolean
+  buttons?: TitleBarButton[]
+  /** Query keys besides `token` that never reach the address bar. */
+  sensitiveQuery?: string[]
+  component?: () => Promise<{ default: Component }>
+}
+
+export const globalConfig = {
+  appName: 'Quillo',
+  entryPage: 'pages/home/index',
+  defaultTitle: 'Quillo',
+  titleBarBackground: '#ffffff',
+  titleTextColor: '#000000',
+  pageBackground: '#f5f6f8',
+  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+  tabBar: {
+    selectedIndex: 0,
+    list: [
+      { text: '首页', pagePath: 'pages/home/index', iconPath: '/static/icons/yy1.png', selectedIconPath: '/static/icons/ed1.png' },
+      { text: '分类', pagePath: 'pages/goods/classify/index', iconPath: '/static/icons/yy2.png', selectedIconPath: '/static/icons/ed2.png' },
+      { text: '额度', pagePath: 'pages/my/quota/index', iconPath: '/static/icons/yy4.png', selectedIconPath: '/static/icons/ed4.png' },
+      { text: '我的', pagePath: 'pages/my/index', iconPath: '/static/icons/yy3.png', selectedIconPath: '/static/icons/ed3.png' },
+    ],
+  },
+} as const
+
+/** Launch shortcuts used while developing. */
+export const launchShortcuts = [
+  { name: '首页', path: 'pages/home/index', selected: true },
+  { name: '登录', path: 'pages/login/login' },
+]
+
+const C: TitleBarStyle = 'custom'
+const P: TitleBarStyle = 'plain'
+const T: TitleBarStyle = 'transparent'
+const F: TitleBarStyle = 'floating'
+
+const tab = (index: number) => ({ tabIndex: index, backLeavesApp: true })
+
+export const routes: RouteRecord[] = [
+  { path: 'pages/home/index', title: 'Quillo', titleBar: C, entry: true, ...tab(0), component: () => import('./pages/home/index.vue') },
+  { path: 'pages/login/login', title: '登录', titleBar: C },
+  { path: 'pages/grid-merchandise/index', title: '', titleBar: C },
+  { path: 'pages/goods/detail', title: '商品详情', titleBar: T, noScrollIndicator: true },
+  { path: 'pages/goods/zone', title: '商品专区', titleBar: T, pullDownRefresh: true, noScrollIndicator: true },
+  { path: 'pages/my/index', title: '我的', titleBar: C, ...tab(3), component: () => import('./pages/my/index.vue') },
+  { path: 'pages/my/integral/index', title: '我的积分', titleBar: C },
+  { path: 'pages/my/integral/detail', title: '积分明细', titleBar: C },
+  { path: 'pages/my/integral/exchange', title: '积分兑换', titleBar: C },
+  { path: 'pages/my/integral/recharge', title: '充积分', titleBar: F, noScrollIndicator: true },
+  { path: 'pages/my/integral/member/detail', title: '积分会员', titleBar: C },
+  { path: 'pages/my/integral/member/result', title: '开通结果', titleBar: P },
+  { path: 'pages/my/integral/success', title: '兑换结果', titleBar: C },
+  { path: 'pages/cashier/integral', title: '收银台', titleBar: C },
+  { path: 'pages/order/list', title: '订单列表', titleBar: P },
+  { path: 'pages/goods/order', title: '确认订单', titleBar: P },
+  { path: 'pages/order/detail', title: '订单详情', titleBar: C },
+  { path: 'pages/order/logistics', title: '物流信息', titleBar: C },
+  { path: 'pages/my/bankcard/index', title: '我的银行卡', titleBar: C },
+  { path: 'pages/my/bankcard/add', title: '绑定银行卡', titleBar: P },
+  { path: 'pages/my/bankcard/agreement', title: '协议预览', titleBar: C },
+  { path: 'pages/address/list', title: '地址管理', titleBar: C },
+  { path: 'pages/address/edit', title: '编辑地址', titleBar: P },
+  { path: 'pages/goods/classify/index', title: '分类', titleBar: C, ...tab(1), component: () => import('./pages/goods/classify/index.vue') },
+  { path: 'pages/my/quota/index', title: '额度', titleBar: C, ...tab(2), component: () => import('./pages/my/quota/index.vue') },
+  { path: 'pages/my/quota/apply-progress/index', title: '额度审核', titleBar: C },
+  { path: 'pages/my/quota/apply-record/index', title: '申请记录', titleBar: P },
+  { path: 'pages/my/quota/apply-status/index', title: '申请中', titleBar: C },
+  { path: 'pages/my/quota/iframe', title: '额度相关', titleBar: C },
+  { path: 'pages/webview/webview', title: '', titleBar: C },
+  { path: 'pages/home/DownloadWebView', title: '应用下载', titleBar: P, buttons: [{ text: '返回', fontSize: '16px', color: '#000000' }] },
+  { path: 'pages/iframe-view/chatlink', title: '在线客服', titleBar: P },
+  { path: 'pages/cart/index', title: '购物车', titleBar: C },
+  { path: 'pages/prize-center/index', title: '我的奖品', titleBar: P },
+  { path: 'pages/feedback/index', title: '意见反馈', titleBar: P },
+  { path: 'pages/my/account/index', title: '账号与安全', titleBar: P },
+  { path: 'pages/my/account/cancel', title: '账号注销', titleBar: C },
+  { path: 'pages/my/account/automatic-renewal', title: '自动续费', titleBar: P },
+  { path: 'pages/my/setting/index', title: '设置', titleBar: P },
+  { path: 'pages/my/vip/index', title: 'Quillo会员', titleBar: C },
+  { path: 'pages/my/vip/describe', title: '会员须知', titleBar: C },
+  { path: 'pages/my/app/index', title: '关于我们', titleBar: P },
+  { path: 'pages/my/privacy/center', title: '隐私中心', titleBar: P },
+  { path: 'pages/my/privacy/detail', title: '协议详情', titleBar: P },
+  { path: 'pages/my/bill/index', title: '我的账单', titleBar: C },
+  { path: 'pages/my/bill/repayment', title: '查账还款', titleBar: C },
+  { path: 'pages/my/quota/loan', title: '借款申请', titleBar: C },
+  { path: 'pages/my/quota/impfaci', title: '完善信息', titleBar: C },
+  { path: 'pages/credit-facilities/index', title: '身份认证', titleBar: P },
+  { path: 'pages/credit-facilities/webview', title: '身份认证', titleBar: C },
+  { path: 'pages/cust-info/index', title: '基本信息', titleBar: P },
+  { path: 'pages/cust-info/result', title: '实名授信', titleBar: P },
+  { path: 'pages/active/loading', title: '申请进度', titleBar: P },
+  { path: 'pages/refund/index', title: '退换/售后', titleBar: C },
+  { path: 'pages/refund/apply', title: '申请退款', titleBar: C },
+  { path: 'pages/refund/detail', title: '售后详情', titleBar: C },
+  { path: 'pages/activity/awardList', title: '奖品列表', titleBar: C },
+  { path: 'pages/agreement/agreement', title: '协议详情', titleBar: P },
+]
+
+const byPath = new Map(routes.map((r) => [r.path, r]))
+
+export function findRoute(path: string): RouteRecord | undefined {
+  return byPath.get(path.replace(/^\//, '').split('?')[0])
+}
+
+export const tabRoutes = routes.filter((r) => r.tabIndex !== undefined).sort((a, b) => (a.tabIndex ?? 0) - (b.tabIndex ?? 0))

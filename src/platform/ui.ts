@@ -1,0 +1,107 @@
+// Toast, modal, loading and action sheet on the UI kit, in the framework's call shapes.
+import { createApp, h, ref } from 'vue'
+import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, ActionSheet } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  mask?: boolean
+}
+
+export function showToast(opts: ToastOptions): void {
+  const duration = opts.duration ?? 1500
+  const title = opts.title ?? ''
+  if (opts.icon === 'success') vantToast({ type: 'success', message: title, duration, forbidClick: !!opts.mask })
+  else if (opts.icon === 'error') vantToast({ type: 'fail', message: title, duration, forbidClick: !!opts.mask })
+  else if (opts.icon === 'loading') showLoadingToast({ message: title, duration, forbidClick: !!opts.mask })
+  else vantToast({ message: title, duration, forbidClick: !!opts.mask, wordBreak: 'break-word' })
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const common = {
+    title: opts.title || undefined,
+    message: opts.content ?? '',
+    confirmButtonText: opts.confirmText || '确定',
+    confirmButtonColor: opts.confirmColor || '#ff5a1f',
+    messageAlign: 'center' as const,
+  }
+  const shown = opts.showCancel === false
+    ? showDialog(common)
+    : showConfirmDialog({ ...common, cancelButtonText: opts.cancelText || '取消' })
+  return shown.then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? true })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+  cancelText?: string
+}
+
+/** Resolves with the tapped index; rejects {errMsg} when the user cancels, as the framework does. */
+export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const visible = ref(true)
+    let settled = false
+    const finish = (index: number) => {
+      if (settled) return
+      settled = true
+      visible.value = false
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 300)
+      if (index >= 0) resolve({ tapIndex: index })
+      else reject({ errMsg: 'showActionSheet:fail cancel' })
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: visible.value,
+          actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
+          cancelText: opts.cancelText || '取消',
+          closeOnClickAction: true,
+          'onUpdate:show': (v: boolean) => {
+            if (!v) finish(-1)
+          },
+          onSelect: (_action: unknown, index: number) => finish(index),
+          onCancel: () => finish(-1),
+        }),
+    })
+    app.mount(host)
+  })
+}

@@ -1,0 +1,94 @@
+// Safe-URL rules for links that come from the server, a route query or a web page.
+import { findRoute } from '@/pages'
+import { isProduction } from '@/config/h5.config'
+
+const REFUSED_SCHEMES = /^(javascript|data|file|intent|vbscript|blob|about):/i
+
+function parseAbsolute(url: string): URL | null {
+  try {
+    return new URL(url)
+  } catch {
+    return null
+  }
+}
+
+/** A web page may open only over https (http too outside production, for local test pages). */
+export function isSafeWebUrl(url: unknown, allowHttp: boolean = !isProduction()): url is string {
+  if (typeof url !== 'string') return false
+  const trimmed = url.trim()
+  if (!trimmed || trimmed.startsWith('//') || REFUSED_SCHEMES.test(trimmed)) return false
+  if (/[\u0000-\u001f\s]/.test(trimmed)) return false
+  const parsed = parseAbsolute(trimmed)
+  if (!parsed || !parsed.hostname) return false
+  if (parsed.protocol === 'https:') return true
+  return allowHttp && parsed.protocol === 'http:'
+}
+
+/** The route part of an in-app link: "/pages/a/b?x=1" -> "pages/a/b". */
+export function routeOf(url: string): string {
+  return url.trim().replace(/^\/+/, '').split(/[?#]/)[0]
+}
+
+/** An in-app link opens only when its path is a page of the route table. */
+export function isAppRoute(url: unknown): url is string {
+  if (typeof url !== 'string') return false
+  const trimmed = url.trim()
+  if (!trimmed.startsWith('/') || trimmed.startsWith('//')) return false
+  if (REFUSED_SCHEMES.test(trimmed)) return false
+  return !!findRoute(routeOf(trimmed))
+}
+
+/** Hostnames compared after parsing, never by substring ("a.com.evil.net" is not "a.com"). */
+export function hostnameOf(url: string): string {
+  return parseAbsolute(url)?.hostname.toLowerCase() ?? ''
+}
+
+export function sameHostname(a: string, b: string): boolean {
+  const ha = hostnameOf(a)
+  return !!ha && ha === hostnameOf(b)
+}
+
+export function originOf(url: string, base?: string): string {
+  try {
+    return new URL(url, base).origin
+  } catch {
+    return ''
+  }
+}
+
+export type QueryValue = string | number | boolean | null | undefined
+
+/** Builds "a=1&b=x%20y": every key and value encoded, empty values skipped. */
+export function buildQuery(params: Record<string, QueryValue>): string {
+  return Object.entries(params)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(String(v)))
+    .join('&')
+}
+
+/** Joins a path and a query record: withQuery("/pages/x", {a: 1}) -> "/pages/x?a=1". */
+export function withQuery(path: string, params: Record<string, QueryValue>): string {
+  const q = buildQuery(params)
+  if (!q) return path
+  return path + (path.includes('?') ? '&' : '?') + q
+}
+
+/** Parses the query of a link into decoded texts. */
+export function parseQuery(url: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  const idx = url.indexOf('?')
+  if (idx < 0) return out
+  const q = url.slice(idx + 1).split('#')[0]
+  for (const part of q.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const rawKey = eq < 0 ? part : part.slice(0, eq)
+    const rawVal = eq < 0 ? '' : part.slice(eq + 1)
+    try {
+      out[decodeURIComponent(rawKey)] = decodeURIComponent(rawVal.replace(/\+/g, ' '))
+    } catch {
+      out[rawKey] = rawVal
+    }
+  }
+  return out
+}
