@@ -59,7 +59,7 @@ const tab = (index: number) => ({ tabIndex: index, backLeavesApp: true })
 
 export const routes: RouteRecord[] = [
   { path: 'pages/home/index', title: 'Quillo', titleBar: C, entry: true, ...tab(0), component: () => import('./pages/home/index.vue') },
-  { path: 'pages/login/login', title: '登录', titleBar: C },
+  { path: 'pages/login/login', title: '登录', titleBar: C, component: () => import('./pages/login/login.vue') },
   { path: 'pages/grid-merchandise/index', title: '', titleBar: C },
   { path: 'pages/goods/detail', title: '商品详情', titleBar: T, noScrollIndicator: true },
   { path: 'pages/goods/zone', title: '商品专区', titleBar: T, pullDownRefresh: true, noScrollIndicator: true },
@@ -101,7 +101,7 @@ export const routes: RouteRecord[] = [
   { path: 'pages/my/vip/describe', title: '会员须知', titleBar: C },
   { path: 'pages/my/app/index', title: '关于我们', titleBar: P },
   { path: 'pages/my/privacy/center', title: '隐私中心', titleBar: P },
-  { path: 'pages/my/privacy/detail', title: '协议详情', titleBar: P },
+  { path: 'pages/my/privacy/detail', title: '协议详情', titleBar: P, component: () => import('./pages/my/privacy/detail.vue') },
   { path: 'pages/my/bill/index', title: '我的账单', titleBar: C },
   { path: 'pages/my/bill/repayment', title: '查账还款', titleBar: C },
   { path: 'pages/my/quota/loan', title: '借款申请', titleBar: C },

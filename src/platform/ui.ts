@@ -1,9 +1,25 @@
 // Toast, modal, loading and action sheet on the UI kit, in the framework's call shapes.
 import { createApp, h, ref } from 'vue'
 import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, ActionSheet } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
+// The kit's style entries also pull in its icon font (tens of kB inlined); the entry chunk
+// takes only the component styles and draws the two toast icons itself.
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import 'vant/es/action-sheet/index.css'
+
+const svgIcon = (body: string): string =>
+  'data:image/svg+xml;charset=utf-8,' +
+  encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`)
+const SUCCESS_ICON = svgIcon('<circle cx="24" cy="24" r="20"/><path d="M14 24.5l7 7 13-14"/>')
+const FAIL_ICON = svgIcon('<circle cx="24" cy="24" r="20"/><path d="M17 17l14 14M31 17L17 31"/>')
 
 export interface ToastOptions {
   title: string
@@ -15,8 +31,8 @@ export interface ToastOptions {
 export function showToast(opts: ToastOptions): void {
   const duration = opts.duration ?? 1500
   const title = opts.title ?? ''
-  if (opts.icon === 'success') vantToast({ type: 'success', message: title, duration, forbidClick: !!opts.mask })
-  else if (opts.icon === 'error') vantToast({ type: 'fail', message: title, duration, forbidClick: !!opts.mask })
+  if (opts.icon === 'success') vantToast({ type: 'success', icon: SUCCESS_ICON, iconSize: 36, message: title, duration, forbidClick: !!opts.mask })
+  else if (opts.icon === 'error') vantToast({ type: 'fail', icon: FAIL_ICON, iconSize: 36, message: title, duration, forbidClick: !!opts.mask })
   else if (opts.icon === 'loading') showLoadingToast({ message: title, duration, forbidClick: !!opts.mask })
   else vantToast({ message: title, duration, forbidClick: !!opts.mask, wordBreak: 'break-word' })
 }

@@ -17,7 +17,8 @@ export function isSafeWebUrl(url: unknown, allowHttp: boolean = !isProduction())
   if (typeof url !== 'string') return false
   const trimmed = url.trim()
   if (!trimmed || trimmed.startsWith('//') || REFUSED_SCHEMES.test(trimmed)) return false
-  if (/[\u0000-\u001f\s]/.test(trimmed)) return false
+  // Control characters and blanks inside a link are how scheme filters get dodged.
+  if ([...trimmed].some((ch) => ch.charCodeAt(0) < 0x20 || /\s/.test(ch))) return false
   const parsed = parseAbsolute(trimmed)
   if (!parsed || !parsed.hostname) return false
   if (parsed.protocol === 'https:') return true
@@ -85,7 +86,8 @@ export function parseQuery(url: string): Record<string, string> {
     const rawKey = eq < 0 ? part : part.slice(0, eq)
     const rawVal = eq < 0 ? '' : part.slice(eq + 1)
     try {
-      out[decodeURIComponent(rawKey)] = decodeURIComponent(rawVal.replace(/\+/g, ' '))
+      // "+" stays as it is: buildQuery encodes with encodeURIComponent, and tokens may hold "+".
+      out[decodeURIComponent(rawKey)] = decodeURIComponent(rawVal)
     } catch {
       out[rawKey] = rawVal
     }

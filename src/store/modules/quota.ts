@@ -1,13 +1,449 @@
-// Placeholder until the quota module lands; replaced whole by its owner.
-import type { Module } from 'vuex'
+// The user's credit as the credit pages share it: the partner quota record with its cash list,
+// the loan marketplace lists and what a tap on a marketplace product or an application record
+// leads to.
+import type { ActionContext, Module } from 'vuex'
+import { getLC106, getLC107 } from '@/api/business'
+import { activeCredit, getCashList, getCreditQuota, type ActiveCreditFields } from '@/api/tarn-credit'
+import type { MarketplaceData, MarketplaceProduct, TarnCashList, TarnQuotaInfo } from '@/api/types'
+import { isSafeWebUrl } from '@/platform/url'
+import { getFlowServices } from '@/utils/flowServices'
+import type { GatewayResponse } from '@/utils/request'
+import type { TarnResponse } from '@/utils/request-tarn'
+import type { RootState, UserInfo } from '../types'
+
+export type { MarketplaceProduct, TarnQuotaInfo } from '@/api/types'
+
+export type RepayObj = NonNullable<TarnCashList['topInformation']>
 
 export interface QuotaState {
+  tarnQuotaInfo: TarnQuotaInfo
+  repayObj: RepayObj
+  cashList: unknown[]
+  marketplaceList: MarketplaceProduct[]
+  pendingOrdersCount: number
+  marketplaceLoading: boolean
+  topMarketplaceList: MarketplaceProduct[]
+  currentTopMarketplaceIndex: number
+  cpsProduct: MarketplaceProduct | null
+  firstHitTime: unknown
+  lc107Loading: boolean
   availableAmount: number
 }
 
-const quota: Module<QuotaState, object> = {
-  namespaced: true,
-  state: () => ({ availableAmount: 0 }),
+export interface MarketplaceFetchFields {
+  top?: 'Y'
+  [field: string]: unknown
 }
+
+export interface ActivateCreditPayload {
+  productId?: string | number
+  requestType?: ActiveCreditFields['requestType']
+}
+
+export type ApplyRecordActionType = 'withdraw' | 'redownload' | 'repay'
+
+export interface ApplyRecordActionPayload {
+  item?: MarketplaceProduct | null
+  actionType?: ApplyRecordActionType | string
+}
+
+export const LOAN_PAGE = '/pages/my/quota/iframe?type=loan'
+export const REPAYMENT_PAGE = '/pages/my/quota/iframe?type=repayment'
+export const DOWNLOAD_PAGE = '/pages/home/DownloadWebView'
+export const NO_BALANCE_TEXT = '暂无可用额度'
+export const APPLY_FULL_TEXT = '今日申请人数已满'
+export const NO_LINK_TEXT = '链接不存在'
+export const UNSUPPORTED_TEXT = '暂不支持此操作'
+/** A lender link that is not a safe web address is refused with this. */
+export const UNSAFE_LINK_TEXT = '链接无效，无法打开'
+export const NO_PRODUCT_ID_TEXT = '产品ID不存在，请先获取额度信息'
+const DUPLICATE_REFUSAL = '重复请求'
+
+export function initialQuotaState(): QuotaState {
+  return {
+    tarnQuotaInfo: {},
+    repayObj: {},
+    cashList: [],
+    marketplaceList: [],
+    pendingOrdersCount: 0,
+    marketplaceLoading: false,
+    topMarketplaceList: [],
+    currentTopMarketplaceIndex: 0,
+    cpsProduct: null,
+    firstHitTime: null,
+    lc107Loading: false,
+    availableAmount: 0,
+  }
+}
+
+type Context = ActionContext<QuotaState, RootState>
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A balance or amount as a number; absent or unreadable counts as 0. */
+export function amountOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
+  if (typeof value !== 'string' || value.trim() === '') return 0
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** Errors go to the log by message and code only. */
+function failureSummary(failure: unknown): { message?: unknown; code?: unknown } | string {
+  if (isRecord(failure) || failure instanceof Error) {
+    const f = failure as { message?: unknown; code?: unknown }
+    return { message: f.message, code: f.code }
+  }
+  return String(failure)
+}
+
+function isDuplicateRefusal(failure: unknown): boolean {
+  return isRecord(failure) && failure.message === DUPLICATE_REFUSAL && failure.code === undefined
+}
+
+function repaymentDue(repayObj: RepayObj): boolean {
+  return !!repayObj?.thisIssueShouldBeReturned
+}
+
+/**
+ * The partner-product rule: the first "cps" product stays (with the partner balance as its
+ * amount) only while the partner line is active and nothing is due; otherwise it leaves the list.
+ */
+export function applyPartnerProductRules(list: MarketplaceProduct[], info: TarnQuotaInfo, repayObj: RepayObj): MarketplaceProduct[] {
+  const index = list.findIndex((p) => p?.diversionType === 'cps')
+  if (index < 0) return list
+  const out = [...list]
+  if (!repaymentDue(repayObj) && info?.creditStatus === 'SUCC') {
+    out[index] = { ...list[index], loanAmount: info.balance ?? 0, _isReplacedByTarn: true, diversionType: 'cps' }
+  } else {
+    out.splice(index, 1)
+  }
+  return out
+}
+
+function productSummary(product: MarketplaceProduct): Record<string, unknown> {
+  return { productId: product.productId ?? product.id, diversionType: product.diversionType, urlType: product.urlType }
+}
+
+/** The lender's link of a click answer: top-level `guide_url`, only on "0000". */
+function clickLink(answer: unknown): string {
+  if (!isRecord(answer) || answer.rspCode !== '0000') return ''
+  return typeof answer.guide_url === 'string' ? answer.guide_url : ''
+}
+
+function toast(title: string, duration?: number): void {
+  getFlowServices().toast(duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration })
+}
+
+function openPage(url: string): void {
+  getFlowServices()
+    .navigateTo(url)
+    .catch(() => undefined)
+}
+
+/** Opens the partner loan web app when the partner balance is above 0. */
+function openPartnerLoan(info: TarnQuotaInfo): void {
+  if (amountOf(info?.balance) <= 0) toast(NO_BALANCE_TEXT, 2000)
+  else openPage(LOAN_PAGE)
+}
+
+/** A lender link from the server opens only as a safe web address: in the download page (1) or outside the app (2). */
+function openLenderLink(link: string, urlType: unknown, missingText: string): void {
+  const kind = String(urlType)
+  if (kind !== '1' && kind !== '2') {
+    toast(UNSUPPORTED_TEXT)
+    return
+  }
+  if (!link) {
+    toast(missingText)
+    return
+  }
+  if (!isSafeWebUrl(link)) {
+    getFlowServices().warn('[贷超] 已拒绝打开不安全的链接')
+    toast(UNSAFE_LINK_TEXT)
+    return
+  }
+  if (kind === '1') openPage(DOWNLOAD_PAGE + '?url=' + encodeURIComponent(link))
+  else getFlowServices().openExternal(link)
+}
+
+/** A fresh module; the app's store uses the default export, tests make their own. */
+export function createQuotaModule(): Module<QuotaState, RootState> {
+  // Each list load takes a number; only the answer of the newest load of its list is applied.
+  let counter = 0
+  const newest = { main: 0, top: 0 }
+  let loadsInFlight = 0
+
+  async function recordLc107Click({ commit }: Context, product: MarketplaceProduct): Promise<unknown> {
+    commit('SET_LC107_LOADING', true)
+    try {
+      const answer = await getLC107({
+        productId: product.productId ?? product.id ?? '',
+        channelId: product.channelId ?? '',
+        channelName: product.companyName || product.channelName || '',
+        applyStatus: 'SUCCESS',
+      })
+      getFlowServices().log('LC107 点击进件记录成功', { rspCode: (answer as GatewayResponse)?.rspCode })
+      return answer
+    } catch (failure) {
+      getFlowServices().error('LC107 点击进件记录失败:', failureSummary(failure))
+      return undefined
+    } finally {
+      commit('SET_LC107_LOADING', false)
+    }
+  }
+
+  return {
+    namespaced: true,
+    state: initialQuotaState,
+    getters: {
+      marketplaceList: (s) => s.marketplaceList,
+      topMarketplaceList: (s) => s.topMarketplaceList,
+      pendingOrdersCount: (s) => s.pendingOrdersCount,
+      isMarketplaceLoading: (s) => s.marketplaceLoading,
+      tarnQuotaInfo: (s) => s.tarnQuotaInfo,
+      repayObj: (s) => s.repayObj,
+      cashList: (s) => s.cashList,
+      cpsProduct: (s) => s.cpsProduct,
+      isLc107Loading: (s) => s.lc107Loading,
+      firstHitTime: (s) => s.firstHitTime,
+      currentTopMarketplaceIndex: (s) => s.currentTopMarketplaceIndex,
+      hasMarketplaceData: (s) => s.marketplaceList.length > 0,
+      isTarnCreditActivated: (s) => s.tarnQuotaInfo.creditStatus === 'SUCC' || s.tarnQuotaInfo.creditStatus === 'APPLY',
+      isTarnCreditApproved: (s) => s.tarnQuotaInfo.creditStatus === 'SUCC',
+      tarnAvailableBalance: (s) => s.tarnQuotaInfo.balance || 0,
+    },
+    mutations: {
+      SET_MARKETPLACE_LIST(s, list: MarketplaceProduct[] | null | undefined) {
+        s.marketplaceList = list || []
+      },
+      SET_TOP_MARKETPLACE_LIST(s, list: MarketplaceProduct[] | null | undefined) {
+        s.topMarketplaceList = list || []
+      },
+      SET_PENDING_ORDERS_COUNT(s, count: number | null | undefined) {
+        s.pendingOrdersCount = count || 0
+      },
+      SET_MARKETPLACE_LOADING(s, loading: boolean) {
+        s.marketplaceLoading = loading
+      },
+      SET_TARN_QUOTA_INFO(s, info: TarnQuotaInfo | null | undefined) {
+        s.tarnQuotaInfo = info || {}
+      },
+      SET_REPAY_OBJ(s, repayObj: RepayObj | null | undefined) {
+        s.repayObj = repayObj || {}
+      },
+      SET_CASH_LIST(s, list: unknown[] | null | undefined) {
+        s.cashList = list || []
+      },
+      SET_CPS_PRODUCT(s, product: MarketplaceProduct | null | undefined) {
+        s.cpsProduct = product || null
+      },
+      SET_LC107_LOADING(s, loading: boolean) {
+        s.lc107Loading = loading
+      },
+      SET_FIRST_HIT_TIME(s, time: unknown) {
+        s.firstHitTime = time
+      },
+      SET_CURRENT_TOP_MARKETPLACE_INDEX(s, index: number | null | undefined) {
+        s.currentTopMarketplaceIndex = index || 0
+      },
+      SWITCH_TO_NEXT_TOP_PRODUCT(s) {
+        const length = s.topMarketplaceList.length
+        if (length) s.currentTopMarketplaceIndex = (s.currentTopMarketplaceIndex + 1) % length
+      },
+      RESET_QUOTA_STATE(s) {
+        Object.assign(s, initialQuotaState())
+        // Answers of loads started before the reset belong to the old session.
+        newest.main = ++counter
+        newest.top = ++counter
+      },
+    },
+    actions: {
+      async fetchMarketplaceProduct(ctx: Context, fields: MarketplaceFetchFields = {}): Promise<GatewayResponse<MarketplaceData> | undefined> {
+        const { commit, state, rootGetters } = ctx
+        const user = (rootGetters as { userInfo?: UserInfo | null }).userInfo
+        if (!user || !user.hasMatchedProduct) return undefined
+        const payload = fields ?? {}
+        const list = payload.top === 'Y' ? 'top' : 'main'
+        const previous = newest[list]
+        const seq = ++counter
+        newest[list] = seq
+        const isNewest = () => newest[list] === seq
+        loadsInFlight += 1
+        commit('SET_MARKETPLACE_LOADING', true)
+        try {
+          const answer = await getLC106(payload as { top?: 'Y' })
+          const data = isRecord(answer?.data) ? (answer.data as MarketplaceData) : undefined
+          const ok = answer?.rspCode === '0000'
+          getFlowServices().log('LC106 贷超列表数据:', {
+            rspCode: answer?.rspCode,
+            products: Array.isArray(data?.productList) ? data.productList.length : 0,
+          })
+          if (!isNewest()) return answer
+          if (ok && data && data.firstHitTime !== undefined && data.firstHitTime !== null && data.firstHitTime !== '') {
+            commit('SET_FIRST_HIT_TIME', data.firstHitTime)
+          }
+          if (ok && Array.isArray(data?.addProductList) && data.addProductList.length > 0) {
+            try {
+              await getCreditQuota()
+              getFlowServices().log('检测到CPS产品，已调用Orvane授信接口')
+            } catch (failure) {
+              getFlowServices().error('调用Orvane授信接口失败:', failureSummary(failure))
+            }
+            if (!isNewest()) return answer
+          }
+          if (ok && Array.isArray(data?.productList)) {
+            const products = data.productList
+            if (list === 'main') {
+              const partnerProduct = products.find((p) => p?.diversionType === 'cps')
+              if (partnerProduct) commit('SET_CPS_PRODUCT', partnerProduct)
+            }
+            const shown = applyPartnerProductRules(products, state.tarnQuotaInfo, state.repayObj)
+            if (list === 'top') {
+              commit('SET_TOP_MARKETPLACE_LIST', shown)
+              if (state.currentTopMarketplaceIndex >= shown.length) commit('SET_CURRENT_TOP_MARKETPLACE_INDEX', 0)
+            } else {
+              commit('SET_MARKETPLACE_LIST', shown)
+              commit('SET_PENDING_ORDERS_COUNT', shown.length)
+            }
+            return answer
+          }
+          if (list === 'top') {
+            commit('SET_TOP_MARKETPLACE_LIST', [])
+            commit('SET_CURRENT_TOP_MARKETPLACE_INDEX', 0)
+          } else {
+            commit('SET_MARKETPLACE_LIST', [])
+            commit('SET_PENDING_ORDERS_COUNT', 0)
+          }
+          return answer
+        } catch (failure) {
+          getFlowServices().error('获取贷超列表失败:', failureSummary(failure))
+          if (isDuplicateRefusal(failure)) {
+            // Nothing was sent: the identical load still in flight keeps its answer.
+            if (isNewest()) newest[list] = previous
+          } else if (isNewest() && list === 'main') {
+            // A failed top-list load leaves the main list alone.
+            commit('SET_MARKETPLACE_LIST', [])
+            commit('SET_PENDING_ORDERS_COUNT', 0)
+          }
+          throw failure
+        } finally {
+          loadsInFlight -= 1
+          if (loadsInFlight === 0) commit('SET_MARKETPLACE_LOADING', false)
+        }
+      },
+
+      async fetchTarnQuota({ commit, dispatch }: Context): Promise<TarnResponse<TarnQuotaInfo[]>> {
+        let quotaRead = false
+        try {
+          const answer = await getCreditQuota()
+          const data = answer?.data
+          getFlowServices().log('Orvane额度信息:', { code: answer?.code, entries: Array.isArray(data) ? data.length : 0 })
+          if (answer?.code === 0 && Array.isArray(data) && data.length > 0) {
+            const info = isRecord(data[0]) ? data[0] : {}
+            commit('SET_TARN_QUOTA_INFO', info)
+            quotaRead = true
+            if (info.creditStatus === 'SUCC') await dispatch('fetchCashList')
+            return answer
+          }
+          commit('SET_TARN_QUOTA_INFO', {})
+          return answer
+        } catch (failure) {
+          getFlowServices().error('获取Orvane额度失败:', failureSummary(failure))
+          // A failed cash list keeps the quota record that was just read.
+          if (!quotaRead) commit('SET_TARN_QUOTA_INFO', {})
+          throw failure
+        }
+      },
+
+      async fetchCashList({ commit }: Context): Promise<TarnResponse<TarnCashList>> {
+        try {
+          const answer = await getCashList()
+          getFlowServices().log('Orvane提现列表:', { code: answer?.code })
+          const data = answer?.data
+          if (answer?.code === 0 && data) {
+            commit('SET_REPAY_OBJ', isRecord(data.topInformation) ? data.topInformation : {})
+            commit('SET_CASH_LIST', Array.isArray(data.CASH) ? data.CASH : [])
+          } else {
+            commit('SET_REPAY_OBJ', {})
+            commit('SET_CASH_LIST', [])
+          }
+          return answer
+        } catch (failure) {
+          getFlowServices().error('获取Orvane提现列表失败:', failureSummary(failure))
+          commit('SET_REPAY_OBJ', {})
+          commit('SET_CASH_LIST', [])
+          throw failure
+        }
+      },
+
+      async activateTarnCredit({ commit, state }: Context, payload: ActivateCreditPayload = {}): Promise<TarnResponse> {
+        const { productId, requestType = 'credit' } = payload ?? {}
+        try {
+          if (productId !== undefined && productId !== null && productId !== '') {
+            const answer = await activeCredit({ productId, requestType })
+            getFlowServices().log('Orvane额度激活成功:', { code: answer?.code })
+            return answer
+          }
+          const storedId = state.tarnQuotaInfo.productId
+          if (storedId === undefined || storedId === null || storedId === '') throw new Error(NO_PRODUCT_ID_TEXT)
+          const answer = await activeCredit({ productId: storedId, requestType })
+          if (answer?.code === 0) commit('SET_TARN_QUOTA_INFO', { ...state.tarnQuotaInfo, creditStatus: 'APPLY' })
+          return answer
+        } catch (failure) {
+          getFlowServices().error('激活Orvane额度失败:', failureSummary(failure))
+          throw failure
+        }
+      },
+
+      async handleMarketplaceLoanClick(ctx: Context, product: MarketplaceProduct | null | undefined): Promise<void> {
+        if (!product) return
+        const services = getFlowServices()
+        services.log('handleMarketplaceLoanClick item:', productSummary(product))
+        services.log('tarnQuotaInfo item:', { creditStatus: ctx.state.tarnQuotaInfo.creditStatus })
+        if (product.diversionType === 'cps') {
+          openPartnerLoan(ctx.state.tarnQuotaInfo)
+          return
+        }
+        const answer = await recordLc107Click(ctx, product)
+        openLenderLink(clickLink(answer), product.urlType, APPLY_FULL_TEXT)
+      },
+
+      async handleApplyRecordAction(ctx: Context, payload: ApplyRecordActionPayload = {}): Promise<void> {
+        const item = payload?.item
+        if (!item) return
+        const actionType = payload.actionType
+        getFlowServices().log('handleApplyRecordAction:', actionType, productSummary(item))
+        if (item.diversionType === 'cps') {
+          if (actionType === 'withdraw' || actionType === 'redownload') {
+            openPartnerLoan(ctx.state.tarnQuotaInfo)
+            return
+          }
+          if (actionType === 'repay') {
+            openPage(REPAYMENT_PAGE)
+            return
+          }
+        }
+        const answer = await recordLc107Click(ctx, item)
+        const link = clickLink(answer) || (typeof item.url === 'string' ? item.url : '')
+        openLenderLink(link, item.urlType, NO_LINK_TEXT)
+      },
+
+      switchToNextTopProduct({ commit, state }: Context): void {
+        const length = state.topMarketplaceList.length
+        if (!length) return
+        const before = state.currentTopMarketplaceIndex
+        commit('SWITCH_TO_NEXT_TOP_PRODUCT')
+        getFlowServices().log(
+          '切换到下一个TOP产品，索引从' + before + '变为' + state.currentTopMarketplaceIndex + '，列表长度:' + length,
+        )
+      },
+    },
+  }
+}
+
+const quota = createQuotaModule()
 
 export default quota

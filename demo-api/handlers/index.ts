@@ -1,0 +1,15 @@
+// Every handler file of the demo host. The core registers each once per server run.
+import type { DemoRegistry } from '../types'
+import * as base from './base'
+import * as user from './user'
+import * as tarn from './tarn'
+import * as tracking from './tracking'
+import * as web from './web'
+import * as quota from './quota'
+import * as agreement from './agreement'
+
+export interface HandlerFile {
+  register(api: DemoRegistry): void
+}
+
+export const handlerFiles: readonly HandlerFile[] = [base, user, tarn, tracking, web, quota, agreement]

@@ -1,0 +1,64 @@
+// Small pieces every handler file shares: sign-in checks, ids and codes, number checks.
+import { randomBytes, randomInt } from 'node:crypto'
+import type { DemoHandler, DemoReply, DemoRequest, DemoSession, DemoUser, Json, JsonObject } from './types'
+import { fail, tarnFail } from './types'
+import { createUser } from './fixtures/users'
+
+export const EXPIRED_LOGIN_MESSAGE = '登录已过期，请重新登录'
+
+export type UserHandler = (req: DemoRequest, user: DemoUser) => DemoReply | Promise<DemoReply>
+
+/** A gateway or REST operation for signed-in users; anyone else gets the expired-login code. */
+export function withUser(handler: UserHandler): DemoHandler {
+  return (req) => (req.user ? handler(req, req.user) : fail('0005', EXPIRED_LOGIN_MESSAGE))
+}
+
+/** A partner operation that needs the partner access token (the `authorization` header). */
+export function withTarnUser(handler: UserHandler): DemoHandler {
+  return (req) => (req.user ? handler(req, req.user) : tarnFail(401, '账号未登录'))
+}
+
+export const isMobilePhone = (value: unknown): value is string => typeof value === 'string' && /^1\d{10}$/.test(value)
+
+export function newToken(prefix: string): string {
+  return prefix + randomBytes(24).toString('hex')
+}
+
+export function sixDigitCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0')
+}
+
+export function text(body: JsonObject, key: string): string {
+  const value = body[key]
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return String(value)
+  return ''
+}
+
+/** The user of this number, created on first sign-in as the real host registers new numbers. */
+export function ensureUser(session: DemoSession, phone: string): DemoUser {
+  let user = session.users.get(phone)
+  if (!user) {
+    user = createUser(phone, session.users.size)
+    session.users.set(phone, user)
+  }
+  return user
+}
+
+/** Issues an app token for the user; every sign-in gets a fresh one. */
+export function signIn(session: DemoSession, user: DemoUser): string {
+  const token = newToken('demo-app-')
+  session.tokens.set(token, user.phone)
+  return token
+}
+
+/** The origin the browser used for this request, for absolute links to the stand-in pages. */
+export function originOf(req: DemoRequest): string {
+  const host = req.headers.host ?? ''
+  return 'http://' + (/^[\w.-]+(:\d{1,5})?$/.test(host) ? host : '127.0.0.1:5173')
+}
+
+/** Changes fields of the user record; handler files keep the record whole otherwise. */
+export function updateRecord(user: DemoUser, fields: Record<string, Json>): void {
+  Object.assign(user.record, fields)
+}

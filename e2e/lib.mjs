@@ -1,0 +1,148 @@
+// Shared pieces of the browser tests: the system Chromium, a phone-sized page that may only
+// reach the loopback server, screenshots, and a demo sign-in.
+import { accessSync, constants, mkdirSync } from 'node:fs'
+import { delimiter, dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+export const E2E_ORIGIN = 'http://127.0.0.1:4173'
+export const BASE_URL = process.env.E2E_BASE_URL || E2E_ORIGIN
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts')
+export const CHROMIUM_MISSING = 'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH'
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1'])
+
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH; null when there is none. */
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) return isExecutable(fromEnv) ? fromEnv : null
+  for (const dir of (process.env.PATH || '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = join(dir, name)
+      if (dir && isExecutable(file)) return file
+    }
+  }
+  return null
+}
+
+export async function launch() {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error(CHROMIUM_MISSING)
+  const asRoot = process.getuid?.() === 0
+  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']
+  if (asRoot) args.push('--no-sandbox')
+  return chromium.launch({ executablePath, headless: true, chromiumSandbox: !asRoot, args })
+}
+
+export function isLoopback(url) {
+  try {
+    const parsed = new URL(url)
+    if (parsed.protocol === 'data:' || parsed.protocol === 'blob:') return true
+    return LOOPBACK_HOSTS.has(parsed.hostname)
+  } catch {
+    return false
+  }
+}
+
+/**
+ * A fresh context (its own storage) with a 375 x 812 phone screen. Every request that is
+ * not to loopback is aborted: the machine has no other network, and the app must not need one.
+ * `errors` collects uncaught page errors; `blocked` the addresses that were refused.
+ */
+export async function newPage(browser, { token } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const blocked = []
+  await context.route('**/*', (route) => {
+    const url = route.request().url()
+    if (isLoopback(url)) return route.continue()
+    blocked.push(url)
+    return route.abort()
+  })
+  if (token) await seedSession(context, token)
+  const page = await context.newPage()
+  const errors = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  return { context, page, errors, blocked }
+}
+
+export async function screenshot(page, name) {
+  mkdirSync(ARTIFACTS, { recursive: true })
+  const file = join(ARTIFACTS, name.replace(/[^\w.-]+/g, '_') + '.png')
+  await page.screenshot({ path: file })
+  return file
+}
+
+async function gateway(body, token = '') {
+  const res = await fetch(BASE_URL + '/utd/gateway', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { appToken: token } : {}) },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}
+
+/** Signs a number in on the demo host the way the login page does (code sent, code entered). */
+export async function demoSignIn(phone) {
+  const sent = await gateway({ apiCode: 'BA002', phone })
+  if (sent.rspCode !== '0000' || !sent.code) throw new Error('demo SMS code not sent: ' + sent.rspMsg)
+  const login = await gateway({ apiCode: 'BA003', phone, code: sent.code, requestType: 'APP' })
+  const token = login.data?.appToken
+  if (!token) throw new Error('demo login failed: ' + login.rspMsg)
+  return token
+}
+
+/**
+ * Puts a signed-in session into the context's storage before the app's first script runs,
+ * as a returning user has it (the app keeps its token under "App-Token", stored as {v}).
+ * Only the first document of each tab gets it, so a sign-out inside a test stays signed out.
+ */
+export async function seedSession(context, token) {
+  await context.addInitScript((value) => {
+    if (window.sessionStorage.getItem('__e2e_seeded')) return
+    window.sessionStorage.setItem('__e2e_seeded', '1')
+    window.localStorage.setItem('q:App-Token', JSON.stringify({ v: value }))
+  }, token)
+}
+
+/** Opens an app route by address bar ("pages/my/index" -> BASE_URL/#/pages/my/index). */
+export async function openAddress(page, route) {
+  await page.goto(BASE_URL + '/#/' + route.replace(/^\/+/, ''))
+}
+
+/** The routes of the pages the host shows (one, once a navigation has settled). */
+export async function shownRoutes(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.q-page')].filter((el) => getComputedStyle(el).display !== 'none').map((el) => el.getAttribute('data-route')),
+  )
+}
+
+/** Waits until the page of `route` is the one shown, and no other. */
+export async function waitForRoute(page, route, timeout = 10000) {
+  await page.waitForFunction(
+    (want) => {
+      const shown = [...document.querySelectorAll('.q-page')].filter((el) => getComputedStyle(el).display !== 'none')
+      return shown.length === 1 && shown[0].getAttribute('data-route') === want
+    },
+    route,
+    { timeout },
+  )
+}
+
+export const hashOf = (page) => page.evaluate(() => window.location.hash)

@@ -1,0 +1,321 @@
+// Records the server answers with, as far as the app reads them. Fields the server may leave out
+// are optional; every record keeps room for fields the app does not read.
+
+export type { GatewayResponse } from '@/utils/request'
+export type { TarnResponse } from '@/utils/request-tarn'
+export type { UserInfo } from '@/store/types'
+
+type Open = Record<string, unknown>
+
+/** One agreement text (UC010). */
+export interface AgreementText extends Open {
+  protocol?: string
+  /** HTML; shown only through the sanitising rich-text component. */
+  protocolContent?: string
+  protocolKey?: string
+}
+
+/** One configuration entry of a BA019 answer. */
+export interface ConfigValue extends Open {
+  configValue?: string
+}
+
+/** One ad of a BA006 answer. */
+export interface AdRecord extends Open {
+  imageUrl?: string
+  pic?: string
+  url?: string
+}
+
+export interface OcrFront extends Open {
+  idcard?: string
+  name?: string
+  gender?: string
+  nation?: string
+  birthday?: string
+  idcardAddr?: string
+}
+
+export interface OcrBack extends Open {
+  office?: string
+  startTime?: string
+  endTime?: string
+}
+
+/** `data` of the login answers (BA003, BA0032, BA008). */
+export interface LoginTokens extends Open {
+  appToken?: string
+  accessToken?: string
+  refreshToken?: string
+}
+
+/** One paid-membership term offer (SF056). */
+export interface MembershipPeriod extends Open {
+  term?: number | string
+  monthlyPayment?: number | string
+  fintegralValue?: number | string
+  value?: number | string
+  remark?: string
+  saveMoney?: number | string
+}
+
+/** The signing channels of the membership (SF057). */
+export interface SignChannels extends Open {
+  totalSignChnlIds?: string[]
+  bankcardChnlId?: string
+}
+
+/** `data` of BL600: "3706" asks for a card binding first, on the channel named here. */
+export interface MembershipOpenResult extends Open {
+  code?: string
+  bankChannelId?: string
+  cardBindType?: string
+  bankCardChnlBaoFu?: string
+}
+
+/** The points account (SF007). `avaliableIntegral` is spelled as the server spells it. */
+export interface IntegralData extends Open {
+  avaliableIntegral?: number | string
+  totalIntegral?: number | string
+  accruedLevel?: string
+  accruedIntegral?: number | string
+  benefits?: unknown
+  coupons?: unknown
+}
+
+export interface SignDay extends Open {
+  /** 1 (Monday) to 7 (Sunday). */
+  day?: number
+  flag?: 'Y' | 'N' | string
+}
+
+export interface IntegralSignData extends Open {
+  signList?: SignDay[]
+}
+
+export interface IntegralLevel extends Open {
+  custLabel?: string
+  minScore?: number | string
+  maxScore?: number | string
+}
+
+export interface IntegralRecord extends Open {
+  id?: string | number
+  /** "ADD" for a gain. */
+  direct?: string
+  ruleDesc?: string
+  createTime?: string
+  integralValue?: number | string
+}
+
+export interface RechargeItem extends Open {
+  /** Price in yuan. */
+  code?: string
+  /** Points. */
+  name?: string
+  id?: string | number
+}
+
+/** Cashier data of one unpaid order (SF016, MS235). */
+export interface CashierInfo extends Open {
+  orderId?: string
+  payAmount?: number | string
+  outTime?: number | string
+  cashiers?: unknown[]
+}
+
+/** The operator's credit audit (SF303). */
+export interface AuditResult extends Open {
+  state?: number | string
+  loanFlag?: number | string
+  lastCreditMoney?: number | string
+  loginUrl?: string
+  repaymentVO?: { repaymentMoney?: number | string } & Open
+}
+
+/** One reject record (SF307); the reason shown is the first with `uploadFlag` 0. */
+export interface RejectRecord extends Open {
+  uploadFlag?: number | string
+  rejectReason?: string
+}
+
+/** One loan product of the marketplace. */
+export interface MarketplaceProduct extends Open {
+  id?: string | number
+  productId?: string | number
+  productName?: string
+  picture?: string
+  loanAmount?: number | string
+  term?: number | string
+  companyName?: string
+  channelId?: string | number
+  channelName?: string
+  diversionType?: string
+  urlType?: number | string
+  url?: string
+  clickType?: string
+  period?: number | string
+  annualRate?: number | string
+  code?: string
+  payMethod?: string
+  _isReplacedByTarn?: boolean
+}
+
+/** `data` of LC103. */
+export interface MarketplaceData extends Open {
+  productList?: MarketplaceProduct[]
+  addProductList?: MarketplaceProduct[]
+  firstHitTime?: number | string
+}
+
+/** The user's credit line on the partner platform (an element of getQuota's `data`). */
+export interface TarnQuotaInfo extends Open {
+  productId?: string | number
+  creditStatus?: 'NON' | 'APPLY' | 'SUCC' | 'FAIL' | string
+  balance?: number | string
+  creditAmount?: number | string
+  isOpen?: boolean | number | string
+}
+
+export interface TarnCashList extends Open {
+  topInformation?: { thisIssueShouldBeReturned?: number | string } & Open
+  CASH?: unknown[]
+}
+
+export interface TarnBillList extends Open {
+  /** Entries with `status` "SETTLE" are settled. */
+  cashBillList?: Open[]
+}
+
+/** One bound bank card. */
+export interface BankCard extends Open {
+  id?: string | number
+  bankName?: string
+  bankCode?: string
+  cardNo?: string
+  cardNoShort?: string
+  cardTypeName?: string
+  /** "CREDIT" marks a credit card. */
+  type?: string
+  channelId?: string
+  updateTime?: string
+}
+
+/** `data` of MS043, the card registration. */
+export interface SaveBankCardResult extends Open {
+  id?: string | number
+  /** "VALID" when no code is needed. */
+  status?: string
+  signMode?: 'API' | 'PAGE' | string
+  submitUrl?: string
+}
+
+export interface Activity extends Open {
+  id?: string | number
+  type?: string
+  backgroundImg?: string
+  title?: string
+}
+
+/** One bill of BL301, with the group key the bill list adds. */
+export interface BillRecord extends Open {
+  billId?: string | number
+  productId?: string | number
+  productName?: string
+  productIcon?: string
+  repayAmount?: number | string
+  currentMonth?: number | string
+  repayDay?: string
+  productType?: string
+  repayUrl?: string
+  loanType?: string
+  type?: string
+}
+
+/** BL301 `data`: bill type -> its bills. */
+export type BillGroups = Record<string, BillRecord[]>
+
+export interface BillVO extends Open {
+  repayDay?: string
+  term?: number | string
+  principal?: number | string
+  repayChnlId?: string
+  secondRepayChnlId?: string
+  bankCardChnlBaoFu?: string
+}
+
+export interface BillPlan extends Open {
+  planId?: string | number
+  repayDay?: string
+  term?: number | string
+  totalTerm?: number | string
+  repayAmount?: number | string
+  status?: string
+  payAction?: string
+  enableRepay?: boolean
+  distanceRepayDay?: number | string
+  payTag?: string
+}
+
+/** BL302 `data`. */
+export interface BillDetail extends Open {
+  billVO?: BillVO
+  billPlanList?: BillPlan[]
+}
+
+/** One goods entry of the goods lists. */
+export interface GoodsSummary extends Open {
+  id?: string | number
+  mainPic?: string
+  image?: string
+  pic?: string
+  regionType?: string
+  spuTitle?: string
+  goodsName?: string
+  name?: string
+  integral?: number | string
+  priceDown?: number | string
+  price?: number | string
+  salePrice?: number | string
+  marketPrice?: number | string
+  originalPrice?: number | string
+}
+
+export interface GoodsCategory extends Open {
+  categoryId?: string | number
+  categoryName?: string
+}
+
+/** One item of the server-driven tab bar (BA015). */
+export interface TabBarItem extends Open {
+  url?: string
+  title?: string
+  iconSrc?: string
+  iconSrcSelected?: string
+}
+
+/** One delivery address. */
+export interface AddressInfo extends Open {
+  id?: string | number
+  contactName?: string
+  contactTel?: string
+  province?: string
+  city?: string
+  district?: string
+  address?: string
+  isDefault?: 'Y' | 'N' | string
+}
+
+/** One node of the province / city / district tree (AQ002). */
+export interface AreaNode extends Open {
+  address_code?: string
+  address_name?: string
+  children?: AreaNode[]
+}
+
+/** MS105 `data`: the number of the user's orders in each status. */
+export interface OrderStateCounts extends Open {
+  PAYING?: number
+  WAIT_DELIVER?: number
+  WAIT_RECEIVING?: number
+}

@@ -1,0 +1,3 @@
+export { default } from './CustomTabbar.vue'
+export { default as CustomTabbar } from './CustomTabbar.vue'
+export type { TabBarItem, TabEntry } from './tabbar'

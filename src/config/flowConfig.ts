@@ -1,0 +1,335 @@
+// The flow table: for each flow version, the membership flow and the quota flow as small state
+// machines of check and action nodes. The flow engine walks them; the flow-control composable
+// picks the flow for the user's flow choice with `getFlowConfig`.
+import type { Ref } from 'vue'
+import { getFlowServices } from '@/utils/flowServices'
+
+/** Configuration value -> flow version. "J" names a version without a flow set. */
+export const CONFIG_VALUE_FLOW_MAP: Readonly<Record<string, string>> = Object.freeze({
+  M: 'FLOW_3_2',
+  K: 'FLOW_3_3',
+  J: 'FLOW_3_4',
+  A: 'FLOW_3_4_A',
+  B: 'FLOW_3_4_B',
+})
+
+export const DEFAULT_FLOW_VERSION = 'FLOW_3_2'
+
+export const FLOW_TYPE_INTEGRAL_MEMBER = 'integral_member'
+export const FLOW_TYPE_QUOTA_APPLY = 'quota_apply'
+export const NODE_TYPE_CHECK = 'check'
+export const NODE_TYPE_ACTION = 'action'
+export const ACTION_SHOW_DIALOG = 'showDialog'
+export const ACTION_NAVIGATE = 'navigate'
+export const ACTION_SHOW_TOAST = 'showToast'
+export const ACTION_CALL_API = 'callApi'
+export const ACTION_ACTIVATE_CREDIT = 'activateCredit'
+export const ACTION_TRIGGER_EVENT = 'triggerEvent'
+export const ACTION_TRACK = 'track'
+export const ACTION_NAVIGATE_BIND_CARD = 'navigateBindCard'
+export const ACTION_NAVIGATE_PROGRESS = 'navigateProgress'
+export const ACTION_CHECK_REAL_NAME_STATUS = 'checkRealNameStatus'
+export const ACTION_NAVIGATE_CUST_INFO = 'navigateCustInfo'
+/** Not a registered action: the action-node executor stops the flow on it. */
+export const ACTION_END = 'end'
+
+export type FlowType = typeof FLOW_TYPE_INTEGRAL_MEMBER | typeof FLOW_TYPE_QUOTA_APPLY
+
+export const PROGRESS_PAGE = '/pages/my/quota/apply-progress/index'
+export const BIND_CARD_PAGE = '/pages/my/bankcard/add'
+export const CUST_INFO_PAGE = '/pages/cust-info/index'
+export const CREDIT_PAGE = '/pages/credit-facilities/webview'
+const BIND_CARD_FOR_QUOTA = BIND_CARD_PAGE + '?fromQuotaApply=true'
+const PROGRESS_ROUTE = 'pages/my/quota/apply-progress/index'
+export const GIVE_UP_KEY = 'hasConfirmedGiveUp'
+
+/**
+ * The user facts a flow reads. Fields are `unknown` on purpose: the conditions compare exactly,
+ * so a text "true" or a 1 never passes for true.
+ */
+export interface FlowUser {
+  integralMember?: unknown
+  bindCardFlag?: unknown
+  flow?: unknown
+  [field: string]: unknown
+}
+
+/** The flow choice as the root getter reports it. */
+export interface FlowChoice {
+  useNewFlow?: boolean
+  configValue?: string
+  flowId?: string
+  configLoaded?: boolean
+}
+
+/** A child component reached by reference; `checkAndShow` opens its dialog. */
+export interface FlowChild {
+  checkAndShow?: unknown
+}
+
+/**
+ * What the calling page or component offers to the actions of a flow. In a component this is
+ * built once in setup: show flags as refs, child references, and its own operations.
+ */
+export interface FlowHost {
+  /** Registration name: the default context name and `fromSource`. */
+  name?: string
+  /** Settable show flags by name ("showIntegralPopup"). */
+  flags?: Record<string, Ref<boolean> | undefined>
+  /** Child components by reference name. */
+  refs?: Record<string, Ref<unknown> | undefined>
+  /** Component events. */
+  emit?: (event: string, data?: unknown) => void
+  /** Some hosts offer an operation, others a flag of the same name: only a function is called. */
+  showCompleteInfoDialog?: unknown
+  activateTarnCredit?: unknown
+}
+
+export interface FlowExtraParams {
+  fromSource?: string
+  selectedPeriod?: string | number
+}
+
+export interface FlowContext {
+  user: FlowUser | null | undefined
+  integralConfig: FlowChoice | null | undefined
+  isIntegralGoods?: boolean
+  component?: FlowHost | null
+  contextName: string
+  extraParams?: FlowExtraParams
+}
+
+export type FlowCondition = (context: FlowContext) => unknown
+
+export interface FlowBranches {
+  true?: string
+  false?: string
+}
+
+export interface FlowNode {
+  id: string
+  type: string
+  description?: string
+  /** Check nodes: the predicate whose value picks the branch. */
+  condition?: FlowCondition
+  /** Action nodes: a registered action name, or "end". */
+  action?: string
+  /** Action nodes: the action's parameters; for "end" the flow's {result, reason}. */
+  params?: Record<string, unknown>
+  /** Check nodes: the two branches; action nodes: the node after the action (absent: the flow ends). */
+  next?: string | FlowBranches
+}
+
+export interface FlowDefinition {
+  id: string
+  name: string
+  type: FlowType
+  nodes: FlowNode[]
+}
+
+export interface FlowSet {
+  integral_member: FlowDefinition
+  quota_apply: FlowDefinition | null
+  mustOpenMember?: boolean
+}
+
+// ---- conditions -------------------------------------------------------------------------------
+
+export const isIntegralGoods: FlowCondition = (ctx) => ctx.isIntegralGoods === true
+export const isMember: FlowCondition = (ctx) => ctx.user?.integralMember === true
+export const isIdentityPending: FlowCondition = (ctx) => ctx.user?.flow === 'IDCARD'
+export const isCardBound: FlowCondition = (ctx) => ctx.user?.bindCardFlag === true
+export const isInfoFinished: FlowCondition = (ctx) => ctx.user?.flow === 'FINISH'
+
+export const isOnProgressPage: FlowCondition = () => {
+  const pages = getFlowServices().getCurrentPages()
+  const top = pages.length ? pages[pages.length - 1] : undefined
+  return !!top && top.route === PROGRESS_ROUTE
+}
+
+/** The user tapped "狠心放弃" in flow 3.4 A and has not finished the basic information. */
+export const gaveUpWithInfoOpen: FlowCondition = (ctx) =>
+  ctx.integralConfig?.flowId === 'FLOW_3_4_A' &&
+  getFlowServices().getStorage(GIVE_UP_KEY) === true &&
+  ctx.user?.flow !== 'FINISH'
+
+// ---- node builders ----------------------------------------------------------------------------
+
+function check(id: string, description: string, condition: FlowCondition, onTrue: string, onFalse: string): FlowNode {
+  return { id, type: NODE_TYPE_CHECK, description, condition, next: { true: onTrue, false: onFalse } }
+}
+
+function act(id: string, description: string, action: string, params: Record<string, unknown>, next?: string): FlowNode {
+  const node: FlowNode = { id, type: NODE_TYPE_ACTION, description, action, params }
+  if (next !== undefined) node.next = next
+  return node
+}
+
+function end(id: string, description: string, result: string, reason: string): FlowNode {
+  return { id, type: NODE_TYPE_ACTION, description, action: ACTION_END, params: { result, reason } }
+}
+
+const RIGHTS_POPUP = { dialogType: 'integral-rights-popup', showFlag: 'showIntegralPopup' }
+
+/** The membership flow of 3.2; 3.4 A and 3.4 B are the same nodes with their own id suffix. */
+function rightsPopupMemberFlow(suffix: string): FlowNode[] {
+  const s = (id: string) => id + suffix
+  return [
+    check(s('check_is_integral_goods'), '检查是否是积分商品', isIntegralGoods, s('check_integral_member_status'), s('end_skip')),
+    check(s('check_integral_member_status'), '检查是否已开通积分会员', isMember, s('end_already_member'), s('show_new_rights_popup')),
+    act(s('show_new_rights_popup'), '显示新版积分权益说明弹窗', ACTION_SHOW_DIALOG, { ...RIGHTS_POPUP }, s('end_dialog_shown')),
+    end(s('end_skip'), '非积分商品，跳过流程', 'skip', 'not_integral_goods'),
+    end(s('end_already_member'), '已开通会员，继续业务流程', 'continue', 'already_member'),
+    end(s('end_dialog_shown'), '弹窗已显示，等待用户操作', 'intercept', 'show_dialog'),
+  ]
+}
+
+function memberFlow(version: string, name: string, nodes: FlowNode[]): FlowDefinition {
+  return { id: version + '_INTEGRAL_MEMBER', name, type: FLOW_TYPE_INTEGRAL_MEMBER, nodes }
+}
+
+function quotaFlow(version: string, name: string, nodes: FlowNode[]): FlowDefinition {
+  return { id: version + '_QUOTA_APPLY', name, type: FLOW_TYPE_QUOTA_APPLY, nodes }
+}
+
+const MEMBER_FLOW_33: FlowNode[] = [
+  check('check_is_integral_goods_33', '检查是否是积分商品', isIntegralGoods, 'check_integral_member_status_33', 'end_skip'),
+  check('check_integral_member_status_33', '检查是否已开通积分会员', isMember, 'end_already_member', 'navigate_bind_card_for_integral'),
+  act('navigate_bind_card_for_integral', '跳转到绑卡页面并展示权益信息', ACTION_NAVIGATE_BIND_CARD, { url: BIND_CARD_PAGE }, 'end_navigate_bind_card_integral'),
+  end('end_navigate_bind_card_integral', '已跳转至绑卡页面', 'navigate', 'show_bind_card_with_rights'),
+  end('end_skip', '非积分商品，跳过流程', 'skip', 'not_integral_goods'),
+  end('end_already_member', '已开通会员，继续业务流程', 'continue', 'already_member'),
+]
+
+const QUOTA_FLOW_32: FlowNode[] = [
+  check('check_integral_member_start_32', '检查是否已开通积分会员（流程入口）', isMember, 'check_credit_status_32', 'show_new_rights_popup_32'),
+  check('check_credit_status_32', '检查授信状态', isIdentityPending, 'navigate_to_credit_32', 'check_integral_member_for_activate_32'),
+  act('navigate_to_credit_32', '跳转到授信页面', ACTION_NAVIGATE, { url: CREDIT_PAGE }, 'end_navigate_credit_32'),
+  check('check_integral_member_for_activate_32', '检查是否已开通积分会员（用于激活额度）', isMember, 'check_current_page_32', 'check_bind_card_32'),
+  check('check_bind_card_32', '检查是否已绑卡', isCardBound, 'navigate_progress_page_32', 'navigate_to_bind_card_32'),
+  act('navigate_to_bind_card_32', '跳转到绑卡页面（绑卡完成后跳转进度页面）', ACTION_NAVIGATE, { url: BIND_CARD_FOR_QUOTA }, 'end_navigate_bind_card_32'),
+  check('check_current_page_32', '检查当前页面是否为进度页面', isOnProgressPage, 'check_flow_status_32', 'navigate_to_progress_page_before_check_32'),
+  act('navigate_to_progress_page_before_check_32', '跳转到进度页面', ACTION_NAVIGATE, { url: PROGRESS_PAGE }),
+  check('check_flow_status_32', '检查用户实名状态是否为FINISH', isInfoFinished, 'navigate_progress_page_32', 'show_complete_info_dialog_32'),
+  act('show_complete_info_dialog_32', '显示完善资料弹窗', ACTION_CHECK_REAL_NAME_STATUS, {}, 'end_show_complete_info_dialog_32'),
+  act('navigate_progress_page_32', '跳转到进度页面开始审核流程', ACTION_NAVIGATE_PROGRESS, { url: PROGRESS_PAGE }, 'end_navigate_progress_32'),
+  end('end_show_complete_info_dialog_32', '已显示完善资料弹窗，等待用户操作', 'intercept', 'need_complete_info'),
+  act('show_new_rights_popup_32', '显示新版积分权益说明弹窗', ACTION_SHOW_DIALOG, { ...RIGHTS_POPUP }, 'end_show_dialog_32'),
+  end('end_navigate_credit_32', '已跳转授信', 'navigate', 'need_credit'),
+  end('end_navigate_bind_card_32', '已跳转绑卡，等待绑卡完成', 'navigate', 'need_bind_card'),
+  end('end_navigate_progress_32', '已跳转进度页面', 'navigate', 'start_progress'),
+  end('end_show_dialog_32', '弹窗已显示', 'intercept', 'show_dialog'),
+]
+
+const QUOTA_FLOW_34A: FlowNode[] = [
+  check('check_integral_member_start_34a', '检查是否已开通积分会员（流程入口）', isMember, 'check_credit_status_34a', 'show_new_rights_popup_34a'),
+  check('check_credit_status_34a', '检查授信状态', isIdentityPending, 'navigate_to_credit_34a', 'check_integral_member_for_activate_34a'),
+  act('navigate_to_credit_34a', '跳转到授信页面', ACTION_NAVIGATE, { url: CREDIT_PAGE }, 'end_navigate_credit_34a'),
+  check('check_integral_member_for_activate_34a', '检查是否已开通积分会员（用于激活额度）', isMember, 'check_current_page_34a', 'check_bind_card_34a'),
+  check('check_giveup_and_cust_info_34a', '检查是否点过"狠心放弃"且未填写基本信息', gaveUpWithInfoOpen, 'navigate_to_cust_info_before_bind_card_34a', 'navigate_to_bind_card_34a'),
+  check('check_bind_card_34a', '检查是否已绑卡', isCardBound, 'navigate_progress_page_34a', 'check_giveup_and_cust_info_34a'),
+  act(
+    'navigate_to_cust_info_before_bind_card_34a',
+    '先跳转到基本信息页面（用户点过"狠心放弃"且未填写基本信息）',
+    ACTION_NAVIGATE_CUST_INFO,
+    { url: CUST_INFO_PAGE, returnUrl: BIND_CARD_FOR_QUOTA },
+    'end_navigate_cust_info_34a',
+  ),
+  act('navigate_to_bind_card_34a', '跳转到绑卡页面（绑卡完成后跳转进度页面）', ACTION_NAVIGATE, { url: BIND_CARD_FOR_QUOTA }, 'end_navigate_bind_card_34a'),
+  check('check_current_page_34a', '检查当前页面是否为进度页面', isOnProgressPage, 'check_flow_status_34a', 'navigate_to_progress_page_before_check_34a'),
+  act('navigate_to_progress_page_before_check_34a', '跳转到进度页面', ACTION_NAVIGATE, { url: PROGRESS_PAGE }),
+  check('check_flow_status_34a', '检查用户实名状态是否为FINISH', isInfoFinished, 'navigate_progress_page_34a', 'show_complete_info_dialog_34a'),
+  act('show_complete_info_dialog_34a', '显示完善资料弹窗', ACTION_CHECK_REAL_NAME_STATUS, {}, 'end_show_complete_info_dialog_34a'),
+  act('navigate_progress_page_34a', '跳转到进度页面开始审核流程', ACTION_NAVIGATE_PROGRESS, { url: PROGRESS_PAGE }, 'end_navigate_progress_34a'),
+  end('end_show_complete_info_dialog_34a', '已显示完善资料弹窗，等待用户操作', 'intercept', 'need_complete_info'),
+  act('show_new_rights_popup_34a', '显示新版积分权益说明弹窗', ACTION_SHOW_DIALOG, { ...RIGHTS_POPUP }, 'end_show_dialog_34a'),
+  end('end_navigate_credit_34a', '已跳转授信', 'navigate', 'need_credit'),
+  end('end_navigate_bind_card_34a', '已跳转绑卡，等待绑卡完成', 'navigate', 'need_bind_card'),
+  end('end_navigate_cust_info_34a', '已跳转基本信息页面，等待填写完成', 'navigate', 'need_cust_info'),
+  end('end_navigate_progress_34a', '已跳转进度页面', 'navigate', 'start_progress'),
+  end('end_show_dialog_34a', '弹窗已显示', 'intercept', 'show_dialog'),
+]
+
+const QUOTA_FLOW_34B: FlowNode[] = [
+  check('check_credit_status_34b', '检查是否需要先去实名认证 / 授信', isIdentityPending, 'navigate_to_credit_34b', 'check_bind_card_34b'),
+  act('navigate_to_credit_34b', '跳转到授信 / 实名页面', ACTION_NAVIGATE, { url: CREDIT_PAGE }, 'end_navigate_credit_34b'),
+  check('check_bind_card_34b', '检查是否已绑卡', isCardBound, 'check_basic_info_status_34b', 'navigate_to_bind_card_34b'),
+  act('navigate_to_bind_card_34b', '跳转到绑卡页面（绑卡完成后再判断基本信息）', ACTION_NAVIGATE, { url: BIND_CARD_FOR_QUOTA }, 'end_navigate_bind_card_34b'),
+  check('check_basic_info_status_34b', '检查是否已完善基本信息（实名流程 FINISH）', isInfoFinished, 'navigate_progress_page_34b', 'navigate_to_cust_info_34b'),
+  act(
+    'navigate_to_cust_info_34b',
+    '跳转到基本信息页面，完成后回到进度页',
+    ACTION_NAVIGATE_CUST_INFO,
+    { url: CUST_INFO_PAGE, returnUrl: PROGRESS_PAGE },
+    'end_navigate_cust_info_34b',
+  ),
+  act('navigate_progress_page_34b', '跳转到进度页面开始审核流程', ACTION_NAVIGATE_PROGRESS, { url: PROGRESS_PAGE }, 'end_navigate_progress_34b'),
+  end('end_navigate_credit_34b', '已跳转授信 / 实名页面', 'navigate', 'need_credit'),
+  end('end_navigate_bind_card_34b', '已跳转绑卡页面，等待绑卡完成', 'navigate', 'need_bind_card'),
+  end('end_navigate_cust_info_34b', '已跳转基本信息页面，等待填写完成', 'navigate', 'need_cust_info'),
+  end('end_navigate_progress_34b', '已跳转进度页面', 'navigate', 'start_progress'),
+]
+
+function buildFlowConfig(): Readonly<Record<string, FlowSet>> {
+  const table: Record<string, FlowSet> = {
+    FLOW_3_2: {
+      integral_member: memberFlow('FLOW_3_2', '积分会员开通流程 3.2', rightsPopupMemberFlow('')),
+      quota_apply: quotaFlow('FLOW_3_2', '额度申请流程 3.2', QUOTA_FLOW_32),
+    },
+    FLOW_3_3: {
+      integral_member: memberFlow('FLOW_3_3', '积分会员开通流程 3.3', MEMBER_FLOW_33),
+      quota_apply: null,
+    },
+    FLOW_3_4_A: {
+      integral_member: memberFlow('FLOW_3_4_A', '积分会员开通流程 3.4 A', rightsPopupMemberFlow('_34a')),
+      quota_apply: quotaFlow('FLOW_3_4_A', '额度申请流程 3.4 A', QUOTA_FLOW_34A),
+      mustOpenMember: false,
+    },
+    FLOW_3_4_B: {
+      integral_member: memberFlow('FLOW_3_4_B', '积分会员开通流程 3.4 B', rightsPopupMemberFlow('_34b')),
+      quota_apply: quotaFlow('FLOW_3_4_B', '额度申请流程 3.4 B', QUOTA_FLOW_34B),
+    },
+  }
+  // 3.3 applies for quota exactly as 3.2 does: the same definition, shared.
+  if (table.FLOW_3_2 && table.FLOW_3_3) table.FLOW_3_3.quota_apply = table.FLOW_3_2.quota_apply
+  for (const set of Object.values(table)) Object.freeze(set)
+  return Object.freeze(table)
+}
+
+export const FLOW_CONFIG: Readonly<Record<string, FlowSet>> = buildFlowConfig()
+
+function hasOwn(table: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(table, key)
+}
+
+/** The flow version of a configuration value; anything outside the map runs the default flow. */
+export function resolveFlowId(configValue: unknown): string {
+  if (typeof configValue === 'string' && hasOwn(CONFIG_VALUE_FLOW_MAP, configValue)) return CONFIG_VALUE_FLOW_MAP[configValue]
+  getFlowServices().warn('未找到配置值 ' + String(configValue) + ' 对应的流程，使用默认流程 ' + DEFAULT_FLOW_VERSION)
+  return DEFAULT_FLOW_VERSION
+}
+
+/** The flow set named by a flow version, if the table has one. */
+export function getFlowSet(flowVersion: unknown): FlowSet | undefined {
+  return typeof flowVersion === 'string' && hasOwn(FLOW_CONFIG, flowVersion) ? FLOW_CONFIG[flowVersion] : undefined
+}
+
+/**
+ * The flow of a type for a flow choice. Only `configValue` selects the version; the choice's own
+ * `flowId` is not consulted (the app module keeps it equal to what this gives).
+ */
+export function getFlowConfig(choice: FlowChoice | null | undefined, flowType: FlowType): FlowDefinition | null {
+  const value = choice?.configValue || 'M'
+  const version = resolveFlowId(value)
+  const set = getFlowSet(version)
+  if (!set) {
+    getFlowServices().warn('未找到流程ID ' + version + ' 的配置，使用默认流程 ' + DEFAULT_FLOW_VERSION)
+    return FLOW_CONFIG[DEFAULT_FLOW_VERSION]?.[flowType] ?? null
+  }
+  const flow = set[flowType]
+  if (!flow) {
+    getFlowServices().warn('流程ID ' + version + ' 下未找到类型 ' + flowType + ' 的配置')
+    return null
+  }
+  return flow
+}

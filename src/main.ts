@@ -1,0 +1,14 @@
+import { createApp, type App as VueApp } from 'vue'
+import App from './App.vue'
+import { store, key } from '@/store'
+import { constants } from '@/config/constants'
+
+/** App-wide members; $fns and $track follow in the launch hook, in its own order. */
+function installGlobals(app: VueApp): void {
+  app.use(store, key)
+  app.config.globalProperties.$constants = constants
+}
+
+const app = createApp(App)
+installGlobals(app)
+app.mount('#app')

@@ -1,0 +1,11 @@
+// The app-framework layer in one import: `import { navigateTo, showToast } from '@/platform'`.
+export * from './storage'
+export * from './http'
+export * from './ui'
+export * from './system'
+export * from './url'
+export * from './history'
+export * from './router'
+export * from './page'
+export { default as PageHost } from './PageHost.vue'
+export * from './native'

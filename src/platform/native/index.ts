@@ -1,0 +1,12 @@
+// Native services of the app platform, one module each; see each file for its browser form.
+export * from './service'
+export * from './oneClickLogin'
+export * from './cloudFunction'
+export * from './digest'
+export * from './errorReport'
+export * from './media'
+export * from './permissions'
+export * from './phone'
+export * from './clipboard'
+export * from './runtime'
+export * from './payment'

@@ -1,0 +1,124 @@
+// Page lifecycle hooks, called in <script setup> like Vue's own onMounted. The page host
+// wraps every page in a PageScope that provides its PageEntry, so components inside a
+// page (not only its root) reach the page they stand on. See router.ts for the order.
+import { defineComponent, getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, onMounted, provide, type InjectionKey, type PropType } from 'vue'
+import {
+  appRouter,
+  runPageCallback,
+  type BackPressOptions,
+  type NavigationBarButtonTapEvent,
+  type NavigationFailure,
+  type PageEntry,
+  type PageHook,
+  type PageHookName,
+  type PageQuery,
+  type PageScrollEvent,
+} from './router'
+
+const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+/** Provides a page to everything rendered inside it and tells the router when it has mounted. */
+export const PageScope = defineComponent({
+  name: 'PageScope',
+  props: { page: { type: Object as PropType<PageEntry>, required: true } },
+  setup(props, { slots }) {
+    provide(PAGE_KEY, props.page)
+    onMounted(() => props.page.markMounted())
+    return () => slots.default?.()
+  },
+})
+
+function currentPage(hook: string): PageEntry | null {
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  if (!page) console.warn(`[page] ${hook} 需在页面内组件的 setup 中调用`)
+  return page
+}
+
+function register<K extends PageHookName>(hook: string, name: K, fn: PageHook<K>): void {
+  const page = currentPage(hook)
+  if (!page) return
+  const off = page.on(name, fn)
+  // A component that leaves its page early (v-if) takes its hooks with it.
+  onBeforeUnmount(off)
+}
+
+/**
+ * Runs once with the page's query (a copy), right after the page's setup and before it
+ * mounts, so template refs do not exist yet. In a component inside the page it runs when
+ * that component is about to mount.
+ */
+export function onLoad(fn: (query: PageQuery) => unknown): void {
+  const page = currentPage('onLoad')
+  if (!page) return
+  onBeforeMount(() => runPageCallback(fn, { ...page.options }))
+}
+
+export function onShow(fn: () => unknown): void {
+  register('onShow', 'show', fn)
+}
+
+export function onHide(fn: () => unknown): void {
+  register('onHide', 'hide', fn)
+}
+
+export function onUnload(fn: () => unknown): void {
+  register('onUnload', 'unload', fn)
+}
+
+/** Return true to cancel the back (browser back, title-bar arrow or navigateBack). */
+export function onBackPress(fn: (options: BackPressOptions) => boolean | void): void {
+  register('onBackPress', 'backPress', fn)
+}
+
+/** Only fires on routes whose table entry enables pull-down refresh. */
+export function onPullDownRefresh(fn: () => unknown): void {
+  register('onPullDownRefresh', 'pullDownRefresh', fn)
+}
+
+/** Fires when the page is scrolled to within 50 px of its end. */
+export function onReachBottom(fn: () => unknown): void {
+  register('onReachBottom', 'reachBottom', fn)
+}
+
+export function onPageScroll(fn: (event: PageScrollEvent) => unknown): void {
+  register('onPageScroll', 'pageScroll', fn)
+}
+
+/** A tap on one of the route's title-bar buttons. */
+export function onNavigationBarButtonTap(fn: (event: NavigationBarButtonTapEvent) => unknown): void {
+  register('onNavigationBarButtonTap', 'navigationBarButtonTap', fn)
+}
+
+/** Ends the pull-down refresh spinner of the page on top. */
+export function stopPullDownRefresh(): void {
+  appRouter().top?.endRefresh()
+}
+
+/** Shows the spinner and runs onPullDownRefresh on the page on top, when its route enables it. */
+export function startPullDownRefresh(): Promise<void> {
+  const top = appRouter().top
+  if (top?.record.pullDownRefresh) {
+    top.beginRefresh()
+    return Promise.resolve()
+  }
+  const fail: NavigationFailure = { errMsg: 'startPullDownRefresh:fail pull-down refresh is off for this page' }
+  return Promise.reject(fail)
+}
+
+/** Sets the title of the page on top (its native bar and the document title). */
+export function setNavigationBarTitle(opts: { title: string }): Promise<void> {
+  const top = appRouter().top
+  if (top) top.view.title = opts.title
+  return Promise.resolve()
+}
+
+/** Scrolls the page on top; a duration of 0 jumps. */
+export function pageScrollTo(opts: { scrollTop: number; duration?: number }): Promise<void> {
+  const el = appRouter().top?.scroller
+  if (el) {
+    const behavior: ScrollBehavior = (opts.duration ?? 300) > 0 ? 'smooth' : 'auto'
+    if (typeof el.scrollTo === 'function') el.scrollTo({ top: opts.scrollTop, behavior })
+    else el.scrollTop = opts.scrollTop
+  }
+  return Promise.resolve()
+}

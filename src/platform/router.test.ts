@@ -1,0 +1,406 @@
+/* eslint-disable vue/one-component-per-file -- small page fixtures, one per route */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { onBackPress, onHide, onLoad, onShow, onUnload } from './page'
+import { appRouter, getCurrentPages, navigateBack, navigateTo, parseRouteQuery, redirectTo, reLaunch, switchTab, type Router } from './router'
+import { browserHistory } from './history'
+import { memoryHistory, mountHost, testRoute, unmountHosts, type MemoryHistory } from './testing'
+import { showToast } from './ui'
+import type { RouteRecord } from '@/pages'
+
+vi.mock('./ui', () => ({ showToast: vi.fn() }))
+
+let log: string[] = []
+let cancelBack = false
+const backFrom: string[] = []
+
+/** A page that writes its lifecycle into `log`; its query shows on load. */
+function recorder(name: string, withChild = false) {
+  const child = defineComponent({
+    setup() {
+      onShow(() => log.push(`${name}.child.show`))
+      onHide(() => log.push(`${name}.child.hide`))
+      onUnload(() => log.push(`${name}.child.unload`))
+      return () => h('i')
+    },
+  })
+  return defineComponent({
+    name: 'Page-' + name,
+    setup() {
+      onLoad((q) => log.push(`${name}.load${Object.keys(q).length ? ' ' + JSON.stringify(q) : ''}`))
+      onShow(() => log.push(`${name}.show`))
+      onHide(() => log.push(`${name}.hide`))
+      onUnload(() => log.push(`${name}.unload`))
+      onBackPress((o) => {
+        backFrom.push(`${name}:${o.from}`)
+        return cancelBack
+      })
+      return () => h('div', { class: 'page-' + name }, withChild ? [h(child)] : [])
+    },
+  })
+}
+
+function table(): RouteRecord[] {
+  return [
+    testRoute('pages/home/index', recorder('home'), { entry: true, tabIndex: 0, backLeavesApp: true, titleBar: 'custom' }),
+    testRoute('pages/tab/b', recorder('tabB'), { tabIndex: 1, backLeavesApp: true, titleBar: 'custom' }),
+    testRoute('pages/a', recorder('a', true), { sensitiveQuery: ['card'] }),
+    testRoute('pages/b', recorder('b')),
+    testRoute('pages/c', recorder('c')),
+    { path: 'pages/unbuilt', title: '未建', titleBar: 'plain' },
+  ]
+}
+
+const routesOf = (router: Router) => router.stack.map((p) => p.route)
+
+beforeEach(() => {
+  log = []
+  cancelBack = false
+  backFrom.length = 0
+  vi.mocked(showToast).mockClear()
+})
+afterEach(unmountHosts)
+
+async function hostAt(urls: string[] = [], history?: MemoryHistory) {
+  const host = await mountHost(table(), { history })
+  for (const url of urls) await host.router.navigateTo({ url })
+  log = []
+  return host
+}
+
+describe('navigation verbs and their lifecycle order', () => {
+  it.each([
+    {
+      name: 'navigateTo hides the old top, then loads and shows the new page',
+      from: [],
+      act: () => navigateTo({ url: '/pages/b?id=3' }),
+      log: ['home.hide', 'b.load {"id":"3"}', 'b.show'],
+      stack: ['pages/home/index', 'pages/b'],
+    },
+    {
+      name: 'navigateTo hides the child components of the old top too',
+      from: ['/pages/a'],
+      act: () => navigateTo({ url: '/pages/b' }),
+      log: ['a.hide', 'a.child.hide', 'b.load', 'b.show'],
+      stack: ['pages/home/index', 'pages/a', 'pages/b'],
+    },
+    {
+      name: 'redirectTo unloads the old top',
+      from: ['/pages/a'],
+      act: () => redirectTo({ url: '/pages/b' }),
+      log: ['a.unload', 'a.child.unload', 'b.load', 'b.show'],
+      stack: ['pages/home/index', 'pages/b'],
+    },
+    {
+      name: 'redirectTo from a tab page keeps the tab page alive (hidden)',
+      from: [],
+      act: () => redirectTo({ url: '/pages/b' }),
+      log: ['home.hide', 'b.load', 'b.show'],
+      stack: ['pages/b'],
+    },
+    {
+      name: 'navigateBack unloads the top and shows the page under it',
+      from: ['/pages/b', '/pages/c'],
+      act: () => navigateBack(),
+      log: ['c.unload', 'b.show'],
+      stack: ['pages/home/index', 'pages/b'],
+    },
+    {
+      name: 'navigateBack with a delta pops that many pages, top first',
+      from: ['/pages/b', '/pages/c'],
+      act: () => navigateBack({ delta: 2 }),
+      log: ['c.unload', 'b.unload', 'home.show'],
+      stack: ['pages/home/index'],
+    },
+    {
+      name: 'navigateBack with a delta beyond the stack stops at the first page',
+      from: ['/pages/b', '/pages/c'],
+      act: () => navigateBack({ delta: 9 }),
+      log: ['c.unload', 'b.unload', 'home.show'],
+      stack: ['pages/home/index'],
+    },
+    {
+      name: 'reLaunch unloads every page, top first, then opens one',
+      from: ['/pages/b', '/pages/c'],
+      act: () => reLaunch({ url: '/pages/a?x=1' }),
+      log: ['c.unload', 'b.unload', 'home.unload', 'a.load {"x":"1"}', 'a.show', 'a.child.show'],
+      stack: ['pages/a'],
+    },
+    {
+      name: 'switchTab unloads the non-tab pages and opens a new tab page',
+      from: ['/pages/b'],
+      act: () => switchTab({ url: '/pages/tab/b' }),
+      log: ['b.unload', 'tabB.load', 'tabB.show'],
+      stack: ['pages/tab/b'],
+    },
+    {
+      name: 'navigateTo a tab route switches tabs instead of opening a second copy',
+      from: ['/pages/b'],
+      act: () => navigateTo({ url: '/pages/tab/b' }),
+      log: ['b.unload', 'tabB.load', 'tabB.show'],
+      stack: ['pages/tab/b'],
+    },
+  ])('$name', async ({ from, act, log: expected, stack }) => {
+    const host = await hostAt(from)
+    await act()
+    expect(log).toEqual(expected)
+    expect(routesOf(host.router)).toEqual(stack)
+  })
+
+  it('keeps tab pages alive: a tab opened again gets onShow, not onLoad', async () => {
+    const host = await hostAt()
+    await switchTab({ url: '/pages/tab/b' })
+    await switchTab({ url: '/pages/home/index' })
+    await navigateTo({ url: '/pages/b' })
+    await switchTab({ url: '/pages/tab/b' })
+    expect(log).toEqual(['home.hide', 'tabB.load', 'tabB.show', 'tabB.hide', 'home.show', 'home.hide', 'b.load', 'b.show', 'b.unload', 'tabB.show'])
+    expect(host.router.alive.map((p) => p.route)).toEqual(['pages/home/index', 'pages/tab/b'])
+  })
+
+  it('switching to the tab already shown changes nothing', async () => {
+    const host = await hostAt()
+    await switchTab({ url: '/pages/home/index' })
+    expect(log).toEqual([])
+    expect(routesOf(host.router)).toEqual(['pages/home/index'])
+  })
+
+  it('reLaunch also unloads the tab pages kept alive under other tabs', async () => {
+    await hostAt()
+    await switchTab({ url: '/pages/tab/b' })
+    log = []
+    await reLaunch({ url: '/pages/a' })
+    expect(log).toEqual(['tabB.unload', 'home.unload', 'a.load', 'a.show', 'a.child.show'])
+  })
+
+  it('runs navigations in the order they were asked for, also when not awaited', async () => {
+    const host = await hostAt()
+    const all = Promise.all([navigateTo({ url: '/pages/a' }), navigateTo({ url: '/pages/b' }), navigateBack()])
+    await all
+    expect(routesOf(host.router)).toEqual(['pages/home/index', 'pages/a'])
+  })
+})
+
+describe('refused navigations', () => {
+  it('switchTab refuses a route that is not a tab, without a toast, so callers can fall back', async () => {
+    const host = await hostAt(['/pages/b'])
+    await expect(switchTab({ url: '/pages/c' })).rejects.toEqual({ errMsg: expect.stringContaining('switchTab:fail') })
+    expect(showToast).not.toHaveBeenCalled()
+    expect(log).toEqual([])
+    expect(routesOf(host.router)).toEqual(['pages/home/index', 'pages/b'])
+  })
+
+  it.each([
+    ['navigateTo', navigateTo],
+    ['redirectTo', redirectTo],
+    ['reLaunch', reLaunch],
+    ['switchTab', switchTab],
+  ])('%s to a route missing from the table or not built fails with "页面不存在" and keeps the page', async (_verb, verb) => {
+    const host = await hostAt(['/pages/b'])
+    for (const url of ['/pages/nowhere?id=1', '/pages/unbuilt']) {
+      await expect(verb({ url })).rejects.toEqual({ errMsg: '页面不存在' })
+    }
+    expect(showToast).toHaveBeenCalledTimes(2)
+    expect(showToast).toHaveBeenCalledWith({ title: '页面不存在', icon: 'none' })
+    expect(log).toEqual([])
+    expect(routesOf(host.router)).toEqual(['pages/home/index', 'pages/b'])
+    expect(host.pageElement()?.style.display).not.toBe('none')
+  })
+
+  it('a page whose code fails to load leaves the current page in place', async () => {
+    const broken: RouteRecord = { path: 'pages/broken', title: '', titleBar: 'plain', component: () => Promise.reject(new Error('chunk failed')) }
+    const host = await mountHost([...table(), broken])
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(navigateTo({ url: '/pages/broken' })).rejects.toEqual({ errMsg: '页面加载失败' })
+    expect(routesOf(host.router)).toEqual(['pages/home/index'])
+  })
+
+  it('navigateBack on the first page fails and changes nothing', async () => {
+    const host = await hostAt()
+    await expect(navigateBack()).rejects.toEqual({ errMsg: expect.stringContaining('navigateBack:fail') })
+    expect(log).toEqual([])
+    expect(routesOf(host.router)).toEqual(['pages/home/index'])
+  })
+})
+
+describe('back press', () => {
+  it.each([
+    ['navigateBack', () => navigateBack(), 'b:navigateBack'],
+    ['the title-bar arrow', () => appRouter().pressBack(), 'b:backbutton'],
+  ])('onBackPress returning true cancels %s; otherwise it goes back', async (_name, back, from) => {
+    const host = await hostAt(['/pages/b'])
+    cancelBack = true
+    await back().catch(() => undefined)
+    expect(routesOf(host.router)).toEqual(['pages/home/index', 'pages/b'])
+    expect(log).toEqual([])
+    cancelBack = false
+    await back()
+    expect(routesOf(host.router)).toEqual(['pages/home/index'])
+    expect(backFrom).toEqual([from, from])
+  })
+
+  it('a cancelled navigateBack rejects so the caller knows it stayed', async () => {
+    await hostAt(['/pages/b'])
+    cancelBack = true
+    await expect(navigateBack()).rejects.toEqual({ errMsg: expect.stringContaining('navigateBack:fail') })
+  })
+})
+
+describe('page records', () => {
+  it('getCurrentPages gives route, decoded options (sensitive keys kept) and an address without them', async () => {
+    await hostAt(['/pages/a?name=%E5%BC%A0%E4%B8%89&token=t%2Bk&card=6222&plus=a+b'])
+    const pages = getCurrentPages()
+    expect(pages.map((p) => p.route)).toEqual(['pages/home/index', 'pages/a'])
+    expect(pages[1].options).toEqual({ name: '张三', token: 't+k', card: '6222', plus: 'a+b' })
+    expect(pages[1].$page.fullPath).toBe('/pages/a?name=%E5%BC%A0%E4%B8%89&plus=a%2Bb')
+  })
+
+  it.each([
+    ['/pages/a', {}],
+    ['/pages/a?', {}],
+    ['/pages/a?flag&x=', { flag: '', x: '' }],
+    ['/pages/a?bad=%E4%ZZ&ok=1#frag', { bad: '%E4%ZZ', ok: '1' }],
+    ['/pages/a?url=https%3A%2F%2Fx.cn%2Fp%3Fa%3D1%26b%3D2', { url: 'https://x.cn/p?a=1&b=2' }],
+  ])('parses the query of %s', (url, expected) => {
+    expect(parseRouteQuery(url)).toEqual(expected)
+  })
+})
+
+describe('history mirroring', () => {
+  const hashes = (mem: MemoryHistory) => mem.entries.map((e) => e.hash)
+
+  it.each([
+    ['navigateTo pushes an entry', [], () => navigateTo({ url: '/pages/b?id=1' }), ['#/pages/home/index', '#/pages/b?id=1']],
+    ['redirectTo replaces the current one', [], () => redirectTo({ url: '/pages/b' }), ['#/pages/b']],
+    ['reLaunch replaces the current one', ['/pages/c'], () => reLaunch({ url: '/pages/b' }), ['#/pages/home/index', '#/pages/b']],
+    ['switchTab replaces the current one', ['/pages/c'], () => switchTab({ url: '/pages/tab/b' }), ['#/pages/home/index', '#/pages/tab/b']],
+  ])('%s', async (_name, before, act, expected) => {
+    const mem = memoryHistory()
+    await hostAt(before, mem)
+    await act()
+    expect(hashes(mem)).toEqual(expected)
+  })
+
+  it('keeps token and the route\'s sensitive keys out of location.hash and history.state; onLoad still gets them', async () => {
+    window.history.replaceState(null, '', '#/pages/home/index')
+    const host = await mountHost(table(), { history: browserHistory() })
+    await navigateTo({ url: '/pages/a?id=3&token=secret-token&card=6222021234567890' })
+    expect(log).toContain('a.load {"id":"3","token":"secret-token","card":"6222021234567890"}')
+    expect(window.location.hash).toBe('#/pages/a?id=3')
+    const state = JSON.stringify(window.history.state)
+    expect(state).not.toContain('secret-token')
+    expect(state).not.toContain('6222021234567890')
+    host.unmount()
+  })
+
+  it('browser back runs onBackPress: cancelled it keeps the page and its address, else it goes back', async () => {
+    window.history.replaceState(null, '', '#/pages/home/index')
+    const host = await mountHost(table(), { history: browserHistory() })
+    await navigateTo({ url: '/pages/b?id=5' })
+    cancelBack = true
+    window.history.back()
+    await flushPromises()
+    expect(backFrom).toEqual(['b:backbutton'])
+    expect(routesOf(host.router)).toEqual(['pages/home/index', 'pages/b'])
+    expect(window.location.hash).toBe('#/pages/b?id=5')
+
+    cancelBack = false
+    window.history.back()
+    await flushPromises()
+    expect(routesOf(host.router)).toEqual(['pages/home/index'])
+    expect(window.location.hash).toBe('#/pages/home/index')
+    host.unmount()
+  })
+
+  it('browser back on a tab page leaves the app', async () => {
+    const mem = memoryHistory()
+    const host = await hostAt(['/pages/b'], mem)
+    await navigateBack()
+    mem.back()
+    await flushPromises()
+    expect(routesOf(host.router)).toEqual(['pages/home/index'])
+    expect(mem.left).toEqual([1])
+    expect(mem.current().hash).toBe('#/pages/home/index')
+  })
+
+  it('after a programmatic back every browser back still leaves one page', async () => {
+    const mem = memoryHistory()
+    const host = await hostAt(['/pages/a', '/pages/b'], mem)
+    await navigateBack()
+    mem.back()
+    await flushPromises()
+    expect(routesOf(host.router)).toEqual(['pages/home/index'])
+    expect(log).toEqual(['b.unload', 'a.show', 'a.child.show', 'a.unload', 'a.child.unload', 'home.show'])
+    expect(mem.left).toEqual([])
+  })
+
+  it('a jump of several entries back pops to the page of the entry reached', async () => {
+    const mem = memoryHistory()
+    const host = await hostAt(['/pages/a', '/pages/b', '/pages/c'], mem)
+    mem.back(2)
+    await flushPromises()
+    expect(routesOf(host.router)).toEqual(['pages/home/index', 'pages/a'])
+    expect(mem.current().hash).toBe('#/pages/a')
+  })
+
+  it('forward after back reopens the page of that entry', async () => {
+    const mem = memoryHistory()
+    const host = await hostAt(['/pages/b?id=2'], mem)
+    mem.back()
+    await flushPromises()
+    mem.forward()
+    await flushPromises()
+    expect(routesOf(host.router)).toEqual(['pages/home/index', 'pages/b'])
+    expect(host.router.top?.options).toEqual({ id: '2' })
+  })
+
+  it('a typed address opens that page; an unknown one toasts and keeps the page and its address', async () => {
+    const mem = memoryHistory()
+    const host = await hostAt([], mem)
+    mem.type('#/pages/b?id=9')
+    await flushPromises()
+    expect(routesOf(host.router)).toEqual(['pages/home/index', 'pages/b'])
+    mem.type('#/pages/nowhere')
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith({ title: '页面不存在', icon: 'none' })
+    expect(routesOf(host.router)).toEqual(['pages/home/index', 'pages/b'])
+    expect(mem.current().hash).toBe('#/pages/b?id=9')
+  })
+
+  it.each([
+    ['the page on top', '#/pages/home/index?token=abc'],
+    ['another page', '#/pages/b?token=abc'],
+  ])('a typed address to %s never keeps its token in the address bar', async (_name, typed) => {
+    const mem = memoryHistory()
+    await hostAt([], mem)
+    mem.type(typed)
+    await flushPromises()
+    expect(mem.current().hash).not.toContain('token')
+    expect(JSON.stringify(mem.current().state)).not.toContain('abc')
+  })
+
+  describe('start and reload', () => {
+    it.each([
+      ['', ['pages/home/index'], '#/pages/home/index', false],
+      ['#/pages/tab/b', ['pages/tab/b'], '#/pages/tab/b', false],
+      ['#/pages/b?id=7&token=abc', ['pages/home/index', 'pages/b'], '#/pages/b?id=7', false],
+      ['#/pages/nowhere?id=1', ['pages/home/index'], '#/pages/home/index', true],
+      ['#/pages/unbuilt', ['pages/home/index'], '#/pages/home/index', true],
+    ])('address %j opens %j', async (hash, stack, shown, toasted) => {
+      const mem = memoryHistory(hash)
+      const host = await mountHost(table(), { history: mem })
+      expect(routesOf(host.router)).toEqual(stack)
+      expect(mem.current().hash).toBe(shown)
+      expect(vi.mocked(showToast).mock.calls.length > 0).toBe(toasted)
+    })
+
+    it('a reloaded page receives its query (a token too) and back leads to the entry page', async () => {
+      const mem = memoryHistory('#/pages/b?id=7&token=abc')
+      const host = await mountHost(table(), { history: mem })
+      expect(host.router.top?.options).toEqual({ id: '7', token: 'abc' })
+      mem.back()
+      await flushPromises()
+      expect(routesOf(host.router)).toEqual(['pages/home/index'])
+    })
+  })
+})

@@ -1,0 +1,535 @@
+// The page stack. Pages are opened by path from the route table and live as PageEntry
+// records; PageHost renders every live page (those under the top stay mounted, hidden)
+// and the browser history mirrors the stack.
+//
+// Lifecycle order, as on the phone framework:
+// - onLoad(query) runs right after the page's setup, before it mounts (so refs are not
+//   there yet); onShow runs once the page (with its child components) has mounted, and
+//   again each time the page comes back to the top.
+// - navigateTo: old top onHide, new page onLoad, onShow.
+// - redirectTo: old top onUnload, new page onLoad, onShow.
+// - navigateBack: the popped pages onUnload (top first), the page under them onShow.
+// - reLaunch: every live page onUnload (top first), then the new page onLoad, onShow.
+// - switchTab: the non-tab pages of the stack onUnload, the current tab page onHide; the
+//   target tab page onLoad + onShow when it is opened the first time, only onShow later.
+//   Tab pages stay alive until a reLaunch; a query on a tab switch reaches onLoad only when
+//   the tab page is opened the first time. navigateTo / redirectTo to a tab route switch
+//   tabs, so a tab page never exists twice. redirectTo from a tab page keeps it alive.
+// - navigateBack and the back key (browser back, title-bar arrow) ask the top page's
+//   onBackPress first; a handler returning true cancels the back.
+//
+// Address bar: "#/" + route + query, without `token` and the route's `sensitiveQuery`
+// keys (the page still receives them in onLoad and getCurrentPages().options).
+// navigateTo pushes a history entry; redirectTo, reLaunch, switchTab and a programmatic
+// navigateBack replace the current one. Browser back is the back key. A reload reopens
+// the page in the address bar with its query; a page that is neither the entry page nor
+// a tab page is reopened on top of the entry page, so back leads home as on the phone.
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import { routes as appRoutes, globalConfig, type RouteRecord } from '@/pages'
+import { buildQuery, routeOf } from './url'
+import { showToast } from './ui'
+import { browserHistory, readEntryState, urlOfHash, type HistoryAdapter, type HistoryEntryState } from './history'
+
+export type PageQuery = Record<string, string>
+
+export interface NavigationFailure {
+  errMsg: string
+}
+
+export interface NavigateOptions {
+  url: string
+}
+
+export interface NavigateBackOptions {
+  delta?: number
+}
+
+export interface BackPressOptions {
+  /** "backbutton": the browser back or the title-bar arrow; "navigateBack": a call of navigateBack. */
+  from: 'backbutton' | 'navigateBack'
+}
+
+export interface PageScrollEvent {
+  scrollTop: number
+}
+
+export interface NavigationBarButtonTapEvent {
+  index: number
+  text: string
+}
+
+/** What getCurrentPages() hands out for each page. */
+export interface PageInstance {
+  readonly id: number
+  /** Route without the leading "/". */
+  readonly route: string
+  /** The query the page was opened with, decoded, sensitive keys included. */
+  readonly options: Readonly<PageQuery>
+  /** `fullPath`: "/" + route + query as the address bar shows it (sensitive keys left out). */
+  readonly $page: { readonly fullPath: string }
+}
+
+export const PAGE_NOT_FOUND = '页面不存在'
+
+interface HookArgs {
+  show: []
+  hide: []
+  unload: []
+  backPress: [BackPressOptions]
+  pullDownRefresh: []
+  reachBottom: []
+  pageScroll: [PageScrollEvent]
+  navigationBarButtonTap: [NavigationBarButtonTapEvent]
+}
+
+export type PageHookName = keyof HookArgs
+export type PageHook<K extends PageHookName> = (...args: HookArgs[K]) => unknown
+
+function errorText(err: unknown): string {
+  if (err instanceof Error) return err.message
+  if (err && typeof err === 'object' && 'errMsg' in err) return String((err as NavigationFailure).errMsg)
+  return String(err)
+}
+
+/** Runs a page callback; its failure is logged (by message) and never breaks a navigation. */
+export function runPageCallback<A extends unknown[]>(fn: (...args: A) => unknown, ...args: A): unknown {
+  try {
+    const result = fn(...args)
+    if (result instanceof Promise) result.catch((err: unknown) => console.error('[page] 页面回调出错:', errorText(err)))
+    return result
+  } catch (err) {
+    console.error('[page] 页面回调出错:', errorText(err))
+    return undefined
+  }
+}
+
+function failure(errMsg: string): NavigationFailure {
+  return { errMsg }
+}
+
+/** Parses the query of a page address. Values are decoded with decodeURIComponent only ("+" stays "+"). */
+export function parseRouteQuery(url: string): PageQuery {
+  const out: PageQuery = {}
+  const noHash = url.split('#')[0]
+  const idx = noHash.indexOf('?')
+  if (idx < 0) return out
+  for (const part of noHash.slice(idx + 1).split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const key = decodeSafe(eq < 0 ? part : part.slice(0, eq))
+    if (key) out[key] = decodeSafe(eq < 0 ? '' : part.slice(eq + 1))
+  }
+  return out
+}
+
+function decodeSafe(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+export function isTabRoute(record: RouteRecord): boolean {
+  return record.tabIndex !== undefined
+}
+
+/** The query as the address bar may show it: `token` and the route's sensitive keys left out. */
+export function publicQuery(record: RouteRecord, query: PageQuery): PageQuery {
+  const hidden = new Set(['token', ...(record.sensitiveQuery ?? [])])
+  const out: PageQuery = {}
+  for (const [k, v] of Object.entries(query)) if (!hidden.has(k)) out[k] = v
+  return out
+}
+
+export function publicPath(record: RouteRecord, query: PageQuery): string {
+  const q = buildQuery(publicQuery(record, query))
+  return '/' + record.path + (q ? '?' + q : '')
+}
+
+export class PageEntry implements PageInstance {
+  readonly route: string
+  readonly $page: { readonly fullPath: string }
+  /** What the host draws from: the bar title, the pull-down state, the transparent bar's opacity. */
+  readonly view: { title: string; refreshing: boolean; pull: number; barOpacity: number }
+  mounted = false
+  shown = false
+  unloaded = false
+  scroller: HTMLElement | null = null
+  private readonly hooks = new Map<PageHookName, Set<(...args: never[]) => unknown>>()
+
+  constructor(
+    readonly id: number,
+    readonly record: RouteRecord,
+    readonly options: Readonly<PageQuery>,
+    readonly component: Component,
+    private readonly onMounted: (entry: PageEntry) => void,
+  ) {
+    this.route = record.path
+    this.$page = { fullPath: publicPath(record, options) }
+    this.view = reactive({ title: record.title, refreshing: false, pull: 0, barOpacity: 0 })
+    markRaw(this)
+  }
+
+  /** Registers a hook; returns the function that removes it again. */
+  on<K extends PageHookName>(name: K, fn: PageHook<K>): () => void {
+    let set = this.hooks.get(name)
+    if (!set) this.hooks.set(name, (set = new Set()))
+    set.add(fn as (...args: never[]) => unknown)
+    return () => set.delete(fn as (...args: never[]) => unknown)
+  }
+
+  /** Calls every hook of the name in registration order; returns what they returned. */
+  emit<K extends PageHookName>(name: K, ...args: HookArgs[K]): unknown[] {
+    const set = this.hooks.get(name)
+    if (!set) return []
+    return [...set].map((fn) => runPageCallback(fn as PageHook<K>, ...args))
+  }
+
+  /** True when a back-press handler cancels the back; handlers after the first that cancels are not asked. */
+  backPressCancelled(from: BackPressOptions['from']): boolean {
+    for (const fn of this.hooks.get('backPress') ?? []) {
+      if (runPageCallback(fn as PageHook<'backPress'>, { from }) === true) return true
+    }
+    return false
+  }
+
+  /** Starts the pull-down refresh when the route enables it and none is running. */
+  beginRefresh(): boolean {
+    if (!this.record.pullDownRefresh || this.view.refreshing) return false
+    this.view.refreshing = true
+    this.emit('pullDownRefresh')
+    return true
+  }
+
+  endRefresh(): void {
+    this.view.refreshing = false
+  }
+
+  /** Called by the host once the page and its components have mounted. */
+  markMounted(): void {
+    this.mounted = true
+    this.onMounted(this)
+  }
+}
+
+type HistoryMode = 'push' | 'replace' | 'none'
+
+export interface RouterOptions {
+  /** The browser history to mirror; none in tests that only look at the stack. */
+  history?: HistoryAdapter | null
+}
+
+export class Router {
+  /** The navigation stack, bottom first; what getCurrentPages() returns. */
+  readonly stack = shallowReactive<PageEntry[]>([])
+  /** Every live page in opening order: the stack plus tab pages kept alive under other tabs. */
+  readonly alive = shallowReactive<PageEntry[]>([])
+  private readonly byPath: Map<string, RouteRecord>
+  private readonly entryPath: string
+  private readonly tabs = new Map<string, PageEntry>()
+  private readonly history: HistoryAdapter | null
+  private readonly session = Math.random().toString(36).slice(2, 10)
+  private queue: Promise<unknown> = Promise.resolve()
+  private nextId = 1
+  private pos = 0
+  private started = false
+  private unlisten: (() => void) | null = null
+
+  constructor(table: RouteRecord[], options: RouterOptions = {}) {
+    this.byPath = new Map(table.map((r) => [r.path, r]))
+    this.entryPath = (table.find((r) => r.entry) ?? table[0])?.path ?? globalConfig.entryPage
+    this.history = options.history ?? null
+    markRaw(this)
+  }
+
+  get top(): PageEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  getCurrentPages(): PageInstance[] {
+    return [...this.stack]
+  }
+
+  navigateTo(opts: NavigateOptions): Promise<void> {
+    return this.enqueue(() => this.open(opts.url, 'push'))
+  }
+
+  redirectTo(opts: NavigateOptions): Promise<void> {
+    return this.enqueue(() => this.redirect(opts.url, 'replace'))
+  }
+
+  reLaunch(opts: NavigateOptions): Promise<void> {
+    return this.enqueue(() => this.relaunch(opts.url, 'replace'))
+  }
+
+  switchTab(opts: NavigateOptions): Promise<void> {
+    return this.enqueue(async () => {
+      const record = this.lookup(opts.url)
+      if (!isTabRoute(record)) throw failure('switchTab:fail can not switch to no-tabBar page')
+      await this.toTab(record, opts.url, 'replace')
+    })
+  }
+
+  navigateBack(opts: NavigateBackOptions = {}): Promise<void> {
+    return this.enqueue(async () => {
+      const top = this.top
+      if (!top || this.stack.length <= 1) throw failure('navigateBack:fail cannot navigate back at first page.')
+      if (top.backPressCancelled('navigateBack')) throw failure('navigateBack:fail cancelled by onBackPress')
+      const delta = Math.max(1, Math.floor(opts.delta ?? 1) || 1)
+      await this.pop(delta, 'replace')
+    })
+  }
+
+  /** The title bar's back arrow: the phone's back key on this page. */
+  pressBack(): Promise<void> {
+    return this.enqueue(async () => {
+      const top = this.top
+      if (!top || top.backPressCancelled('backbutton')) return
+      if (this.stack.length > 1) await this.pop(1, 'replace')
+    })
+  }
+
+  /**
+   * Opens the first page: the page in the address bar (or `url`), else the entry page.
+   * An unknown or unbuilt route opens the entry page with the toast "页面不存在".
+   */
+  start(url?: string): Promise<void> {
+    if (this.started) return this.queue.then(() => undefined)
+    this.started = true
+    let startUrl = url ?? ''
+    if (this.history) {
+      const current = this.history.current()
+      if (url === undefined) startUrl = urlOfHash(current.hash)
+      this.pos = readEntryState(current.state)?.pos ?? 0
+      this.unlisten = this.history.listen((state) => {
+        this.enqueue(() => this.onHistoryMove(state)).catch((err: unknown) => console.warn('[router] 返回处理失败:', errorText(err)))
+      })
+    }
+    return this.enqueue(async () => {
+      const route = routeOf(startUrl)
+      const record = route ? this.byPath.get(route) : undefined
+      if (route && !record?.component) this.reportNotFound(route)
+      if (!record?.component) return this.relaunch('/' + this.entryPath, 'replace')
+      if (record.path === this.entryPath || isTabRoute(record)) return this.relaunch(startUrl, 'replace')
+      await this.relaunch('/' + this.entryPath, 'replace')
+      await this.open(startUrl, 'push')
+    })
+  }
+
+  /** Stops following the browser history (tests and hot reload). */
+  stop(): void {
+    this.unlisten?.()
+    this.unlisten = null
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task, task)
+    this.queue = run.catch(() => undefined)
+    return run
+  }
+
+  private reportNotFound(route: string): void {
+    console.warn('[router] 页面不存在:', route)
+    showToast({ title: PAGE_NOT_FOUND, icon: 'none' })
+  }
+
+  private notFound(route: string): never {
+    this.reportNotFound(route)
+    throw failure(PAGE_NOT_FOUND)
+  }
+
+  /** The route record of an address; a route missing from the table or not built fails with "页面不存在". */
+  private lookup(url: string): RouteRecord {
+    const route = routeOf(url)
+    const record = this.byPath.get(route)
+    if (!record || !record.component) this.notFound(route)
+    return record
+  }
+
+  private async load(record: RouteRecord): Promise<Component> {
+    try {
+      const mod = await record.component!()
+      return markRaw(mod.default)
+    } catch (err) {
+      console.error('[router] 页面加载失败:', record.path, errorText(err))
+      showToast({ title: '页面加载失败', icon: 'none' })
+      throw failure('页面加载失败')
+    }
+  }
+
+  private create(record: RouteRecord, url: string, component: Component): PageEntry {
+    const entry = new PageEntry(this.nextId++, record, parseRouteQuery(url), component, (e) => {
+      if (this.top === e) this.show(e)
+    })
+    this.alive.push(entry)
+    if (isTabRoute(record)) this.tabs.set(record.path, entry)
+    return entry
+  }
+
+  private show(entry: PageEntry): void {
+    if (!entry.mounted || entry.shown || entry.unloaded) return
+    entry.shown = true
+    entry.emit('show')
+  }
+
+  private hide(entry: PageEntry): void {
+    if (!entry.shown) return
+    entry.shown = false
+    entry.emit('hide')
+  }
+
+  private unload(entry: PageEntry): void {
+    if (entry.unloaded) return
+    entry.shown = false
+    entry.unloaded = true
+    entry.emit('unload')
+    const i = this.alive.indexOf(entry)
+    if (i >= 0) this.alive.splice(i, 1)
+    if (this.tabs.get(entry.route) === entry) this.tabs.delete(entry.route)
+  }
+
+  /** Takes a page off the stack: a tab page stays alive (hidden), any other page unloads. */
+  private leaveStack(entry: PageEntry): void {
+    if (isTabRoute(entry.record)) this.hide(entry)
+    else this.unload(entry)
+  }
+
+  private async open(url: string, mode: HistoryMode): Promise<void> {
+    const record = this.lookup(url)
+    if (isTabRoute(record)) return this.toTab(record, url, mode === 'push' ? 'replace' : mode)
+    const component = await this.load(record)
+    const previous = this.top
+    if (previous) this.hide(previous)
+    this.stack.push(this.create(record, url, component))
+    this.mirror(mode)
+    await nextTick()
+  }
+
+  private async redirect(url: string, mode: HistoryMode): Promise<void> {
+    const record = this.lookup(url)
+    if (isTabRoute(record)) return this.toTab(record, url, mode)
+    const component = await this.load(record)
+    const previous = this.stack.pop()
+    if (previous) this.leaveStack(previous)
+    this.stack.push(this.create(record, url, component))
+    this.mirror(mode)
+    await nextTick()
+  }
+
+  private async relaunch(url: string, mode: HistoryMode): Promise<void> {
+    const record = this.lookup(url)
+    const component = await this.load(record)
+    for (const entry of [...this.stack].reverse()) this.unload(entry)
+    for (const entry of [...this.alive].reverse()) this.unload(entry)
+    this.stack.splice(0)
+    this.stack.push(this.create(record, url, component))
+    this.mirror(mode)
+    await nextTick()
+  }
+
+  private async toTab(record: RouteRecord, url: string, mode: HistoryMode): Promise<void> {
+    let target = this.tabs.get(record.path)
+    if (target && this.top === target && this.stack.length === 1) {
+      // Already there; the address is still rewritten (a typed one may carry a token).
+      this.mirror(mode)
+      return
+    }
+    const component = target ? null : await this.load(record)
+    for (const entry of [...this.stack].reverse()) this.leaveStack(entry)
+    this.stack.splice(0)
+    if (!target) target = this.create(record, url, component!)
+    this.stack.push(target)
+    this.show(target)
+    this.mirror(mode)
+    await nextTick()
+  }
+
+  private async pop(delta: number, mode: HistoryMode): Promise<void> {
+    const count = Math.min(delta, this.stack.length - 1)
+    for (let i = 0; i < count; i++) this.unload(this.stack.pop()!)
+    this.show(this.top!)
+    this.mirror(mode)
+    await nextTick()
+  }
+
+  private entryState(entry: PageEntry): HistoryEntryState {
+    return { app: 'quillo', session: this.session, page: entry.id, pos: this.pos, url: entry.$page.fullPath }
+  }
+
+  /** Writes the top page into the browser history. */
+  private mirror(mode: HistoryMode): void {
+    const top = this.top
+    if (!this.history || !top || mode === 'none') return
+    const hash = '#' + top.$page.fullPath
+    if (mode === 'push') {
+      this.pos += 1
+      this.history.push(hash, this.entryState(top))
+    } else {
+      this.history.replace(hash, this.entryState(top))
+    }
+  }
+
+  /**
+   * The browser moved in its history. Back is the phone's back key: the top page's
+   * onBackPress may cancel it (the entry is pushed again so the address stays), on the
+   * first page or a tab page it leaves the app, otherwise it pops back to the page of the
+   * entry reached (at least one page). Forward and a typed address open that page.
+   */
+  private async onHistoryMove(raw: unknown): Promise<void> {
+    const top = this.top
+    if (!top) return
+    const state = readEntryState(raw)
+    if (!state || state.pos > this.pos) {
+      this.pos = state ? state.pos : this.pos + 1
+      const url = state ? state.url : urlOfHash(this.history!.current().hash)
+      try {
+        await this.open(url, 'replace')
+      } catch {
+        this.mirror('replace')
+      }
+      return
+    }
+    this.pos = state.pos
+    if (top.backPressCancelled('backbutton')) {
+      this.mirror('push')
+      return
+    }
+    if (this.stack.length <= 1 || top.record.backLeavesApp) {
+      this.mirror('replace')
+      this.history!.leave(this.pos + 1)
+      return
+    }
+    const reached = state.session === this.session ? this.stack.findIndex((e) => e.id === state.page) : -1
+    const last = this.stack.length - 1
+    await this.pop(reached >= 0 && reached < last ? last - reached : 1, 'replace')
+  }
+}
+
+export function createRouter(table: RouteRecord[], options: RouterOptions = {}): Router {
+  return new Router(table, options)
+}
+
+let active: Router | null = null
+
+/** The app-wide router (the full route table, mirrored in the browser history). */
+export function appRouter(): Router {
+  if (!active) active = createRouter(appRoutes, { history: browserHistory() })
+  return active
+}
+
+/** Makes `router` the one the module functions use; returns the previous one. Tests only. */
+export function setActiveRouter(router: Router | null): Router | null {
+  const previous = active
+  active = router
+  return previous
+}
+
+export const navigateTo = (opts: NavigateOptions): Promise<void> => appRouter().navigateTo(opts)
+export const redirectTo = (opts: NavigateOptions): Promise<void> => appRouter().redirectTo(opts)
+export const reLaunch = (opts: NavigateOptions): Promise<void> => appRouter().reLaunch(opts)
+export const switchTab = (opts: NavigateOptions): Promise<void> => appRouter().switchTab(opts)
+export const navigateBack = (opts?: NavigateBackOptions): Promise<void> => appRouter().navigateBack(opts)
+export const getCurrentPages = (): PageInstance[] => appRouter().getCurrentPages()
+/** Opens the page in the address bar, else the entry page. */
+export const startRouter = (): Promise<void> => appRouter().start()

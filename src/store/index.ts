@@ -1,0 +1,51 @@
+// The one state store of the app, its root getters and the typed ways to reach it.
+import type { InjectionKey } from 'vue'
+import { createStore, useStore as baseUseStore, type GetterTree, type Store, type StoreOptions } from 'vuex'
+import user from './modules/user'
+import app from './modules/app'
+import quota from './modules/quota'
+import type { IntegralMemberConfig, RootGetters, RootState, TypedStore } from './types'
+
+export type * from './types'
+
+export const MEMBER_CHANNEL = '会员渠道'
+
+type GetterFunctions = { [K in keyof RootGetters]: (state: RootState) => RootGetters[K] }
+
+const getters: GetterFunctions & GetterTree<RootState, RootState> = {
+  token: (state) => state.user.token,
+  userInfo: (state) => state.user.info,
+  isLogin: (state) => state.user.token !== '',
+  // Member-channel users always run the default flow, whatever the stored choice says.
+  integralMemberConfig: (state): IntegralMemberConfig => {
+    const config = state.app.integralMemberConfig
+    if (state.user.info?.partnerName !== MEMBER_CHANNEL) return config
+    return { ...config, useNewFlow: true, configValue: 'M', flowId: 'FLOW_3_2' }
+  },
+  financeConfig: (state) => state.app.financeConfig,
+}
+
+function storeOptions(): StoreOptions<RootState> {
+  return {
+    // The modules carry the whole state; the root only declares its shape.
+    modules: { user, app, quota } as StoreOptions<RootState>['modules'],
+    getters,
+    strict: false,
+  }
+}
+
+/** A fresh store, reading the persisted session back from storage. The app uses the one `store`. */
+export function createAppStore(): TypedStore {
+  return createStore<RootState>(storeOptions()) as unknown as TypedStore
+}
+
+export const key: InjectionKey<Store<RootState>> = Symbol('store')
+
+export const store: TypedStore = createAppStore()
+
+/** The store inside components, with typed state, getters, dispatch and commit. */
+export function useStore(): TypedStore {
+  return baseUseStore(key) as unknown as TypedStore
+}
+
+export default store

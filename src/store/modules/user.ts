@@ -1,0 +1,86 @@
+// The signed-in session: app token and user record, both kept in storage across restarts.
+import type { ActionContext, Module } from 'vuex'
+import { getInfo, login, logout } from '@/api/login'
+import type { GatewayResponse } from '@/utils/request'
+import {
+  clearStoredSession,
+  getStoredUserInfo,
+  getToken,
+  removeTarnToken,
+  setStoredUserInfo,
+  setToken,
+} from '@/utils/session'
+import type { LoginData, LoginFields, RootState, UserInfo, UserState } from '../types'
+
+type Context = ActionContext<UserState, RootState>
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function versionOf(info: UserInfo | null | undefined): unknown {
+  return info?.version ?? undefined
+}
+
+/** The clean-up every way out of a session ends with. */
+function endSession({ commit }: Context): void {
+  commit('SET_TOKEN', '')
+  commit('SET_USER', null)
+  clearStoredSession()
+}
+
+const user: Module<UserState, RootState> = {
+  namespaced: true,
+  state: (): UserState => ({
+    token: getToken(),
+    info: getStoredUserInfo(),
+  }),
+  mutations: {
+    SET_TOKEN(state, token: string) {
+      state.token = token
+      setToken(token)
+    },
+    SET_USER(state, info: UserInfo | null) {
+      state.info = info ?? null
+      setStoredUserInfo(state.info)
+    },
+  },
+  actions: {
+    Login({ commit }: Context, fields: LoginFields): Promise<GatewayResponse<LoginData>> {
+      // A new login never inherits the previous user's partner session.
+      removeTarnToken()
+      return login<LoginData>(fields).then((res) => {
+        const token = isRecord(res?.data) ? res.data.appToken : undefined
+        if (typeof token === 'string' && token !== '') commit('SET_TOKEN', token)
+        return res
+      })
+    },
+    GetInfo({ commit, state }: Context): Promise<GatewayResponse<UserInfo>> {
+      return getInfo<UserInfo>().then((res) => {
+        const record = res?.data
+        if (isRecord(record)) {
+          const heldVersion = versionOf(state.info)
+          commit('SET_USER', record)
+          // Another version means another flow: the next load of the flow choice must read it again.
+          if (versionOf(record) !== heldVersion) commit('app/CLEAR_INTEGRAL_MEMBER_CONFIG_LOADED', undefined, { root: true })
+        }
+        return res
+      })
+    },
+    LogOut(context: Context): Promise<void> {
+      return logout().then(
+        () => endSession(context),
+        (err: unknown) => {
+          endSession(context)
+          return Promise.reject(err)
+        },
+      )
+    },
+    FedLogOut(context: Context): Promise<void> {
+      endSession(context)
+      return Promise.resolve()
+    },
+  },
+}
+
+export default user

@@ -1,0 +1,134 @@
+// Types of the state store: module states, the signed-in user's record, root getters and the
+// names and payloads of every action and mutation outside the quota module.
+import type { Store } from 'vuex'
+import type { SystemInfo } from '@/platform/system'
+import type { GatewayResponse } from '@/utils/request'
+import type { QuotaState } from './modules/quota'
+
+export interface CustIdCard {
+  name?: string
+  idcard?: string
+}
+
+/** The signed-in user's record (the `data` of SF003), stored whole. */
+export interface UserInfo {
+  id?: string | number
+  userId?: string | number
+  phone?: string
+  mobile?: string
+  partnerId?: string
+  /** The user's channel: "会员渠道", "自平台", "上架", "上架1" ... */
+  partnerName?: string
+  /** "A" or "B" pick flow 3.4 A or 3.4 B. */
+  version?: string
+  /** "IDCARD", "INFO", "QUICKPAY" or "FINISH". */
+  flow?: string
+  integralMember?: boolean
+  bindCardFlag?: boolean
+  bankCardId?: string
+  bankChannelId?: string
+  cardBindType?: string
+  bankCardChnlBaoFu?: string
+  custIdCard?: CustIdCard
+  custInfo?: { avatar?: string } & Record<string, unknown>
+  hasMatchedProduct?: boolean
+  syncStatus?: number
+  [field: string]: unknown
+}
+
+export interface UserState {
+  token: string
+  info: UserInfo | null
+}
+
+/** The flow choice. */
+export interface IntegralMemberConfig {
+  useNewFlow: boolean
+  configValue: string
+  flowId: string
+  configLoaded: boolean
+}
+
+export interface AppState {
+  statusBarHeight: number
+  integralMemberConfig: IntegralMemberConfig
+  /** "N", or "M" once the server answered with data. */
+  financeConfig: string
+  financeConfigLoaded: boolean
+}
+
+export interface RootState {
+  user: UserState
+  app: AppState
+  quota: QuotaState
+}
+
+export interface RootGetters {
+  token: string
+  userInfo: UserInfo | null
+  isLogin: boolean
+  integralMemberConfig: IntegralMemberConfig
+  financeConfig: string
+}
+
+/** Fields of the SMS-code login. */
+export interface LoginFields {
+  phone: string
+  code: string
+  requestType: string
+}
+
+export interface LoginData {
+  appToken?: string
+  [field: string]: unknown
+}
+
+export interface IntegralMemberConfigPayload {
+  configValue?: string
+  flowId?: string
+  [field: string]: unknown
+}
+
+/** Payload and result of each action, by its full name. */
+export interface ActionMap {
+  'user/Login': { payload: LoginFields; result: GatewayResponse<LoginData> }
+  'user/GetInfo': { payload: void; result: GatewayResponse<UserInfo> }
+  'user/LogOut': { payload: void; result: void }
+  'user/FedLogOut': { payload: void; result: void }
+  'app/GetSystemInfo': { payload: void; result: SystemInfo | null }
+  'app/GetIntegralMemberConfig': { payload: void; result: IntegralMemberConfig }
+  'app/GetFinanceConfig': { payload: void; result: string }
+}
+
+/** Payload of each mutation, by its full name. */
+export interface MutationMap {
+  'user/SET_TOKEN': string
+  'user/SET_USER': UserInfo | null
+  'app/SET_STATUS_BAR_HEIGHT': number
+  'app/SET_INTEGRAL_MEMBER_CONFIG': IntegralMemberConfigPayload
+  'app/RESET_INTEGRAL_MEMBER_CONFIG': void
+  'app/CLEAR_INTEGRAL_MEMBER_CONFIG_LOADED': void
+  'app/SET_FINANCE_CONFIG': string
+}
+
+type PayloadArgs<P> = [P] extends [void] ? [] : [payload: P]
+
+/** The quota module names its own actions, mutations and getters. */
+export type QuotaName = `quota/${string}`
+
+export interface TypedDispatch {
+  <K extends keyof ActionMap>(type: K, ...payload: PayloadArgs<ActionMap[K]['payload']>): Promise<ActionMap[K]['result']>
+  (type: QuotaName, payload?: unknown): Promise<unknown>
+}
+
+export interface TypedCommit {
+  <K extends keyof MutationMap>(type: K, ...payload: PayloadArgs<MutationMap[K]>): void
+  (type: QuotaName, payload?: unknown): void
+}
+
+/** The store as the app sees it: typed state, root getters, dispatch and commit. */
+export type TypedStore = Omit<Store<RootState>, 'getters' | 'dispatch' | 'commit'> & {
+  readonly getters: RootGetters & Readonly<Record<QuotaName, unknown>>
+  dispatch: TypedDispatch
+  commit: TypedCommit
+}

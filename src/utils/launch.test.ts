@@ -1,0 +1,181 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setupServer } from 'msw/node'
+import { http, HttpResponse } from 'msw'
+import { h5Config } from '@/config/h5.config'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { store } from '@/store'
+import { resetRequestForTests } from '@/utils/request'
+import { getToken, setToken } from '@/utils/session'
+import { API_HOST, GATEWAY, routerLog, settle, uiLog } from '@/utils/test-kit'
+import { onAppLaunch, type LaunchDeps } from './launch'
+import * as router from '@/platform/router'
+
+vi.mock('@/platform/ui', async () => (await import('./test-kit')).fakeUi)
+vi.mock('@/platform/router', async () => (await import('./test-kit')).fakeRouter)
+
+type Step = string
+
+/** Collaborators that write what they are asked to do into one log, in order. */
+function fakeDeps(token: string, answers: Partial<Record<string, () => Promise<unknown>>> = {}) {
+  const steps: Step[] = []
+  const deps: LaunchDeps = {
+    store: {
+      getters: { token } as LaunchDeps['store']['getters'],
+      dispatch: ((type: string) => {
+        steps.push('dispatch ' + type)
+        return (answers[type] ?? (() => Promise.resolve()))()
+      }) as LaunchDeps['store']['dispatch'],
+    },
+    getToken: () => token,
+    reLaunch: ({ url }) => {
+      steps.push('reLaunch ' + url)
+      return Promise.resolve()
+    },
+    installFns: () => steps.push('install $fns'),
+    installTrack: () => steps.push('install $track'),
+    initOneClickLogin: () => {
+      steps.push('one-click init')
+      return answers.oneClick ? (answers.oneClick() as Promise<void>) : Promise.resolve()
+    },
+    now: () => 1700000000000,
+  }
+  return { deps, steps }
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+})
+
+describe('launch hook order', () => {
+  it('resets the per-launch flags before anything else runs', () => {
+    setStorageSync('hasConfirmedGiveUp', true)
+    setStorageSync('skipIntegralMemberPopup', true)
+    const { deps } = fakeDeps('')
+    let flagsAtInstall: unknown[] = []
+    deps.installFns = () => {
+      flagsAtInstall = ['appLaunchTimestamp', 'hasConfirmedGiveUp', 'skipIntegralMemberPopup'].map((k) => getStorageSync(k))
+    }
+    onAppLaunch(deps)
+    expect(flagsAtInstall).toEqual([1700000000000, false, ''])
+  })
+
+  it.each([
+    ['no token', '', ['install $fns', 'install $track', 'dispatch app/GetSystemInfo', 'reLaunch /pages/login/login', 'one-click init']],
+    ['a token', 'tk', ['install $fns', 'install $track', 'dispatch app/GetSystemInfo', 'dispatch user/GetInfo', 'one-click init']],
+  ])('with %s', (_name, token, expected) => {
+    const { deps, steps } = fakeDeps(token)
+    onAppLaunch(deps)
+    expect(steps).toEqual(expected)
+  })
+
+  it('signs out locally when the record cannot be refreshed, and relaunches nothing', async () => {
+    const { deps, steps } = fakeDeps('tk', { 'user/GetInfo': () => Promise.reject({ message: '网络连接失败' }) })
+    onAppLaunch(deps)
+    await settle(0)
+    expect(steps.filter((s) => s.startsWith('dispatch user') || s.startsWith('reLaunch'))).toEqual([
+      'dispatch user/GetInfo',
+      'dispatch user/FedLogOut',
+    ])
+  })
+
+  it('starts everything without waiting, and a failed start is only logged', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const never = () => new Promise<never>(() => {})
+    const { deps, steps } = fakeDeps('tk', {
+      'app/GetSystemInfo': () => Promise.reject(new Error('no system')),
+      'user/GetInfo': never,
+      oneClick: () => Promise.reject(new Error('no provider')),
+    })
+    onAppLaunch(deps)
+    expect(steps.at(-1)).toBe('one-click init')
+    await settle(0)
+    expect(error.mock.calls).toEqual([
+      ['获取系统信息失败:', 'no system'],
+      ['一键登录初始化失败:', 'no provider'],
+    ])
+  })
+})
+
+describe('launch against the API host', () => {
+  const server = setupServer()
+  const hits: string[] = []
+
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+  afterAll(() => server.close())
+  beforeEach(() => {
+    h5Config.apiBaseUrl = API_HOST
+    hits.length = 0
+  })
+  afterEach(() => {
+    server.resetHandlers()
+    resetRequestForTests()
+    uiLog.reset()
+    routerLog.reset()
+    store.commit('user/SET_TOKEN', '')
+    store.commit('user/SET_USER', null)
+  })
+
+  function answer(byCode: Record<string, Record<string, unknown>>): void {
+    server.use(
+      http.post(GATEWAY, async ({ request }) => {
+        const { apiCode } = (await request.json()) as { apiCode: string }
+        hits.push(apiCode)
+        return HttpResponse.json(byCode[apiCode] ?? { rspCode: '0000', data: [] })
+      }),
+    )
+  }
+
+  function realDeps(): LaunchDeps {
+    return {
+      store,
+      getToken,
+      reLaunch: router.reLaunch,
+      installFns: () => undefined,
+      installTrack: () => undefined,
+      initOneClickLogin: () => Promise.resolve(),
+    }
+  }
+
+  it('without a stored token relaunches the login page and asks nothing about the user', async () => {
+    answer({})
+    onAppLaunch(realDeps())
+    await settle()
+    expect(routerLog.urls('reLaunch')).toEqual(['/pages/login/login'])
+    expect(hits).not.toContain('SF003')
+  })
+
+  it('a token whose refresh answers "0005": one modal, signed out at once, login page after the modal', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    setToken('expired-token')
+    store.commit('user/SET_TOKEN', 'expired-token')
+    store.commit('user/SET_USER', { id: 5, partnerName: '上架' })
+    answer({ SF003: { rspCode: '0005', rspMsg: '登录已过期' } })
+
+    onAppLaunch(realDeps())
+    await settle()
+    expect(hits.filter((c) => c === 'SF003')).toHaveLength(1)
+    expect(uiLog.modals).toHaveLength(1)
+    expect(store.getters.token).toBe('')
+    expect(store.getters.userInfo).toBeNull()
+    expect(getToken()).toBe('')
+    expect(routerLog.urls('reLaunch')).toEqual([])
+
+    uiLog.modals[0].close()
+    await settle()
+    expect(routerLog.urls('reLaunch')).toEqual(['/pages/login/login'])
+    expect(uiLog.modals).toHaveLength(1)
+  })
+
+  it('a token and no network: signed out locally, the open page stays', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    setToken('tk')
+    store.commit('user/SET_TOKEN', 'tk')
+    server.use(http.post(GATEWAY, () => HttpResponse.error()))
+    onAppLaunch(realDeps())
+    await settle()
+    expect(store.getters.token).toBe('')
+    expect(routerLog.calls).toEqual([])
+  })
+})

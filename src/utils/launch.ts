@@ -1,0 +1,94 @@
+// What the app does once when it starts, and on coming to / leaving the foreground.
+// The launch hook takes everything it touches as `deps`, so it runs the same in tests.
+import type { App } from 'vue'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getCurrentPages, reLaunch } from '@/platform/router'
+import { store, type TypedStore } from '@/store'
+import { getToken } from '@/utils/session'
+import { track } from '@/utils/tracking'
+import { initOneClickLogin } from '@/utils/loginByPhone'
+import { errorMessage, fns, installFns } from '@/utils/fn'
+import { LOGIN_PAGE } from '@/utils/request-core'
+
+export interface LaunchDeps {
+  store: Pick<TypedStore, 'getters' | 'dispatch'>
+  /** The persisted app token ("" when none). */
+  getToken: () => string
+  reLaunch: (options: { url: string }) => Promise<void>
+  installFns: () => void
+  installTrack: () => void
+  initOneClickLogin: () => Promise<void>
+  now?: () => number
+}
+
+/**
+ * The real collaborators, installing the globals on `app`. `started` settles once the first
+ * page is open: a signed-out start on the login page itself (a reload there) keeps that page
+ * instead of opening it a second time.
+ */
+export function launchDeps(app: App, started: Promise<unknown> = Promise.resolve()): LaunchDeps {
+  return {
+    store,
+    getToken,
+    reLaunch: (options) =>
+      started.then(() => {
+        const pages = getCurrentPages()
+        const top = pages[pages.length - 1]
+        if (pages.length === 1 && top && '/' + top.route === options.url) return
+        return reLaunch(options)
+      }),
+    installFns: () => installFns(app),
+    installTrack: () => {
+      app.config.globalProperties.$track = track
+    },
+    initOneClickLogin,
+  }
+}
+
+/** Starts `work` without waiting; a failure, thrown at once or later, is only logged. */
+function startQuietly(work: () => Promise<unknown>, failureLabel: string): void {
+  const log = (error: unknown) => console.error(failureLabel, errorMessage(error))
+  try {
+    work().catch(log)
+  } catch (error) {
+    log(error)
+  }
+}
+
+// A record that cannot be refreshed (expired login, unknown user, no network) ends the
+// session locally; the page that is open stays.
+function checkLoginStatus(deps: LaunchDeps): void {
+  if (!deps.store.getters.token) return
+  const { store: appStore } = deps
+  startQuietly(
+    () => appStore.dispatch('user/GetInfo').catch(() => appStore.dispatch('user/FedLogOut')),
+    '退出登录失败:',
+  )
+}
+
+/**
+ * The launch hook. Nothing here is awaited: the system information, the user record and the
+ * one-click preparation arrive later, in any order.
+ */
+export function onAppLaunch(deps: LaunchDeps): void {
+  console.log('App Launch')
+  setStorageSync('appLaunchTimestamp', (deps.now ?? Date.now)())
+  setStorageSync('hasConfirmedGiveUp', false)
+  removeStorageSync('skipIntegralMemberPopup')
+  deps.installFns()
+  deps.installTrack()
+  console.log('API列表:', Object.keys(fns.api))
+  console.log('全局函数:', Object.keys(fns))
+  startQuietly(() => deps.store.dispatch('app/GetSystemInfo'), '获取系统信息失败:')
+  if (!deps.getToken()) startQuietly(() => deps.reLaunch({ url: LOGIN_PAGE }), '跳转登录页失败:')
+  checkLoginStatus(deps)
+  startQuietly(deps.initOneClickLogin, '一键登录初始化失败:')
+}
+
+export function onAppShow(): void {
+  console.log('App Show')
+}
+
+export function onAppHide(): void {
+  console.log('App Hide')
+}

@@ -1,0 +1,361 @@
+// Sign-in with the phone's own number through the carrier's one-click verification, and the
+// steps every login shares once the app token is stored: user record, flow choice, partner
+// sign-in and the routing away from the login page.
+import { h5Config } from '@/config/h5.config'
+import { store } from '@/store'
+import { getConfig } from '@/api/base'
+import { loginOnekey } from '@/api/login'
+import { smsLoginTarn } from '@/api/tarn-login'
+import { removeTarnToken, setToken } from '@/utils/session'
+import { getCurrentPages, navigateBack, reLaunch } from '@/platform/router'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { removeStorageSync } from '@/platform/storage'
+import { ONE_CLICK_PROVIDER, oneClickLogin, type OneClickAuthResult } from '@/platform/native/oneClickLogin'
+import { callCloudFunction } from '@/platform/native/cloudFunction'
+import { digestText } from '@/platform/native/digest'
+import { reportError } from '@/platform/native/errorReport'
+import { runtimeVersion } from '@/platform/native/runtime'
+
+export const HOME_PAGE = '/pages/home/index'
+export const QUOTA_TAB_PAGE = '/pages/my/quota/index'
+export const LOGIN_FAILED_TEXT = '登录失败，请重试'
+
+const SELF_PLATFORM = '自平台'
+const DEFAULT_APP_VERSION = '1.0.0'
+const TARN_PARTNER_CODE = '0000000000000000'
+const PRE_LOGIN_REUSE_MS = 25000
+const ROUTE_DELAY_MS = 1500
+
+// ---------------------------------------------------------------------------------------------
+// Shared by every login path
+
+type Fields = Record<string, unknown>
+
+function asFields(value: unknown): Fields {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {}
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return String(value)
+  return ''
+}
+
+/** The message of a failure (a `RequestError`, an `Error` or a platform error), else empty. */
+export function failureMessage(err: unknown): string {
+  return text(asFields(err).message)
+}
+
+/** `appToken` in the `data` of a login answer, else empty. */
+export function tokenOf(answer: unknown): string {
+  return text(asFields(asFields(answer).data).appToken)
+}
+
+/** `configValue` of the first entry of a BA019 answer's `data`. */
+export function configValueOf(answer: unknown): string | undefined {
+  const data = asFields(answer).data
+  if (!Array.isArray(data) || data.length === 0) return undefined
+  const value = asFields(data[0]).configValue
+  return typeof value === 'string' ? value : undefined
+}
+
+/** The installed app's version, "1.0.0" when the runtime reports none. */
+export function loginAppVersion(): string {
+  return runtimeVersion() || DEFAULT_APP_VERSION
+}
+
+/**
+ * Loads the user record, then the flow choice. When either fails the fresh session is ended
+ * before the caller reports the failure, so no half-signed-in state remains.
+ */
+export async function loadSessionAfterLogin(): Promise<void> {
+  try {
+    await store.dispatch('user/GetInfo')
+    await store.dispatch('app/GetIntegralMemberConfig')
+  } catch (err) {
+    await store.dispatch('user/FedLogOut')
+    throw err
+  }
+}
+
+/** Signs the number into the partner platform. Never fails: the app login does not depend on it. */
+export async function callTarnLogin(phone: string): Promise<void> {
+  try {
+    await smsLoginTarn({
+      mobile: phone,
+      code: h5Config.tarnLoginCode,
+      lastVersion: loginAppVersion(),
+      partnerCode: TARN_PARTNER_CODE,
+      scene: 1,
+      requestType: 'APP',
+    })
+    console.info('合作方登录完成')
+  } catch (err) {
+    // Only the message and code: the answer carries the partner token.
+    const { code } = asFields(err)
+    console.warn('合作方登录失败:', failureMessage(err), text(code))
+  }
+}
+
+/** Channel users go to the quota tab; everyone else back to where they came from, or home. */
+export async function routeAfterLogin(): Promise<void> {
+  const partnerName = store.getters.userInfo?.partnerName
+  try {
+    if (partnerName && partnerName !== SELF_PLATFORM) await reLaunch({ url: QUOTA_TAB_PAGE })
+    else if (getCurrentPages().length > 1) await navigateBack({ delta: 1 })
+    else await reLaunch({ url: HOME_PAGE })
+  } catch (err) {
+    console.warn('登录后跳转失败:', text(asFields(err).errMsg) || failureMessage(err))
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// One-click login
+
+export type OneClickStage = 'getProvider' | 'preLogin' | 'login' | 'getPhone'
+
+export interface OneClickErrorReport {
+  errorType: string
+  errorCode: string
+  errorMsg: string
+  errorDetail: Record<string, string>
+  scene: string
+}
+
+/** The look of the authorisation page the platform draws over the login page. */
+export const oneClickStyle = {
+  fullScreen: true,
+  backgroundColor: '#ffffff',
+  backgroundImage: '',
+  icon: { path: '/static/logo.png', width: '80px', height: '80px' },
+  closeIcon: { path: '/static/icons/close-icon.png' },
+  authButton: { title: '本机号码一键登录' },
+  otherLoginButton: { visible: true, title: '切换其他登录方式' },
+  privacyTerms: {
+    // Consent is the user's own tap: the terms tick starts unticked.
+    defaultCheckBoxState: false,
+    isCenterHint: true,
+    uncheckedImage: '/static/images/check.png',
+    checkedImage: '/static/images/checked.png',
+    checkBoxSize: 20,
+    prefix: '我已阅读并同意',
+    suffix: '并使用本机号码登录',
+    privacyItems: [
+      { url: h5Config.oneClickRegisterUrl, title: '《用户注册协议》' },
+      { url: h5Config.oneClickPrivacyUrl, title: '《隐私政策》' },
+    ],
+  },
+} as const
+
+let oneClickInitPromise: Promise<void> | null = null
+let oneClickSwitchOn = false
+let oneClickProviderReady = false
+let lastPreLoginTime = 0
+
+/**
+ * Only the identifying fields of an error go into a report: never an answer body, a token,
+ * an authorisation result or a phone number.
+ */
+function errorSummary(error: unknown): Record<string, string> {
+  const fields = asFields(error)
+  const summary: Record<string, string> = {}
+  for (const name of ['errCode', 'code', 'errMsg', 'message'] as const) {
+    const value = text(fields[name])
+    if (value) summary[name] = value
+  }
+  if (Array.isArray(fields.provider)) summary.provider = fields.provider.map(text).join(',')
+  return summary
+}
+
+export function reportOneClickError(stage: OneClickStage, error: unknown): void {
+  const fields = asFields(error)
+  const report: OneClickErrorReport = {
+    errorType: ONE_CLICK_PROVIDER + '_error',
+    errorCode: text(fields.errCode) || text(fields.code),
+    errorMsg: text(fields.errMsg) || text(fields.message) || '一键登录失败',
+    errorDetail: errorSummary(error),
+    scene: '一键登录-' + stage + '阶段失败',
+  }
+  const logFailure = (err: unknown): void => {
+    console.warn('上报错误日志失败:', failureMessage(err) || text(asFields(err).errMsg))
+  }
+  try {
+    reportError({ ...report }).catch(logFailure)
+  } catch (err) {
+    logFailure(err)
+  }
+}
+
+async function readOneClickSwitch(): Promise<boolean> {
+  try {
+    const answer = await getConfig({ key: 'ONE_CLICK_SWITCH' })
+    return asFields(answer).rspCode === '0000' && configValueOf(answer) === 'Y'
+  } catch (err) {
+    console.warn('读取一键登录开关失败:', failureMessage(err))
+    return false
+  }
+}
+
+async function checkProvider(): Promise<boolean> {
+  let providers: string[]
+  try {
+    providers = (await oneClickLogin().getProvider({ service: 'oauth' })).provider
+  } catch (err) {
+    reportOneClickError('getProvider', err)
+    return false
+  }
+  if (!providers.includes(ONE_CLICK_PROVIDER)) {
+    reportOneClickError('getProvider', {
+      errCode: 'ONE_CLICK_MODULE_MISSING',
+      errMsg: '当前应用未集成一键登录模块',
+      provider: providers,
+    })
+    return false
+  }
+  return true
+}
+
+async function runInit(): Promise<void> {
+  if (!h5Config.oneClickSignSecret) {
+    // Without the signing secret BA008 cannot be signed: the login form is the way in.
+    console.info('一键登录未配置')
+    return
+  }
+  oneClickSwitchOn = await readOneClickSwitch()
+  if (!oneClickSwitchOn) return
+  oneClickProviderReady = await checkProvider()
+  if (!oneClickProviderReady) return
+  await preLoginWithReuse().catch(() => undefined)
+}
+
+/** Reads the switch and checks the provider once per app run; every call shares that run. */
+export function initOneClickLogin(): Promise<void> {
+  if (!oneClickInitPromise) oneClickInitPromise = runInit().catch(() => undefined)
+  return oneClickInitPromise
+}
+
+export async function preLoginWithReuse(): Promise<void> {
+  if (!oneClickProviderReady) throw new Error('当前环境不支持一键登录')
+  if (Date.now() - lastPreLoginTime < PRE_LOGIN_REUSE_MS) return
+  try {
+    await oneClickLogin().preLogin({ provider: ONE_CLICK_PROVIDER })
+  } catch (err) {
+    reportOneClickError('preLogin', err)
+    throw err
+  }
+  lastPreLoginTime = Date.now()
+}
+
+function closeAuthPage(): void {
+  oneClickLogin()
+    .closeAuthView()
+    .catch((err: unknown) => console.warn('关闭授权页失败:', text(asFields(err).errMsg)))
+}
+
+async function phoneFromAuthorisation(authResult: OneClickAuthResult): Promise<string> {
+  const answer = await callCloudFunction({ name: 'loginByPhone', data: authResult })
+  const result = asFields(asFields(answer).result)
+  const phone = text(result.phoneNumber)
+  if ((result.code !== 0 && result.code !== '0') || !phone) throw new Error('获取手机号失败')
+  return phone
+}
+
+async function signBa008(phone: string): Promise<string> {
+  return digestText('secret=' + h5Config.oneClickSignSecret + '&phone=' + phone)
+}
+
+interface OnekeyAnswer {
+  ok: boolean
+  message: string
+  token: string
+  refreshToken: string
+}
+
+function readOnekeyAnswer(answer: unknown): OnekeyAnswer {
+  const body = asFields(answer)
+  const data = asFields(body.data)
+  const code = body.rspCode !== undefined && body.rspCode !== '' ? body.rspCode : body.code
+  return {
+    ok: code === '0000' || code === 200,
+    message: text(body.rspMsg) || text(body.message),
+    token: text(data.appToken) || text(data.accessToken),
+    refreshToken: text(data.refreshToken),
+  }
+}
+
+/** The stages after the user authorised: the number, BA008, the session, the partner login. */
+async function finishOneClickLogin(authResult: OneClickAuthResult): Promise<void> {
+  showLoading({ title: '加载中', mask: true })
+  let routed = false
+  try {
+    const phone = await phoneFromAuthorisation(authResult)
+    const sign = await signBa008(phone)
+    removeTarnToken()
+    const answer = readOnekeyAnswer(
+      await loginOnekey({ clickLogin: { phone, sign, lastVersion: loginAppVersion() } }),
+    )
+    if (!answer.ok) {
+      hideLoading()
+      showToast({ title: answer.message || '登录失败', icon: 'none' })
+      return
+    }
+    hideLoading()
+    removeStorageSync('address')
+    if (!answer.token) throw new Error(LOGIN_FAILED_TEXT)
+    setToken(answer.token, answer.refreshToken)
+    store.commit('user/SET_TOKEN', answer.token)
+    await loadSessionAfterLogin()
+    await callTarnLogin(phone)
+    routed = true
+  } catch (err) {
+    reportOneClickError('getPhone', err)
+    hideLoading()
+    showToast({ title: failureMessage(err) || '登录失败', icon: 'none' })
+  }
+  if (!routed) return
+  showToast({ title: '登录成功', icon: 'success', duration: ROUTE_DELAY_MS })
+  setTimeout(() => {
+    void routeAfterLogin().then(closeAuthPage)
+  }, ROUTE_DELAY_MS)
+}
+
+/** One attempt, started by the login page when it loads; its outcome is a login or a toast. */
+export async function startOneClickLogin(): Promise<void> {
+  await initOneClickLogin()
+  if (!oneClickSwitchOn) {
+    hideLoading()
+    return
+  }
+  if (!oneClickProviderReady) {
+    hideLoading()
+    showToast({ title: '当前环境暂不支持一键登录', icon: 'none' })
+    return
+  }
+  showLoading({ title: '检测登录环境', mask: true })
+  try {
+    await preLoginWithReuse()
+  } catch (err) {
+    hideLoading()
+    showToast({ title: text(asFields(err).errMsg) || '登录环境异常', icon: 'none' })
+    return
+  }
+  hideLoading()
+  let authResult: OneClickAuthResult
+  try {
+    authResult = (await oneClickLogin().login({ provider: ONE_CLICK_PROVIDER, style: oneClickStyle })).authResult
+  } catch (err) {
+    reportOneClickError('login', err)
+    hideLoading()
+    closeAuthPage()
+    return
+  }
+  await finishOneClickLogin(authResult)
+}
+
+/** Forgets the switch, the provider check and the last pre-login, as a new app run would. Tests only. */
+export function resetOneClickLoginForTests(): void {
+  oneClickInitPromise = null
+  oneClickSwitchOn = false
+  oneClickProviderReady = false
+  lastPreLoginTime = 0
+}

@@ -1,0 +1,225 @@
+// The engine both request layers share: duplicate guard, send, settle by the answer's code,
+// the session-expired modal and the network failure texts. Each layer builds its own instance,
+// so each keeps its own requests in flight and its own modal guard.
+import { request as httpRequest, type HttpFailure, type HttpResponse } from '@/platform/http'
+import { showModal, showToast } from '@/platform/ui'
+import { reLaunch } from '@/platform/router'
+import { getStorageSync } from '@/platform/storage'
+import { store } from '@/store'
+
+export type AnswerCode = string | number
+
+/** What a failed call of either layer completes with. */
+export interface RequestError {
+  message: string
+  code?: AnswerCode
+  /** The whole answer body, for business errors. */
+  data?: unknown
+  /** The HTTP client's failure record, for network failures on the partner host. */
+  error?: HttpFailure
+}
+
+/** Options every layer understands; `loading` and `delay` are accepted and ignored. */
+export interface BaseRequestOptions {
+  url: string
+  method?: string
+  data?: object
+  header?: Record<string, string>
+  timeout?: number
+  /** false: no toast for an answer-code error; network failures are always shown. */
+  showError?: boolean
+  loading?: unknown
+  delay?: unknown
+}
+
+export type AnswerBody = Record<string, unknown>
+
+/** How a layer reads one JSON answer; the engine carries out the common outcomes. */
+export type Verdict =
+  | { kind: 'success' }
+  | { kind: 'expired'; code: AnswerCode; message: string }
+  | { kind: 'error'; code: AnswerCode; message: string }
+  /** A layer-specific outcome: `effect` runs the layer's own reaction, `error` is what the call fails with. */
+  | { kind: 'special'; error: RequestError; effect?: () => void }
+
+export interface LayerConfig<O extends BaseRequestOptions> {
+  /** Put in front of the layer's log lines. */
+  logPrefix: string
+  baseUrl: () => string
+  defaultTimeout: number
+  headers: (options: O) => Record<string, string>
+  judge: (body: AnswerBody) => Verdict
+  /** A refusal before anything is sent (null lets the call go ahead). */
+  precheck?: (options: O) => RequestError | null
+  /** Builds the failure of a call that got no answer; `message` is the text already toasted. */
+  networkError: (message: string, failure: HttpFailure) => RequestError
+}
+
+export interface RequestLayer<O extends BaseRequestOptions> {
+  send: <B>(options: O) => Promise<B>
+  /** Forgets requests in flight and an open modal; for tests only. */
+  reset: () => void
+}
+
+export const LOGIN_PAGE = '/pages/login/login'
+const TOAST_DURATION = 2000
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function isRequestError(value: unknown): value is RequestError {
+  return isRecord(value) && typeof value.message === 'string'
+}
+
+/** A usable answer code: a non-empty text or a number; everything else counts as no code. */
+export function asCode(value: unknown): AnswerCode | undefined {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value !== '') return value
+  return undefined
+}
+
+/** Whether a code asks for any handling: empty, 0 and absent all mean "no code". */
+export function hasCode(code: AnswerCode | undefined): code is AnswerCode {
+  return code !== undefined && code !== '' && code !== 0
+}
+
+/** The first non-empty text among the candidates, else "". */
+export function firstText(...values: unknown[]): string {
+  for (const v of values) if (typeof v === 'string' && v !== '') return v
+  return ''
+}
+
+/** The user-facing text of a failure without an answer; "timeout" is tested first. */
+export function networkFailureText(failure: unknown): string {
+  const description = isRecord(failure) && typeof failure.errMsg === 'string' ? failure.errMsg : ''
+  if (description.includes('timeout')) return '请求超时，请稍后重试'
+  if (description.includes('fail')) return '网络连接失败'
+  return '网络异常，请稍后重试'
+}
+
+/** A stored header value as text; the server expects the text "null" when nothing is stored. */
+export function storedHeaderText(key: string): string {
+  const value = getStorageSync<unknown>(key)
+  if (typeof value === 'string' && value !== '') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  return 'null'
+}
+
+function toast(title: string): void {
+  showToast({ title, icon: 'none', duration: TOAST_DURATION })
+}
+
+/** Signs the user out locally, then opens the login page on its own. */
+export function endSessionAndRelaunch(): Promise<void> {
+  return store
+    .dispatch('user/FedLogOut')
+    .then(() => reLaunch({ url: LOGIN_PAGE }))
+    .catch((err: unknown) => {
+      console.error('退出登录后跳转登录页失败:', isRecord(err) ? err.errMsg ?? err.message : String(err))
+    })
+}
+
+function requestKey(options: BaseRequestOptions): string {
+  const fields = options.data === undefined ? '' : JSON.stringify(options.data)
+  return [options.method ?? '', options.url, fields].join('&')
+}
+
+export function createRequestLayer<O extends BaseRequestOptions>(config: LayerConfig<O>): RequestLayer<O> {
+  const pendingRequests = new Set<string>()
+  let sessionModalGuard = false
+
+  function sessionExpired(message: string): void {
+    if (sessionModalGuard) return
+    sessionModalGuard = true
+    void showModal({ title: '提示', content: message || '登录已过期，请重新登录', showCancel: false }).then(() => {
+      sessionModalGuard = false
+      return endSessionAndRelaunch()
+    })
+  }
+
+  function businessError(options: O, code: AnswerCode, message: string, data: unknown): RequestError {
+    const text = message || '请求失败'
+    if (options.showError !== false) toast(text)
+    console.error(config.logPrefix + '请求错误:', text, code)
+    return { message: text, code, data }
+  }
+
+  function httpStatusError(options: O, statusCode: number): RequestError {
+    const text = '请求失败'
+    if (options.showError !== false) toast(text)
+    console.error(config.logPrefix + '请求错误:', text, 'HTTP ' + statusCode)
+    return { message: text }
+  }
+
+  function settle<B>(options: O, response: HttpResponse<unknown>): Promise<B> {
+    const body = response.data
+    if (!isRecord(body)) {
+      // A page of text or HTML decides nothing by itself, except that an HTTP error status is a failure.
+      if (response.statusCode >= 400) return Promise.reject(httpStatusError(options, response.statusCode))
+      return Promise.resolve(body as B)
+    }
+    const verdict = config.judge(body)
+    switch (verdict.kind) {
+      case 'success':
+        return Promise.resolve(body as B)
+      case 'expired':
+        sessionExpired(verdict.message)
+        return Promise.reject({ message: verdict.message || '登录已过期', code: verdict.code } satisfies RequestError)
+      case 'error':
+        return Promise.reject(businessError(options, verdict.code, verdict.message, body))
+      case 'special':
+        verdict.effect?.()
+        return Promise.reject(verdict.error)
+    }
+  }
+
+  function send<B>(options: O): Promise<B> {
+    try {
+      const refused = config.precheck?.(options)
+      if (refused) return Promise.reject(refused)
+      const key = requestKey(options)
+      if (pendingRequests.has(key)) {
+        console.warn('重复请求被拦截:', options.method ?? '', options.url)
+        return Promise.reject({ message: '重复请求' } satisfies RequestError)
+      }
+      pendingRequests.add(key)
+      let header: Record<string, string>
+      try {
+        header = config.headers(options)
+      } catch (err) {
+        pendingRequests.delete(key)
+        throw err
+      }
+      return httpRequest<unknown>({
+        url: config.baseUrl() + options.url,
+        method: options.method || 'GET',
+        data: options.data ?? {},
+        header,
+        timeout: options.timeout || config.defaultTimeout,
+      }).then(
+        (response) => {
+          pendingRequests.delete(key)
+          return settle<B>(options, response)
+        },
+        (failure: HttpFailure) => {
+          pendingRequests.delete(key)
+          const message = networkFailureText(failure)
+          toast(message)
+          return Promise.reject(config.networkError(message, failure))
+        },
+      )
+    } catch (err) {
+      const message = err instanceof Error ? err.message : '请求失败'
+      console.error(config.logPrefix + '请求未发送:', message)
+      return Promise.reject({ message: '请求失败' } satisfies RequestError)
+    }
+  }
+
+  function reset(): void {
+    pendingRequests.clear()
+    sessionModalGuard = false
+  }
+
+  return { send, reset }
+}

@@ -1,0 +1,248 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setupServer } from 'msw/node'
+import { delay, http, HttpResponse } from 'msw'
+import { h5Config } from '@/config/h5.config'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { store } from '@/store'
+import { request, resetRequestForTests } from './request'
+import { requestTarn, resetRequestTarnForTests, TARN_NOT_SIGNED_IN_MESSAGE, type TarnRequestOptions } from './request-tarn'
+import { TARN_TOKEN_KEY, TOKEN_KEY } from './session'
+import { API_HOST, GATEWAY, gate, routerLog, settle, TARN_HOST, uiLog } from './test-kit'
+
+vi.mock('@/platform/ui', async () => (await import('./test-kit')).fakeUi)
+vi.mock('@/platform/router', async () => (await import('./test-kit')).fakeRouter)
+
+const platform = vi.hoisted(() => ({ name: 'ios' as string, broken: false }))
+vi.mock('@/platform/system', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/platform/system')>()
+  return {
+    ...actual,
+    getSystemInfoSync: () => {
+      if (platform.broken) throw new Error('no system info')
+      return { ...actual.getSystemInfoSync(), platform: platform.name }
+    },
+  }
+})
+
+const QUOTA = TARN_HOST + '/mallx/credit/getQuota'
+const server = setupServer()
+const original = { ...h5Config }
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => server.close())
+beforeEach(() => {
+  h5Config.apiBaseUrl = API_HOST
+  h5Config.tarnApiBaseUrl = TARN_HOST
+  h5Config.tarnTenantId = '171'
+  setStorageSync(TARN_TOKEN_KEY, 'kro-abc')
+})
+afterEach(() => {
+  server.resetHandlers()
+  resetRequestForTests()
+  resetRequestTarnForTests()
+  uiLog.reset()
+  routerLog.reset()
+  Object.assign(h5Config, original)
+  Object.assign(platform, { name: 'ios', broken: false })
+  store.commit('user/SET_TOKEN', '')
+  store.commit('user/SET_USER', null)
+})
+
+const getQuota = (extra: Partial<TarnRequestOptions> = {}) =>
+  requestTarn({ url: '/mallx/credit/getQuota', method: 'get', needKroToken: true, ...extra })
+
+function answerWith(body: unknown, status = 200) {
+  server.use(
+    http.get(QUOTA, () =>
+      typeof body === 'string'
+        ? new HttpResponse(body, { status, headers: { 'Content-Type': 'text/html' } })
+        : HttpResponse.json(body as Record<string, unknown>, { status }),
+    ),
+  )
+}
+
+describe('answer rules of the partner host', () => {
+  it.each([
+    ['code 0 with data', { code: 0, data: { amount: 5000 } }, 200],
+    ['code 200', { code: 200 }, 200],
+    ['code "0000"', { code: '0000' }, 200],
+    ['no code', { data: null }, 200],
+    ['code 0 with rspCode "0000"', { code: 0, rspCode: '0000' }, 200],
+    ['code 0 under HTTP 500', { code: 0 }, 500],
+  ])('succeeds for %s', async (_name, body, status) => {
+    answerWith(body, status)
+    await expect(getQuota()).resolves.toEqual(body)
+    expect(uiLog.toasts).toEqual([])
+  })
+
+  it.each([
+    ['code 500 with msg', { code: 500, msg: '系统繁忙' }, '系统繁忙', 500],
+    ['message read before msg', { code: 1002, message: '额度不足', msg: 'x' }, '额度不足', 1002],
+    ['code 0 with another rspCode', { code: 0, rspCode: '1234', rspMsg: '失败了' }, '失败了', '1234'],
+    ['"9991", ordinary here', { code: '9991' }, '请求失败', '9991'],
+    ['"9998" with "用户不存在", ordinary here', { code: '9998', msg: '用户不存在' }, '用户不存在', '9998'],
+    ['"BA099" echo, ordinary here', { code: 7, apiCode: 'BA099' }, '请求失败', 7],
+  ])('fails with a toast for %s', async (_name, body, text, code) => {
+    answerWith(body)
+    await expect(getQuota()).rejects.toEqual({ message: text, code, data: body })
+    expect(uiLog.toasts).toEqual([{ title: text, icon: 'none', duration: 2000 }])
+    expect(uiLog.modals).toEqual([])
+    expect(routerLog.calls).toEqual([])
+  })
+
+  it('fails an HTML error page like an ordinary error, and lets an HTML page with 200 through', async () => {
+    answerWith('<html>502 Bad Gateway</html>', 502)
+    await expect(getQuota()).rejects.toEqual({ message: '请求失败' })
+    answerWith('<html>ok</html>', 200)
+    await expect(getQuota()).resolves.toBe('<html>ok</html>')
+    expect(uiLog.toastTitles()).toEqual(['请求失败'])
+  })
+})
+
+describe('session-expired modal of the partner layer', () => {
+  it('keeps its own guard: one modal for its own expired answers, beside the main layer\'s modal', async () => {
+    store.commit('user/SET_TOKEN', 'tok-1')
+    server.use(
+      http.post(GATEWAY, () => HttpResponse.json({ rspCode: '0005' })),
+      http.post(TARN_HOST + '/mallx/credit/*', () => HttpResponse.json({ code: 401, msg: '令牌失效' })),
+    )
+    await expect(request({ url: '/utd/gateway', method: 'post', data: {} })).rejects.toMatchObject({ code: '0005' })
+    const partner = await Promise.allSettled([
+      requestTarn({ url: '/mallx/credit/a', method: 'post' }),
+      requestTarn({ url: '/mallx/credit/b', method: 'post' }),
+    ])
+    expect(partner.map((r) => r.status === 'rejected' && r.reason)).toEqual([
+      { message: '令牌失效', code: 401 },
+      { message: '令牌失效', code: 401 },
+    ])
+    expect(uiLog.modals.map((m) => m.options.content)).toEqual(['登录已过期，请重新登录', '令牌失效'])
+
+    uiLog.modals[1].close()
+    await settle()
+    expect(store.getters.isLogin).toBe(false)
+    expect(getStorageSync(TARN_TOKEN_KEY)).toBe('')
+    expect(routerLog.urls('reLaunch')).toEqual(['/pages/login/login'])
+  })
+
+  it.each([['0005'], ['0004']])('treats "%s" as an expired login too', async (code) => {
+    answerWith({ code })
+    await expect(getQuota()).rejects.toEqual({ message: '登录已过期', code })
+    expect(uiLog.modals).toHaveLength(1)
+  })
+})
+
+describe('headers', () => {
+  function captureHeaders(): Promise<Headers> {
+    return new Promise((resolve) => {
+      server.use(
+        http.all(TARN_HOST + '/*', ({ request: r }) => {
+          resolve(r.headers)
+          return HttpResponse.json({ code: 0 })
+        }),
+      )
+    })
+  }
+
+  it.each([
+    {
+      name: 'android, stored channel and version',
+      setup: () => {
+        platform.name = 'android'
+        setStorageSync('appStore', 'xiaomi')
+        setStorageSync('appVersion', '3.1.0')
+      },
+      options: {},
+      expected: { authorization: 'kro-abc', 'tenant-id': '171', app_os: 'ANDROID', dl_channel: 'xiaomi', app_version: '3.1.0' },
+    },
+    {
+      name: 'ios with nothing stored',
+      setup: () => undefined,
+      options: {},
+      expected: { authorization: 'kro-abc', 'tenant-id': '171', app_os: 'IOS', dl_channel: 'null', app_version: 'null' },
+    },
+    {
+      name: 'needKroToken false with a stored token',
+      setup: () => undefined,
+      options: { needKroToken: false },
+      expected: { authorization: null, 'tenant-id': '171', app_os: 'IOS' },
+    },
+    {
+      name: 'system information that cannot be read',
+      setup: () => {
+        platform.broken = true
+      },
+      options: {},
+      expected: { authorization: 'kro-abc', app_os: null, dl_channel: null, app_version: null },
+    },
+    {
+      name: 'caller headers under the layer\'s own',
+      setup: () => undefined,
+      options: { header: { 'tenant-id': '999', 'X-Extra': '1' } },
+      expected: { 'tenant-id': '171', 'x-extra': '1', 'content-type': 'application/json;charset=utf-8' },
+    },
+  ])('$name', async ({ setup, options, expected }) => {
+    setup()
+    const headers = captureHeaders()
+    await requestTarn({ url: '/member/user/info', method: 'post', data: { a: 1 }, ...options })
+    const got = await headers
+    for (const [name, value] of Object.entries(expected)) expect([name, got.get(name)]).toEqual([name, value])
+  })
+})
+
+describe('without a partner token', () => {
+  it('fails a call that needs the token at once and quietly: no request, no modal, no sign-out', async () => {
+    store.commit('user/SET_TOKEN', 'tok-1')
+    setStorageSync(TARN_TOKEN_KEY, '')
+    await expect(getQuota()).rejects.toEqual({ message: TARN_NOT_SIGNED_IN_MESSAGE })
+    await settle()
+    expect(uiLog.toasts).toEqual([])
+    expect(uiLog.modals).toEqual([])
+    expect(store.getters.isLogin).toBe(true)
+    expect(getStorageSync(TOKEN_KEY)).toBe('tok-1')
+  })
+
+  it('still sends the SMS login, which needs no token', async () => {
+    setStorageSync(TARN_TOKEN_KEY, '')
+    let sent = false
+    server.use(
+      http.post(TARN_HOST + '/member/auth/sms-login', () => {
+        sent = true
+        return HttpResponse.json({ code: 0, data: { accessToken: 'new' } })
+      }),
+    )
+    await requestTarn({ url: '/member/auth/sms-login', method: 'post', data: { mobile: '13800000000' }, needKroToken: false })
+    expect(sent).toBe(true)
+  })
+})
+
+describe('guard and failures', () => {
+  it('refuses a duplicate in flight and keeps its requests apart from the main layer', async () => {
+    const held = gate()
+    server.use(
+      http.get(QUOTA, async () => {
+        await held.wait
+        return HttpResponse.json({ code: 0 })
+      }),
+    )
+    const first = getQuota()
+    await expect(getQuota()).rejects.toEqual({ message: '重复请求' })
+    held.open()
+    await first
+    await expect(getQuota()).resolves.toEqual({ code: 0 })
+    expect(uiLog.toasts).toEqual([])
+  })
+
+  it('toasts a time-out whatever showError says and fails with the message and the failure record', async () => {
+    server.use(
+      http.get(QUOTA, async () => {
+        await delay(300)
+        return HttpResponse.json({ code: 0 })
+      }),
+    )
+    await expect(getQuota({ timeout: 50, showError: false })).rejects.toEqual({
+      message: '请求超时，请稍后重试',
+      error: { errMsg: 'request:fail timeout' },
+    })
+    expect(uiLog.toastTitles()).toEqual(['请求超时，请稍后重试'])
+  })
+})

@@ -1,0 +1,108 @@
+// The road to the partner credit platform. Same shape as the main layer, its own state.
+import { h5Config } from '@/config/h5.config'
+import { getSystemInfoSync } from '@/platform/system'
+import { getTarnToken } from './session'
+import {
+  asCode,
+  createRequestLayer,
+  firstText,
+  storedHeaderText,
+  hasCode,
+  type AnswerBody,
+  type AnswerCode,
+  type BaseRequestOptions,
+  type RequestError,
+  type Verdict,
+} from './request-core'
+
+export type { RequestError } from './request-core'
+
+export interface TarnRequestOptions extends BaseRequestOptions {
+  /** false: no `authorization` header even when a partner token is stored (SMS code and SMS login). */
+  needKroToken?: boolean
+  /** Passed by some members; this layer does not read it. */
+  isToken?: boolean
+}
+
+/** The answer body of the partner platform; callers test `code` 0 before reading `data`. */
+export interface TarnResponse<T = unknown> {
+  code?: AnswerCode
+  msg?: string
+  message?: string
+  data?: T
+  rspCode?: string
+  rspMsg?: string
+}
+
+/** What a partner call fails with when no partner session exists yet. */
+export const TARN_NOT_SIGNED_IN_MESSAGE = '合作平台登录中，请稍后重试'
+const LOG_PREFIX = '[Orvane接口] '
+const DEFAULT_TIMEOUT = 300000
+
+function buildHeaders(options: TarnRequestOptions): Record<string, string> {
+  const header: Record<string, string> = { 'Content-Type': 'application/json;charset=utf-8', ...(options.header ?? {}) }
+  header['tenant-id'] = h5Config.tarnTenantId
+  const token = getTarnToken()
+  if (token && options.needKroToken !== false) header.authorization = token
+  let platform: string
+  try {
+    platform = getSystemInfoSync().platform
+  } catch (err) {
+    console.error('获取系统信息失败:', err instanceof Error ? err.message : String(err))
+    return header
+  }
+  header.APP_OS = platform === 'android' ? 'ANDROID' : 'IOS'
+  header.DL_CHANNEL = storedHeaderText('appStore')
+  header.APP_VERSION = storedHeaderText('appVersion')
+  return header
+}
+
+/**
+ * A call that needs the partner token goes nowhere without one: the partner login that follows
+ * every app login may still be running, and an anonymous call would only earn an expired-login
+ * answer that ends the user's whole session.
+ */
+function precheck(options: TarnRequestOptions): RequestError | null {
+  if (options.needKroToken === false || getTarnToken()) return null
+  console.warn(LOG_PREFIX + '未登录合作平台，请求未发送:', options.method ?? '', options.url)
+  return { message: TARN_NOT_SIGNED_IN_MESSAGE }
+}
+
+function effectiveCode(body: AnswerBody): AnswerCode | undefined {
+  const code = asCode(body.code)
+  return hasCode(code) ? code : asCode(body.rspCode) ?? code
+}
+
+function judge(body: AnswerBody): Verdict {
+  const code = effectiveCode(body)
+  const message = firstText(body.message, body.msg, body.rspMsg)
+  if (code === 200 || code === '0000' || code === 0) return { kind: 'success' }
+  if (code === 401 || code === '0005' || code === '0004') return { kind: 'expired', code, message }
+  if (hasCode(code)) return { kind: 'error', code, message }
+  return { kind: 'success' }
+}
+
+const layer = createRequestLayer<TarnRequestOptions>({
+  logPrefix: LOG_PREFIX,
+  baseUrl: () => h5Config.tarnApiBaseUrl,
+  defaultTimeout: DEFAULT_TIMEOUT,
+  headers: buildHeaders,
+  judge,
+  precheck,
+  networkError: (message, failure): RequestError => {
+    console.error(LOG_PREFIX + '请求失败:', failure?.errMsg ?? '')
+    return { message, error: failure }
+  },
+})
+
+/** Sends one request to the partner platform; completes with the answer body or fails with a `RequestError`. */
+export function requestTarn<T = unknown>(options: TarnRequestOptions): Promise<TarnResponse<T>> {
+  return layer.send<TarnResponse<T>>(options)
+}
+
+/** Forgets requests in flight and the modal guard of this layer; for tests only. */
+export function resetRequestTarnForTests(): void {
+  layer.reset()
+}
+
+export default requestTarn

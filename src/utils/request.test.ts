@@ -1,0 +1,328 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setupServer } from 'msw/node'
+import { delay, http, HttpResponse } from 'msw'
+import { h5Config } from '@/config/h5.config'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { createFakeRuntime, resetRuntime, setRuntime, type FakeRuntime } from '@/platform/native/runtime'
+import { store } from '@/store'
+import { request, resetRequestForTests, type RequestOptions } from './request'
+import { networkFailureText } from './request-core'
+import { getToken, TARN_TOKEN_KEY, TOKEN_KEY, USER_INFO_KEY } from './session'
+import { API_HOST, GATEWAY, gate, routerLog, settle, uiLog } from './test-kit'
+
+vi.mock('@/platform/ui', async () => (await import('./test-kit')).fakeUi)
+vi.mock('@/platform/router', async () => (await import('./test-kit')).fakeRouter)
+
+const server = setupServer()
+const original = { ...h5Config }
+let runtime: FakeRuntime
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => server.close())
+beforeEach(() => {
+  h5Config.apiBaseUrl = API_HOST
+  runtime = createFakeRuntime({ version: '2.3.0' })
+  setRuntime(runtime)
+})
+afterEach(() => {
+  server.resetHandlers()
+  resetRequestForTests()
+  uiLog.reset()
+  routerLog.reset()
+  Object.assign(h5Config, original)
+  resetRuntime()
+  store.commit('user/SET_TOKEN', '')
+  store.commit('user/SET_USER', null)
+})
+
+const post = (data: object = { apiCode: 'SF003' }, extra: Partial<RequestOptions> = {}) =>
+  request({ url: '/utd/gateway', method: 'post', data, ...extra })
+
+function answerWith(body: unknown, status = 200) {
+  server.use(
+    http.post(GATEWAY, () =>
+      typeof body === 'string'
+        ? new HttpResponse(body, { status, headers: { 'Content-Type': 'text/html' } })
+        : HttpResponse.json(body as Record<string, unknown>, { status }),
+    ),
+  )
+}
+
+function signIn() {
+  store.commit('user/SET_TOKEN', 'tok-123')
+  store.commit('user/SET_USER', { id: 7, partnerName: '上架' })
+  setStorageSync(TARN_TOKEN_KEY, 'kro-1')
+}
+
+describe('duplicate guard', () => {
+  it('refuses a copy of a request in flight without a toast, and lets it through once the first settles', async () => {
+    const held = gate()
+    let hits = 0
+    server.use(
+      http.post(GATEWAY, async () => {
+        hits++
+        await held.wait
+        return HttpResponse.json({ rspCode: '0000' })
+      }),
+    )
+    const first = post({ apiCode: 'BA003', phone: '13800000000' })
+    await expect(post({ apiCode: 'BA003', phone: '13800000000' })).rejects.toEqual({ message: '重复请求' })
+    held.open()
+    await expect(first).resolves.toEqual({ rspCode: '0000' })
+    await expect(post({ apiCode: 'BA003', phone: '13800000000' })).resolves.toEqual({ rspCode: '0000' })
+    expect(hits).toBe(2)
+    expect(uiLog.toasts).toEqual([])
+  })
+
+  it.each([
+    ['the case of the method', { method: 'post', data: { a: 1, b: 2 } }, { method: 'POST', data: { a: 1, b: 2 } }],
+    ['the order of the fields', { method: 'post', data: { a: 1, b: 2 } }, { method: 'post', data: { b: 2, a: 1 } }],
+    ['the path', { method: 'post', url: '/utd/gateway', data: {} }, { method: 'post', url: '/utd/gateway?x=1', data: {} }],
+  ])('counts calls that differ only in %s as different requests', async (_what, a, b) => {
+    const held = gate()
+    let hits = 0
+    server.use(
+      http.post(API_HOST + '/utd/gateway', async () => {
+        hits++
+        await held.wait
+        return HttpResponse.json({ rspCode: '0000' })
+      }),
+    )
+    const calls = [request({ url: '/utd/gateway', ...a }), request({ url: '/utd/gateway', ...b })]
+    await settle()
+    held.open()
+    await expect(Promise.all(calls)).resolves.toHaveLength(2)
+    expect(hits).toBe(2)
+  })
+})
+
+describe('answer rules', () => {
+  it.each([
+    ['"0000"', { rspCode: '0000', data: { x: 1 } }, 200],
+    ['the number 200 in code', { code: 200 }, 200],
+    ['"BA099" whatever the code', { rspCode: '1234', rspMsg: '余额不足', apiCode: 'BA099' }, 200],
+    ['no code at all', {}, 200],
+    ['code 0', { code: 0, data: [] }, 200],
+    ['an empty rspCode and no code', { rspCode: '', rspMsg: '' }, 200],
+    ['"0000" under HTTP 500', { rspCode: '0000' }, 500],
+  ])('succeeds with the body for %s', async (_name, body, status) => {
+    answerWith(body, status)
+    await expect(post()).resolves.toEqual(body)
+    expect(uiLog.toasts).toEqual([])
+    expect(uiLog.modals).toEqual([])
+  })
+
+  it('succeeds with the text of an HTML page sent with HTTP 200', async () => {
+    answerWith('<html><body>维护中</body></html>', 200)
+    await expect(post()).resolves.toBe('<html><body>维护中</body></html>')
+  })
+
+  it.each([
+    ['the text "200"', { code: '200', msg: '不是成功' }, '不是成功', '200'],
+    ['the text "200" without a message', { code: '200' }, '请求失败', '200'],
+    ['an ordinary code with rspMsg', { rspCode: '1001', rspMsg: '参数错误' }, '参数错误', '1001'],
+    ['code read when rspCode is empty', { rspCode: '', code: 'E9', message: '服务繁忙' }, '服务繁忙', 'E9'],
+    ['rspMsg before message and msg', { rspCode: '2', rspMsg: 'a', message: 'b', msg: 'c' }, 'a', '2'],
+    ['"9998" with another message', { rspCode: '9998', rspMsg: '账户已冻结' }, '账户已冻结', '9998'],
+  ])('fails with a toast for %s', async (_name, body, text, code) => {
+    answerWith(body)
+    await expect(post()).rejects.toEqual({ message: text, code, data: body })
+    expect(uiLog.toasts).toEqual([{ title: text, icon: 'none', duration: 2000 }])
+  })
+
+  it.each([
+    ['HTTP 500', 500],
+    ['HTTP 404', 404],
+  ])('fails like an ordinary error for an HTML page with %s', async (_name, status) => {
+    answerWith('<html>Internal Server Error</html>', status)
+    await expect(post()).rejects.toEqual({ message: '请求失败' })
+    expect(uiLog.toastTitles()).toEqual(['请求失败'])
+  })
+
+  it.each([
+    ['an error code', { rspCode: '1001', rspMsg: '参数错误' }, 200],
+    ['an HTML error page', '<html>oops</html>', 502],
+  ])('shows no toast for %s when showError is false', async (_name, body, status) => {
+    answerWith(body, status)
+    await expect(post({ apiCode: 'X' }, { showError: false })).rejects.toMatchObject({ message: expect.any(String) })
+    expect(uiLog.toasts).toEqual([])
+  })
+
+  it('fails "9989" without any notice, carrying the body', async () => {
+    const body = { rspCode: '9989', rspMsg: '' }
+    answerWith(body)
+    await expect(post()).rejects.toEqual({ message: '', code: '9989', data: body })
+    await settle()
+    expect(uiLog.toasts).toEqual([])
+    expect(uiLog.modals).toEqual([])
+  })
+})
+
+describe('expired login', () => {
+  it('shows one modal for three expired answers, and signs out and relaunches the login page once it is closed', async () => {
+    signIn()
+    server.use(
+      http.post(GATEWAY, async ({ request: r }) => {
+        const { n } = (await r.json()) as { n: number }
+        if (n === 1) return HttpResponse.json({ rspCode: '0005', rspMsg: '登录失效' })
+        if (n === 2) return HttpResponse.json({ rspCode: '0004' })
+        return HttpResponse.json({ code: 401 })
+      }),
+    )
+    const results = await Promise.allSettled([post({ n: 1 }), post({ n: 2 }), post({ n: 3 })])
+    expect(results.map((r) => (r.status === 'rejected' ? r.reason : 'ok'))).toEqual([
+      { message: '登录失效', code: '0005' },
+      { message: '登录已过期', code: '0004' },
+      { message: '登录已过期', code: 401 },
+    ])
+    expect(uiLog.modals).toHaveLength(1)
+    expect(uiLog.modals[0].options).toMatchObject({ title: '提示', content: '登录失效', showCancel: false })
+    expect(store.getters.isLogin).toBe(true)
+    expect(routerLog.calls).toEqual([])
+
+    uiLog.modals[0].close()
+    await settle()
+    expect(store.getters.token).toBe('')
+    expect(store.getters.userInfo).toBeNull()
+    expect([getToken(), getStorageSync(USER_INFO_KEY), getStorageSync(TARN_TOKEN_KEY)]).toEqual(['', '', ''])
+    expect(routerLog.calls).toEqual([{ fn: 'reLaunch', url: '/pages/login/login' }])
+    expect(uiLog.toasts).toEqual([])
+  })
+
+  it('shows a new modal for an expired answer after the first one was closed', async () => {
+    answerWith({ rspCode: '0005' })
+    await expect(post({ n: 1 })).rejects.toMatchObject({ code: '0005' })
+    expect(uiLog.modals[0].options.content).toBe('登录已过期，请重新登录')
+    uiLog.modals[0].close()
+    await settle()
+    await expect(post({ n: 2 })).rejects.toMatchObject({ code: '0005' })
+    expect(uiLog.modals).toHaveLength(2)
+  })
+})
+
+describe('unpaid bill and unknown user', () => {
+  it.each([
+    ['without a message', { rspCode: '9991' }, '请先处理账单', ''],
+    ['with a message', { rspCode: '9991', rspMsg: '您有逾期账单' }, '您有逾期账单', '您有逾期账单'],
+  ])('"9991" %s: modal, failure at once, and the bill list after closing', async (_name, body, content, message) => {
+    answerWith(body)
+    await expect(post()).rejects.toEqual({ message, code: '9991', data: body })
+    expect(uiLog.modals.map((m) => m.options)).toEqual([{ title: '提示', content, showCancel: false }])
+    expect(routerLog.calls).toEqual([])
+    uiLog.modals[0].close()
+    await settle()
+    expect(routerLog.calls).toEqual([{ fn: 'navigateTo', url: '/pages/my/bill/index' }])
+  })
+
+  it('"9991" has no guard: each answer shows its own modal', async () => {
+    answerWith({ rspCode: '9991' })
+    await Promise.allSettled([post({ n: 1 }), post({ n: 2 })])
+    expect(uiLog.modals).toHaveLength(2)
+  })
+
+  it('"9998" with "用户不存在" signs out silently and relaunches the login page', async () => {
+    signIn()
+    answerWith({ rspCode: '9998', rspMsg: '用户不存在' })
+    await expect(post()).rejects.toEqual({ message: '用户不存在', code: '9998' })
+    await settle()
+    expect(uiLog.modals).toEqual([])
+    expect(uiLog.toasts).toEqual([])
+    expect(store.getters.isLogin).toBe(false)
+    expect(getStorageSync(TOKEN_KEY)).toBe('')
+    expect(getStorageSync(TARN_TOKEN_KEY)).toBe('')
+    expect(routerLog.calls).toEqual([{ fn: 'reLaunch', url: '/pages/login/login' }])
+  })
+})
+
+describe('network failures', () => {
+  it.each([
+    ['request:fail timeout', '请求超时，请稍后重试'],
+    ['request:fail timeout after fail', '请求超时，请稍后重试'],
+    ['request:fail Failed to fetch', '网络连接失败'],
+    ['abort', '网络异常，请稍后重试'],
+    [undefined, '网络异常，请稍后重试'],
+  ])('describes %s as "%s"', (errMsg, text) => {
+    expect(networkFailureText(errMsg === undefined ? {} : { errMsg })).toBe(text)
+  })
+
+  it('toasts a time-out even when showError is false, and frees the key', async () => {
+    server.use(
+      http.post(GATEWAY, async () => {
+        await delay(300)
+        return HttpResponse.json({ rspCode: '0000' })
+      }),
+    )
+    await expect(post({ a: 1 }, { showError: false, timeout: 50 })).rejects.toEqual({ message: '请求超时，请稍后重试' })
+    expect(uiLog.toasts).toEqual([{ title: '请求超时，请稍后重试', icon: 'none', duration: 2000 }])
+    await expect(post({ a: 1 }, { showError: false })).resolves.toEqual({ rspCode: '0000' })
+  })
+
+  it('toasts "网络连接失败" when the connection fails', async () => {
+    server.use(http.post(GATEWAY, () => HttpResponse.error()))
+    await expect(post()).rejects.toEqual({ message: '网络连接失败' })
+    expect(uiLog.toastTitles()).toEqual(['网络连接失败'])
+  })
+})
+
+describe('headers and sending', () => {
+  function captureHeaders(): Promise<Headers> {
+    return new Promise((resolve) => {
+      server.use(
+        http.all(API_HOST + '/*', ({ request: r }) => {
+          resolve(r.headers)
+          return HttpResponse.json({ rspCode: '0000' })
+        }),
+      )
+    })
+  }
+
+  it.each([
+    {
+      name: 'signed in with a stored channel',
+      setup: () => {
+        signIn()
+        setStorageSync('APP_STORE', 'huawei')
+      },
+      options: {},
+      expected: { apptoken: 'tok-123', dl_channel: 'huawei', app_os: 'IOS', app_version: '2.3.0' },
+    },
+    {
+      name: 'signed out, nothing stored, no app version',
+      setup: () => {
+        runtime.appVersion = ''
+      },
+      options: {},
+      expected: { apptoken: null, dl_channel: 'null', app_os: 'IOS', app_version: 'null' },
+    },
+    {
+      name: 'isToken false while signed in',
+      setup: signIn,
+      options: { isToken: false },
+      expected: { apptoken: null, dl_channel: 'null', app_os: 'IOS', app_version: '2.3.0' },
+    },
+    {
+      name: 'caller headers kept, the layer writing over same-named ones',
+      setup: signIn,
+      options: { header: { 'X-Trace': 'abc', APP_OS: 'ANDROID' } },
+      expected: { apptoken: 'tok-123', dl_channel: 'null', app_os: 'IOS', app_version: '2.3.0', 'x-trace': 'abc' },
+    },
+  ])('$name', async ({ setup, options, expected }) => {
+    setup()
+    const headers = captureHeaders()
+    await post({}, options)
+    const got = await headers
+    for (const [name, value] of Object.entries(expected)) expect([name, got.get(name)]).toEqual([name, value])
+  })
+
+  it('sends GET with the fields as the query and defaults the method to GET', async () => {
+    let seen = ''
+    server.use(
+      http.get(API_HOST + '/utd/user/getIdentityInfo', ({ request: r }) => {
+        seen = new URL(r.url).search
+        return HttpResponse.json({ rspCode: '0000' })
+      }),
+    )
+    await request({ url: '/utd/user/getIdentityInfo', data: { a: '1 2' } })
+    expect(seen).toBe('?a=1%202')
+  })
+})

@@ -1,0 +1,102 @@
+// The one road to the operator's API host.
+import { h5Config } from '@/config/h5.config'
+import { showModal } from '@/platform/ui'
+import { navigateTo } from '@/platform/router'
+import { runtimeVersion } from '@/platform/native/runtime'
+import { getToken } from './session'
+import {
+  asCode,
+  createRequestLayer,
+  endSessionAndRelaunch,
+  firstText,
+  storedHeaderText,
+  hasCode,
+  isRecord,
+  type AnswerBody,
+  type AnswerCode,
+  type BaseRequestOptions,
+  type RequestError,
+  type Verdict,
+} from './request-core'
+
+export type { RequestError, AnswerCode } from './request-core'
+export { isRequestError } from './request-core'
+
+export interface RequestOptions extends BaseRequestOptions {
+  /** false: no `appToken` header even when a token is stored. */
+  isToken?: boolean
+}
+
+/** The answer body of the API host. */
+export interface GatewayResponse<T = unknown> {
+  rspCode?: string
+  rspMsg?: string
+  data?: T
+  code?: AnswerCode
+  message?: string
+  msg?: string
+  apiCode?: string
+}
+
+export const BILL_LIST_PAGE = '/pages/my/bill/index'
+const DEFAULT_TIMEOUT = 30000
+
+function buildHeaders(options: RequestOptions): Record<string, string> {
+  const header: Record<string, string> = { ...(options.header ?? {}) }
+  const token = getToken()
+  if (token && options.isToken !== false) header.appToken = token
+  header.DL_CHANNEL = storedHeaderText('APP_STORE')
+  // The server expects this value on every platform; only the partner host is told the real one.
+  header.APP_OS = 'IOS'
+  header.APP_VERSION = runtimeVersion() || 'null'
+  return header
+}
+
+function effectiveCode(body: AnswerBody): AnswerCode | undefined {
+  return asCode(body.rspCode) ?? asCode(body.code)
+}
+
+function showUnpaidBill(message: string): void {
+  void showModal({ title: '提示', content: message || '请先处理账单', showCancel: false }).then(() =>
+    navigateTo({ url: BILL_LIST_PAGE }).catch((err: unknown) => {
+      console.error('打开账单列表失败:', isRecord(err) ? err.errMsg : String(err))
+    }),
+  )
+}
+
+function judge(body: AnswerBody): Verdict {
+  const code = effectiveCode(body)
+  const message = firstText(body.rspMsg, body.message, body.msg)
+  if (code === '0000' || code === 200 || body.apiCode === 'BA099') return { kind: 'success' }
+  if (code === '9991') {
+    return { kind: 'special', error: { message, code, data: body }, effect: () => showUnpaidBill(message) }
+  }
+  if (code === '0005' || code === '0004' || code === 401) return { kind: 'expired', code, message }
+  if (code === '9998' && message === '用户不存在') {
+    return { kind: 'special', error: { message, code }, effect: () => void endSessionAndRelaunch() }
+  }
+  if (code === '9989') return { kind: 'special', error: { message, code, data: body } }
+  if (hasCode(code)) return { kind: 'error', code, message }
+  return { kind: 'success' }
+}
+
+const layer = createRequestLayer<RequestOptions>({
+  logPrefix: '',
+  baseUrl: () => h5Config.apiBaseUrl,
+  defaultTimeout: DEFAULT_TIMEOUT,
+  headers: buildHeaders,
+  judge,
+  networkError: (message): RequestError => ({ message }),
+})
+
+/** Sends one request to the API host; completes with the answer body or fails with a `RequestError`. */
+export function request<T = unknown>(options: RequestOptions): Promise<GatewayResponse<T>> {
+  return layer.send<GatewayResponse<T>>(options)
+}
+
+/** Forgets requests in flight and the modal guard of this layer; for tests only. */
+export function resetRequestForTests(): void {
+  layer.reset()
+}
+
+export default request

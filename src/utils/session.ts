@@ -1,0 +1,83 @@
+// The persisted session: app token, refresh token, user record and the partner access token.
+// Everything that reads or ends a session goes through these helpers, so the key names live here only.
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import type { UserInfo } from '@/store/types'
+
+export const TOKEN_KEY = 'App-Token'
+export const REFRESH_TOKEN_KEY = 'App-Refresh-Token'
+export const USER_INFO_KEY = 'userInfo'
+/** The partner loan web app page reads this very key when its route brings no token. */
+export const TARN_TOKEN_KEY = 'kroToken'
+
+/** The keys that make up a session; a cache clear keeps them, a sign-out removes them. */
+export const SESSION_KEYS: readonly string[] = [TOKEN_KEY, REFRESH_TOKEN_KEY, USER_INFO_KEY, TARN_TOKEN_KEY]
+
+function readText(key: string): string {
+  const value = getStorageSync<unknown>(key)
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return String(value)
+  return ''
+}
+
+export function getToken(): string {
+  return readText(TOKEN_KEY)
+}
+
+/** Persists the app token; the one-click login also hands over its refresh token. */
+export function setToken(token: string, refreshToken?: string): void {
+  setStorageSync(TOKEN_KEY, token)
+  if (refreshToken !== undefined) setStorageSync(REFRESH_TOKEN_KEY, refreshToken)
+}
+
+export function removeToken(): void {
+  removeStorageSync(TOKEN_KEY)
+  removeStorageSync(REFRESH_TOKEN_KEY)
+}
+
+export function getRefreshToken(): string {
+  return readText(REFRESH_TOKEN_KEY)
+}
+
+export function getTarnToken(): string {
+  return readText(TARN_TOKEN_KEY)
+}
+
+export function setTarnToken(token: string): void {
+  setStorageSync(TARN_TOKEN_KEY, token)
+}
+
+/**
+ * Drops the partner access token. Every login calls this before it starts, so a new user never
+ * goes to the partner platform with the previous user's partner session.
+ */
+export function removeTarnToken(): void {
+  removeStorageSync(TARN_TOKEN_KEY)
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The stored user record; text is parsed as JSON, and anything unreadable counts as no record. */
+export function getStoredUserInfo(): UserInfo | null {
+  const value = getStorageSync<unknown>(USER_INFO_KEY)
+  if (isRecord(value)) return value as UserInfo
+  if (typeof value !== 'string' || value === '') return null
+  try {
+    const parsed: unknown = JSON.parse(value)
+    return isRecord(parsed) ? (parsed as UserInfo) : null
+  } catch {
+    return null
+  }
+}
+
+export function setStoredUserInfo(info: UserInfo | null): void {
+  setStorageSync(USER_INFO_KEY, info)
+}
+
+/** The last step of every sign-out: afterwards no token, user record or partner token can be read back. */
+export function clearStoredSession(): void {
+  removeToken()
+  removeStorageSync(USER_INFO_KEY)
+  removeTarnToken()
+}
