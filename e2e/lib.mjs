@@ -1,5 +1,6 @@
 // Shared pieces of the browser tests: the system Chromium, a phone-sized page that may only
-// reach the loopback server, screenshots, and a demo sign-in.
+// reach the loopback server, screenshots, a demo sign-in, and readers of what the app shows
+// (the page on top, toasts, the tab bar) and sends (gateway calls by apiCode).
 import { accessSync, constants, mkdirSync } from 'node:fs'
 import { delimiter, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -57,7 +58,8 @@ export function isLoopback(url) {
 /**
  * A fresh context (its own storage) with a 375 x 812 phone screen. Every request that is
  * not to loopback is aborted: the machine has no other network, and the app must not need one.
- * `errors` collects uncaught page errors; `blocked` the addresses that were refused.
+ * `errors` collects uncaught page errors; `blocked` the addresses that were refused; `logs`
+ * every console line as "type: text".
  */
 export async function newPage(browser, { token } = {}) {
   const context = await browser.newContext({
@@ -68,6 +70,8 @@ export async function newPage(browser, { token } = {}) {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   })
+  // A step that cannot happen fails in seconds, well inside a test's own time limit.
+  context.setDefaultTimeout(10_000)
   const blocked = []
   await context.route('**/*', (route) => {
     const url = route.request().url()
@@ -79,13 +83,16 @@ export async function newPage(browser, { token } = {}) {
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (error) => errors.push(error.message))
-  return { context, page, errors, blocked }
+  const logs = []
+  page.on('console', (message) => logs.push(message.type() + ': ' + message.text()))
+  return { context, page, errors, blocked, logs }
 }
 
 export async function screenshot(page, name) {
   mkdirSync(ARTIFACTS, { recursive: true })
   const file = join(ARTIFACTS, name.replace(/[^\w.-]+/g, '_') + '.png')
-  await page.screenshot({ path: file })
+  // Transitions run to their end first, so a toast that is fading in shows as it settles.
+  await page.screenshot({ path: file, animations: 'disabled' })
   return file
 }
 
@@ -114,17 +121,22 @@ export async function demoSignIn(phone) {
  * Only the first document of each tab gets it, so a sign-out inside a test stays signed out.
  */
 export async function seedSession(context, token) {
-  await context.addInitScript((value) => {
+  await context.addInitScript(([value, origin]) => {
+    // Documents of other origins (about:blank after leaving the app) have no storage of ours.
+    if (window.location.origin !== origin) return
     if (window.sessionStorage.getItem('__e2e_seeded')) return
     window.sessionStorage.setItem('__e2e_seeded', '1')
     window.localStorage.setItem('q:App-Token', JSON.stringify({ v: value }))
-  }, token)
+  }, [token, new URL(BASE_URL).origin])
 }
 
 /** Opens an app route by address bar ("pages/my/index" -> BASE_URL/#/pages/my/index). */
 export async function openAddress(page, route) {
   await page.goto(BASE_URL + '/#/' + route.replace(/^\/+/, ''))
 }
+
+/** The page the host shows on top (pages under it stay in the document, hidden). */
+export const shownPage = (page) => page.locator('.q-page:visible')
 
 /** The routes of the pages the host shows (one, once a navigation has settled). */
 export async function shownRoutes(page) {
@@ -146,3 +158,95 @@ export async function waitForRoute(page, route, timeout = 10000) {
 }
 
 export const hashOf = (page) => page.evaluate(() => window.location.hash)
+
+/** The stored value of an app storage key (kept as {v} under "q:" + key); null when absent. */
+export const stored = (page, key) => page.evaluate((k) => JSON.parse(window.localStorage.getItem('q:' + k) ?? 'null')?.v ?? null, key)
+
+/** The body of a request to the API gateway, or null for any other request. */
+export function gatewayBody(request) {
+  if (request.method() !== 'POST' || new URL(request.url()).pathname !== '/utd/gateway') return null
+  try {
+    const body = request.postDataJSON()
+    return body && typeof body === 'object' ? body : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Records the apiCode of every gateway request the page sends from now on, in order.
+ * Start it before the page opens to see the launch's own calls.
+ */
+export function watchGateway(page) {
+  const codes = []
+  page.on('request', (request) => {
+    const body = gatewayBody(request)
+    if (body && typeof body.apiCode === 'string') codes.push(body.apiCode)
+  })
+  return codes
+}
+
+export const countOf = (codes, apiCode) => codes.filter((code) => code === apiCode).length
+
+/** Resolves with the next gateway answer to `apiCode`. */
+export function nextGatewayAnswer(page, apiCode, timeout = 10000) {
+  return page.waitForResponse((response) => gatewayBody(response.request())?.apiCode === apiCode, { timeout })
+}
+
+/**
+ * A signed-out visitor opens the app and lands on the login page. `clock` installs the
+ * page's fake clock first (time still runs until a test moves it).
+ */
+export async function openSignedOut(browser, { path = '/', clock = false } = {}) {
+  const opened = await newPage(browser)
+  const calls = watchGateway(opened.page)
+  if (clock) await opened.page.clock.install()
+  await opened.page.goto(BASE_URL + path)
+  await waitForRoute(opened.page, 'pages/login/login')
+  return { ...opened, calls }
+}
+
+/** Reads `read()` until `done(value)` holds or the time is up; returns the last value read. */
+export async function poll(read, done, { timeout = 5000, interval = 100 } = {}) {
+  const deadline = Date.now() + timeout
+  let value = await read()
+  while (!done(value) && Date.now() < deadline) {
+    await new Promise((r) => setTimeout(r, interval))
+    value = await read()
+  }
+  return value
+}
+
+/** Waits for a toast with exactly this text. */
+export async function waitForToast(page, text, timeout = 5000) {
+  await page.locator('.van-toast:visible').filter({ hasText: new RegExp('^\\s*' + escapeRegExp(text) + '\\s*$') }).first().waitFor({ state: 'visible', timeout })
+}
+
+function escapeRegExp(text) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
+
+// Every tab page draws its own bar; only the bar of the page on top is visible.
+const SHOWN_TABS = 'nav.custom-tabbar:visible [role="tab"]'
+
+/** The titles of the tab bar on the page shown, in order ([] while it has none). */
+export function tabTitles(page) {
+  return page.locator(SHOWN_TABS).evaluateAll((items) => items.map((item) => item.textContent.trim()))
+}
+
+/** The title of the marked item of the tab bar shown, or null. */
+export async function activeTab(page) {
+  const active = page.locator(SHOWN_TABS + '[aria-selected="true"]')
+  return (await active.count()) === 1 ? (await active.textContent()).trim() : null
+}
+
+/** Waits until the bar shown lists `titles`; returns what it lists then (compare it with assert). */
+export function waitForTabTitles(page, titles, timeout = 10000) {
+  const want = JSON.stringify(titles)
+  return poll(() => tabTitles(page), (seen) => JSON.stringify(seen) === want, { timeout })
+}
+
+/** Taps the item of the tab bar shown that carries `title`. */
+export async function tapTab(page, title) {
+  await page.locator(SHOWN_TABS).filter({ hasText: new RegExp('^\\s*' + escapeRegExp(title) + '\\s*$') }).click()
+}

@@ -1,8 +1,32 @@
-// Signing in on the demo host through the login page: the in-app code display, the code and
-// password logins, the partner login that follows, and where each channel lands.
+// Start-up and signing in on the demo host through the login page: where a signed-out launch
+// lands, the number check, the agreement dialog, the resend countdown, the code and password
+// logins with the partner login that follows, where each channel lands, the session kept over
+// a reload, and the visitor's way in.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { BASE_URL, launch, newPage, screenshot, waitForRoute } from './lib.mjs'
+import {
+  activeTab,
+  countOf,
+  hashOf,
+  launch,
+  nextGatewayAnswer,
+  openSignedOut,
+  screenshot,
+  shownPage,
+  shownRoutes,
+  stored,
+  waitForRoute,
+  waitForTabTitles,
+  waitForToast,
+} from './lib.mjs'
+
+const LOGIN = 'pages/login/login'
+const HOME = 'pages/home/index'
+const QUOTA = 'pages/my/quota/index'
+const SELF_PLATFORM_TABS = ['首页', '分类', '我的']
+const ALL_TABS = ['首页', '分类', '额度', '我的']
+// Long enough for a tap's request to have left the page, had the tap sent one.
+const QUIET_MS = 400
 
 let browser
 
@@ -14,36 +38,176 @@ after(async () => {
   await browser?.close()
 })
 
-const stored = (page, key) => page.evaluate((k) => JSON.parse(window.localStorage.getItem('q:' + k) ?? 'null')?.v ?? null, key)
+const field = (page, name) => page.locator(`[data-test="${name}"]`)
+const isTicked = async (page) => (await field(page, 'tick').getAttribute('data-checked')) === 'true'
+const pause = (ms) => new Promise((r) => setTimeout(r, ms))
+// A button drawn disabled (aria-disabled) still gets the tap, as on the phone, and the page
+// decides what it does; the browser driver would otherwise wait for it to become enabled.
+const tapDimmed = (locator) => locator.click({ force: true })
 
-/** A signed-out visitor opens the app and is sent to the login page. */
-async function openLogin() {
-  const opened = await newPage(browser)
-  await opened.page.goto(BASE_URL + '/')
-  await waitForRoute(opened.page, 'pages/login/login')
-  return opened
+/** Ticks the agreement by tapping the row beside its titles (a title opens its page instead). */
+async function tickAgreement(page) {
+  await field(page, 'agreement-row').click({ position: { x: 8, y: 8 } })
+  assert.equal(await isTicked(page), true)
 }
 
-describe('login on the demo host', { timeout: 60_000 }, () => {
-  for (const [phone, landing] of [
-    ['13512345670', 'pages/home/index'],
-    ['13512345671', 'pages/my/quota/index'],
+describe('signed-out launch', { timeout: 60_000 }, () => {
+  for (const [label, path] of [
+    ['the bare address', '/'],
+    ['the address of a tab page', '/#/pages/my/index'],
   ]) {
-    it(`signs ${phone} in with the code the demo shows and lands on ${landing}`, async () => {
-      const { context, page, errors, blocked } = await openLogin()
+    it(`opens the login page from ${label} and loads no user record`, async () => {
+      const { context, page, calls, errors, blocked } = await openSignedOut(browser, { path })
       try {
-        await page.locator('[data-test="phone"]').fill(phone)
-        await page.locator('[data-test="agreement-row"]').click({ position: { x: 8, y: 8 } })
-        await page.locator('[data-test="get-code"]').click()
+        assert.equal(await hashOf(page), '#/' + LOGIN)
+        assert.deepEqual(await shownRoutes(page), [LOGIN])
+        await page.getByText('欢迎登录Quillo').waitFor()
+        await screenshot(page, 'login-signed-out-launch-' + label)
+        assert.equal(countOf(calls, 'SF003'), 0, 'no user record is asked for without a token')
+        assert.equal(await stored(page, 'App-Token'), null)
+        assert.deepEqual(errors, [])
+        assert.deepEqual(blocked, [])
+      } finally {
+        await context.close()
+      }
+    })
+  }
+})
+
+describe('sending the code', { timeout: 60_000 }, () => {
+  for (const [label, phone] of [
+    ['10 digits', '1380013800'],
+    ['11 digits not starting with 1', '23800138000'],
+  ]) {
+    it(`refuses a number of ${label} before anything else, and keeps the login button disabled`, async () => {
+      const { context, page, calls } = await openSignedOut(browser)
+      try {
+        await field(page, 'phone').fill(phone)
+        // Not ticked: the number check comes first, so no agreement dialog either.
+        await tapDimmed(field(page, 'get-code'))
+        await waitForToast(page, '请正确输入手机号码')
+        await screenshot(page, 'login-invalid-number-' + phone.length)
+        assert.equal(await field(page, 'agreement-shade').count(), 0)
+
+        await tickAgreement(page)
+        await tapDimmed(field(page, 'get-code'))
+        await waitForToast(page, '请正确输入手机号码')
+        await field(page, 'code').fill('123456')
+        assert.equal(await field(page, 'login').getAttribute('aria-disabled'), 'true')
+        await tapDimmed(field(page, 'login'))
+        await pause(QUIET_MS)
+        assert.equal(countOf(calls, 'BA002'), 0, 'no code is sent to an invalid number')
+        assert.equal(countOf(calls, 'BA003'), 0, 'no login with an invalid number')
+        assert.equal(await hashOf(page), '#/' + LOGIN)
+      } finally {
+        await context.close()
+      }
+    })
+  }
+
+  // How the dialog that asks for the agreements closes, and what each way does.
+  for (const [choice, close, sends] of [
+    ['同意', (page) => field(page, 'dialog-agree').click(), true],
+    ['不同意', (page) => field(page, 'dialog-disagree').click(), false],
+    ['a tap on the shade', (page) => field(page, 'agreement-shade').click({ position: { x: 10, y: 10 } }), false],
+  ]) {
+    it(`asks for the agreements before the first code; ${choice} ${sends ? 'ticks and sends it' : 'sends nothing'}`, async () => {
+      const { context, page, calls } = await openSignedOut(browser)
+      try {
+        await field(page, 'phone').fill('13512345672')
+        await field(page, 'get-code').click()
+        await field(page, 'agreement-shade').waitFor({ state: 'visible' })
+        await page.getByText('为了更好地保障您的合法权益,请您阅读并同意以下协议').waitFor()
+        await screenshot(page, 'login-agreement-dialog')
+        assert.equal(countOf(calls, 'BA002'), 0, 'nothing is sent while the dialog asks')
+
+        const sent = sends ? nextGatewayAnswer(page, 'BA002') : null
+        await close(page)
+        await field(page, 'agreement-shade').waitFor({ state: 'detached' })
+        if (sent) {
+          await sent
+          await page.getByText(/^您的手机验证码：\d{6}，有效期5分钟。$/).waitFor()
+        } else {
+          await pause(QUIET_MS)
+        }
+        assert.equal(countOf(calls, 'BA002'), sends ? 1 : 0)
+        assert.equal(await isTicked(page), sends)
+      } finally {
+        await context.close()
+      }
+    })
+  }
+
+  it('counts down from "59s后重新获取", ignores taps meanwhile and sends again after 60 s', async () => {
+    const { context, page, calls } = await openSignedOut(browser, { clock: true })
+    try {
+      await field(page, 'phone').fill('13512345674')
+      await tickAgreement(page)
+      await field(page, 'get-code').click()
+      const button = field(page, 'get-code')
+      await page.getByText('59s后重新获取', { exact: true }).waitFor({ timeout: 3000 })
+      await screenshot(page, 'login-countdown')
+      assert.equal(await button.getAttribute('aria-disabled'), 'true')
+
+      await tapDimmed(button)
+      await pause(QUIET_MS)
+      assert.equal(countOf(calls, 'BA002'), 1, 'a tap during the countdown sends nothing')
+
+      await page.clock.runFor(60_000)
+      await page.waitForFunction(() => document.querySelector('[data-test="get-code"]')?.textContent.trim() === '获取验证码')
+      assert.equal(await button.getAttribute('aria-disabled'), 'false')
+      const again = nextGatewayAnswer(page, 'BA002')
+      await button.click()
+      await again
+      assert.equal(countOf(calls, 'BA002'), 2)
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+describe('login on the demo host', { timeout: 60_000 }, () => {
+  // The demo gives an even last digit the app's own channel and an odd one the listed channel.
+  for (const [phone, channel, landing, tabs] of [
+    ['13512345670', '自平台', HOME, SELF_PLATFORM_TABS],
+    ['13512345671', '上架', QUOTA, ALL_TABS],
+  ]) {
+    it(`signs a "${channel}" number in with the code the demo shows, lands on ${landing} and keeps the session over a reload`, async () => {
+      const { context, page, calls, errors, blocked, logs } = await openSignedOut(browser)
+      try {
+        await field(page, 'phone').fill(phone)
+        await tickAgreement(page)
+        await field(page, 'get-code').click()
         await page.getByText(/您的手机验证码：\d{6}，有效期5分钟。/).waitFor({ timeout: 5000 })
-        assert.match(await page.locator('[data-test="code"]').inputValue(), /^\d{6}$/)
+        const code = await field(page, 'code').inputValue()
+        assert.match(code, /^\d{6}$/)
         await screenshot(page, 'login-code-shown-' + phone)
 
-        await page.locator('[data-test="login"]').click()
-        await page.getByText('登录成功').waitFor({ timeout: 5000 })
+        await field(page, 'login').click()
+        await waitForToast(page, '登录成功')
+        await screenshot(page, 'login-success-' + phone)
         await waitForRoute(page, landing, 15_000)
-        assert.ok(await stored(page, 'App-Token'), 'app token stored')
+        const token = await stored(page, 'App-Token')
+        assert.ok(token, 'app token stored')
         await page.waitForFunction(() => window.localStorage.getItem('q:kroToken') !== null, null, { timeout: 5000 })
+        assert.deepEqual(await waitForTabTitles(page, tabs), tabs)
+        assert.equal(await activeTab(page), landing === HOME ? '首页' : '额度')
+        await screenshot(page, 'login-landed-' + phone)
+
+        // A returning user: the stored session opens the same page and refreshes the record.
+        const refreshed = nextGatewayAnswer(page, 'SF003')
+        await page.reload()
+        await waitForRoute(page, landing)
+        assert.equal((await (await refreshed).json()).rspCode, '0000')
+        assert.deepEqual(await waitForTabTitles(page, tabs), tabs)
+        assert.equal(await hashOf(page), '#/' + landing)
+        assert.deepEqual(await shownRoutes(page), [landing])
+        assert.equal(await stored(page, 'App-Token'), token, 'the session survives the reload')
+        assert.ok(await stored(page, 'kroToken'), 'the partner session survives the reload')
+        assert.equal(countOf(calls, 'BA003'), 1)
+
+        const leaked = logs.filter((line) => [phone, code, token].some((secret) => line.includes(secret)))
+        assert.deepEqual(leaked, [], 'no log line carries the number, the code or the token')
         assert.deepEqual(errors, [])
         assert.deepEqual(blocked, [])
       } finally {
@@ -53,20 +217,79 @@ describe('login on the demo host', { timeout: 60_000 }, () => {
   }
 
   it('signs in with the demo password and refuses a wrong one', async () => {
-    const { context, page } = await openLogin()
+    const { context, page } = await openSignedOut(browser)
     try {
-      await page.locator('[data-test="switch-mode"]').click()
-      await page.locator('[data-test="phone"]').fill('13800138000')
-      await page.locator('[data-test="agreement-row"]').click({ position: { x: 8, y: 8 } })
-      await page.locator('[data-test="password"]').fill('wrong-pass')
-      await page.locator('[data-test="login"]').click()
+      await field(page, 'switch-mode').click()
+      await field(page, 'phone').fill('13800138000')
+      await tickAgreement(page)
+      await field(page, 'password').fill('wrong-pass')
+      await field(page, 'login').click()
       await page.getByText('手机号或密码错误').waitFor({ timeout: 5000 })
       assert.equal(await stored(page, 'App-Token'), null)
 
-      await page.locator('[data-test="password"]').fill('abc12345')
-      await page.locator('[data-test="login"]').click()
+      await field(page, 'password').fill('abc12345')
+      await field(page, 'login').click()
       await page.getByText('登录成功').waitFor({ timeout: 5000 })
-      await waitForRoute(page, 'pages/home/index', 15_000)
+      await waitForRoute(page, HOME, 15_000)
+    } finally {
+      await context.close()
+    }
+  })
+
+  // The success and failure toasts carry a drawn mark above their text (a picture in the
+  // toast's icon slot); it has to take up room, or the toast shows an empty dark box.
+  it('draws the mark of the "登录成功" toast', async () => {
+    const { context, page } = await openSignedOut(browser)
+    try {
+      await field(page, 'switch-mode').click()
+      await field(page, 'phone').fill('13800138000')
+      await tickAgreement(page)
+      await field(page, 'password').fill('abc12345')
+      await field(page, 'login').click()
+      await waitForToast(page, '登录成功')
+      const mark = page.locator('.van-toast:visible .van-toast__icon img')
+      await mark.waitFor({ state: 'attached' })
+      const box = await mark.evaluate((img) => {
+        const { width, height } = img.getBoundingClientRect()
+        return { width: Math.round(width), height: Math.round(height), loaded: img.complete && img.naturalWidth > 0 }
+      })
+      await screenshot(page, 'login-success-toast')
+      assert.deepEqual(box, { width: 36, height: 36, loaded: true })
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('opens an agreement title on top without ticking, and the back button returns to the form as typed', async () => {
+    const { context, page } = await openSignedOut(browser)
+    try {
+      await field(page, 'phone').fill('13512345676')
+      await field(page, 'link-register').click()
+      await waitForRoute(page, 'pages/my/privacy/detail')
+      await shownPage(page).getByText('用户注册协议').first().waitFor()
+      await screenshot(page, 'login-agreement-detail')
+
+      await page.goBack()
+      await waitForRoute(page, LOGIN)
+      assert.equal(await hashOf(page), '#/' + LOGIN)
+      assert.equal(await field(page, 'phone').inputValue(), '13512345676')
+      assert.equal(await isTicked(page), false, 'opening a title does not tick the agreement')
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('lets a visitor in as a guest: home, no session, no quota tab', async () => {
+    const { context, page, calls, errors } = await openSignedOut(browser)
+    try {
+      await field(page, 'guest').click()
+      await waitForRoute(page, HOME)
+      assert.equal(await hashOf(page), '#/' + HOME)
+      assert.deepEqual(await waitForTabTitles(page, SELF_PLATFORM_TABS), SELF_PLATFORM_TABS)
+      await screenshot(page, 'login-guest-home')
+      assert.equal(await stored(page, 'App-Token'), null)
+      assert.equal(countOf(calls, 'SF003'), 0)
+      assert.deepEqual(errors, [])
     } finally {
       await context.close()
     }

@@ -77,7 +77,8 @@ export const routes: RouteRecord[] = [
   { path: 'pages/order/detail', title: '订单详情', titleBar: C },
   { path: 'pages/order/logistics', title: '物流信息', titleBar: C },
   { path: 'pages/my/bankcard/index', title: '我的银行卡', titleBar: C },
-  { path: 'pages/my/bankcard/add', title: '绑定银行卡', titleBar: P },
+  // `checkedBank` carries a card number and its phone: the page gets it, the address bar never shows it.
+  { path: 'pages/my/bankcard/add', title: '绑定银行卡', titleBar: P, sensitiveQuery: ['checkedBank'] },
   { path: 'pages/my/bankcard/agreement', title: '协议预览', titleBar: C },
   { path: 'pages/address/list', title: '地址管理', titleBar: C },
   { path: 'pages/address/edit', title: '编辑地址', titleBar: P },

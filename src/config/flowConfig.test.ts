@@ -10,9 +10,11 @@ import {
   resolveFlowId,
   type FlowBranches,
   type FlowContext,
+  type FlowDefinition,
   type FlowType,
 } from './flowConfig'
 import { useFakeFlowServices, type FakeFlowServices } from '@/utils/flowServices'
+import { FlowEngine } from '@/utils/flowEngine'
 
 let fake: FakeFlowServices
 let restore: () => void
@@ -85,6 +87,47 @@ describe('the table itself', () => {
         expect(ids).toContain(node.next)
       }
     }
+  })
+})
+
+// A member passes the second membership check whenever he passed the first, so no run reaches
+// the card checks of the 3.2 and 3.4 A quota flows; entered directly they still route as written.
+describe('quota rows that no run reaches', () => {
+  const PROGRESS = '/pages/my/quota/apply-progress/index'
+  const BIND_FOR_QUOTA = '/pages/my/bankcard/add?fromQuotaApply=true'
+  const enteredAt = (flow: FlowDefinition, id: string): FlowDefinition => ({
+    ...flow,
+    nodes: [...flow.nodes.filter((n) => n.id === id), ...flow.nodes.filter((n) => n.id !== id)],
+  })
+
+  it.each<[string, 'FLOW_3_2' | 'FLOW_3_4_A', string, FlowContext['user'], boolean, string[], string, { kind: string; url: string }]>([
+    ['3.2, card bound', 'FLOW_3_2', 'check_bind_card_32', { bindCardFlag: true }, false,
+      ['check_bind_card_32', 'navigate_progress_page_32', 'end_navigate_progress_32'], 'start_progress', { kind: 'redirectTo', url: PROGRESS }],
+    ['3.2, no card', 'FLOW_3_2', 'check_bind_card_32', { bindCardFlag: false }, false,
+      ['check_bind_card_32', 'navigate_to_bind_card_32', 'end_navigate_bind_card_32'], 'need_bind_card', { kind: 'navigateTo', url: BIND_FOR_QUOTA }],
+    ['3.4 A, card bound', 'FLOW_3_4_A', 'check_bind_card_34a', { bindCardFlag: true }, true,
+      ['check_bind_card_34a', 'navigate_progress_page_34a', 'end_navigate_progress_34a'], 'start_progress', { kind: 'redirectTo', url: PROGRESS }],
+    ['3.4 A, no card, gave up with the information open', 'FLOW_3_4_A', 'check_bind_card_34a', { bindCardFlag: false, flow: 'INFO' }, true,
+      ['check_bind_card_34a', 'check_giveup_and_cust_info_34a', 'navigate_to_cust_info_before_bind_card_34a', 'end_navigate_cust_info_34a'],
+      'need_cust_info', { kind: 'navigateTo', url: '/pages/cust-info/index?returnUrl=' + encodeURIComponent(BIND_FOR_QUOTA) }],
+    ['3.4 A, no card, never gave up', 'FLOW_3_4_A', 'check_bind_card_34a', { bindCardFlag: false, flow: 'INFO' }, false,
+      ['check_bind_card_34a', 'check_giveup_and_cust_info_34a', 'navigate_to_bind_card_34a', 'end_navigate_bind_card_34a'],
+      'need_bind_card', { kind: 'navigateTo', url: BIND_FOR_QUOTA }],
+  ])('%s', async (_name, version, entry, user, gaveUp, nodes, reason, navigation) => {
+    if (gaveUp) fake.storage.set('hasConfirmedGiveUp', true)
+    const flow = enteredAt(FLOW_CONFIG[version].quota_apply!, entry)
+    const r = await new FlowEngine(flow, { user, integralConfig: { configValue: 'A', flowId: 'FLOW_3_4_A' }, contextName: 't' }).execute()
+    expect(r.data.executedNodes).toEqual(nodes)
+    expect([r.result, r.reason]).toEqual(['navigate', reason])
+    expect(fake.navigations).toEqual([navigation])
+  })
+
+  it('logs the give-up check with the word in ASCII quotes', async () => {
+    const flow = enteredAt(FLOW_CONFIG.FLOW_3_4_A.quota_apply!, 'check_giveup_and_cust_info_34a')
+    await new FlowEngine(flow, { user: null, integralConfig: null, contextName: 't' }).execute()
+    expect(fake.logs.map((l) => l.args[0])).toContain(
+      '[流程引擎] 执行检查节点: check_giveup_and_cust_info_34a - 检查是否点过"狠心放弃"且未填写基本信息',
+    )
   })
 })
 

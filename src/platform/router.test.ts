@@ -135,6 +135,13 @@ describe('navigation verbs and their lifecycle order', () => {
       stack: ['pages/tab/b'],
     },
     {
+      name: 'redirectTo a tab route switches tabs too',
+      from: ['/pages/b'],
+      act: () => redirectTo({ url: '/pages/home/index' }),
+      log: ['b.unload', 'home.show'],
+      stack: ['pages/home/index'],
+    },
+    {
       name: 'navigateTo a tab route switches tabs instead of opening a second copy',
       from: ['/pages/b'],
       act: () => navigateTo({ url: '/pages/tab/b' }),

@@ -17,6 +17,8 @@
 //   tabs, so a tab page never exists twice. redirectTo from a tab page keeps it alive.
 // - navigateBack and the back key (browser back, title-bar arrow) ask the top page's
 //   onBackPress first; a handler returning true cancels the back.
+// - The app going to the background hides the page on top (onHide); coming back shows it
+//   again (onShow). See app.ts.
 //
 // Address bar: "#/" + route + query, without `token` and the route's `sensitiveQuery`
 // keys (the page still receives them in onLoad and getCurrentPages().options).
@@ -26,7 +28,7 @@
 // a tab page is reopened on top of the entry page, so back leads home as on the phone.
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import { routes as appRoutes, globalConfig, type RouteRecord } from '@/pages'
-import { buildQuery, routeOf } from './url'
+import { buildQuery, parseQuery, routeOf } from './url'
 import { showToast } from './ui'
 import { browserHistory, readEntryState, urlOfHash, type HistoryAdapter, type HistoryEntryState } from './history'
 
@@ -107,27 +109,9 @@ function failure(errMsg: string): NavigationFailure {
   return { errMsg }
 }
 
-/** Parses the query of a page address. Values are decoded with decodeURIComponent only ("+" stays "+"). */
+/** Parses the query of a page address into decoded texts ("+" stays "+"). */
 export function parseRouteQuery(url: string): PageQuery {
-  const out: PageQuery = {}
-  const noHash = url.split('#')[0]
-  const idx = noHash.indexOf('?')
-  if (idx < 0) return out
-  for (const part of noHash.slice(idx + 1).split('&')) {
-    if (!part) continue
-    const eq = part.indexOf('=')
-    const key = decodeSafe(eq < 0 ? part : part.slice(0, eq))
-    if (key) out[key] = decodeSafe(eq < 0 ? '' : part.slice(eq + 1))
-  }
-  return out
-}
-
-function decodeSafe(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
+  return parseQuery(url)
 }
 
 export function isTabRoute(record: RouteRecord): boolean {
@@ -234,6 +218,7 @@ export class Router {
   private nextId = 1
   private pos = 0
   private started = false
+  private appVisible = true
   private unlisten: (() => void) | null = null
 
   constructor(table: RouteRecord[], options: RouterOptions = {}) {
@@ -367,8 +352,21 @@ export class Router {
     return entry
   }
 
+  /**
+   * The app went to the background or came back to the foreground: the page on top hides
+   * with it and shows again on return; while the app is away no page is shown.
+   */
+  setAppVisible(visible: boolean): void {
+    if (visible === this.appVisible) return
+    this.appVisible = visible
+    const top = this.top
+    if (!top) return
+    if (visible) this.show(top)
+    else this.hide(top)
+  }
+
   private show(entry: PageEntry): void {
-    if (!entry.mounted || entry.shown || entry.unloaded) return
+    if (!this.appVisible || !entry.mounted || entry.shown || entry.unloaded) return
     entry.shown = true
     entry.emit('show')
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { clearStorageSync, deviceId, getStorageSync, removeStorageSync, setStorageSync } from './storage'
+import { clearStorage, clearStorageSync, deviceId, getStorageSync, removeStorageSync, setStorageSync } from './storage'
 
 describe('storage', () => {
   it.each([
@@ -25,11 +25,14 @@ describe('storage', () => {
     expect(getStorageSync('broken')).toBe('')
   })
 
-  it('clears every app key but keeps the device id', () => {
+  it.each([
+    ['at once', async () => clearStorageSync()],
+    ['and then completes', () => clearStorage()],
+  ])('clears every app key but keeps the device id, %s', async (_label, clear) => {
     const id = deviceId()
     setStorageSync('token', 'abc')
     setStorageSync('flag', true)
-    clearStorageSync()
+    await clear()
     expect(getStorageSync('token')).toBe('')
     expect(getStorageSync('flag')).toBe('')
     expect(deviceId()).toBe(id)

@@ -38,6 +38,11 @@ export function clearStorageSync(): void {
   if (deviceId !== null) localStorage.setItem(DEVICE_ID_KEY, deviceId)
 }
 
+/** The asynchronous clear-all: completes once every app key is gone. */
+export function clearStorage(): Promise<void> {
+  return Promise.resolve().then(clearStorageSync)
+}
+
 export function getStorageInfoSync(): { keys: string[] } {
   const keys: string[] = []
   for (let i = 0; i < localStorage.length; i++) {

@@ -127,4 +127,9 @@ describe('queries', () => {
     expect(parseQuery('/p?' + buildQuery(record))).toEqual(record)
     expect(parseQuery('/p?a=%E0%A4%A&token=ab+cd/ef=#h')).toEqual({ a: '%E0%A4%A', token: 'ab+cd/ef=' })
   })
+
+  it('reads no query out of the fragment and skips pairs without a key', () => {
+    expect(parseQuery('/p#/x?a=1')).toEqual({})
+    expect(parseQuery('/p?=v&%E5%90%8D=%E5%80%BC&flag')).toEqual({ 名: '值', flag: '' })
+  })
 })

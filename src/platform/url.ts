@@ -59,7 +59,7 @@ export function originOf(url: string, base?: string): string {
 
 export type QueryValue = string | number | boolean | null | undefined
 
-/** Builds "a=1&b=x%20y": every key and value encoded, empty values skipped. */
+/** Builds "a=1&b=x%20y": every key and value encoded; undefined and null are left out, an empty text stays ("groupid="). */
 export function buildQuery(params: Record<string, QueryValue>): string {
   return Object.entries(params)
     .filter(([, v]) => v !== undefined && v !== null)
@@ -74,23 +74,29 @@ export function withQuery(path: string, params: Record<string, QueryValue>): str
   return path + (path.includes('?') ? '&' : '?') + q
 }
 
-/** Parses the query of a link into decoded texts. */
+/**
+ * Parses the query of a link into decoded texts. The fragment is no part of it; "+" stays
+ * "+" (buildQuery encodes with encodeURIComponent, and tokens may hold "+"); a key or value
+ * that does not decode stays as it came.
+ */
 export function parseQuery(url: string): Record<string, string> {
   const out: Record<string, string> = {}
-  const idx = url.indexOf('?')
+  const noHash = url.split('#')[0]
+  const idx = noHash.indexOf('?')
   if (idx < 0) return out
-  const q = url.slice(idx + 1).split('#')[0]
-  for (const part of q.split('&')) {
+  for (const part of noHash.slice(idx + 1).split('&')) {
     if (!part) continue
     const eq = part.indexOf('=')
-    const rawKey = eq < 0 ? part : part.slice(0, eq)
-    const rawVal = eq < 0 ? '' : part.slice(eq + 1)
-    try {
-      // "+" stays as it is: buildQuery encodes with encodeURIComponent, and tokens may hold "+".
-      out[decodeURIComponent(rawKey)] = decodeURIComponent(rawVal)
-    } catch {
-      out[rawKey] = rawVal
-    }
+    const key = decodeSafe(eq < 0 ? part : part.slice(0, eq))
+    if (key) out[key] = decodeSafe(eq < 0 ? '' : part.slice(eq + 1))
   }
   return out
+}
+
+function decodeSafe(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
 }

@@ -5,12 +5,20 @@ import { h5Config } from '@/config/h5.config'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { resetRequestForTests } from '@/utils/request'
 import { REFRESH_TOKEN_KEY, setToken, TARN_TOKEN_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/utils/session'
-import { API_HOST, GATEWAY, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY, gate, settle, uiLog } from '@/utils/test-kit'
 import { createAppStore } from './index'
 import type { IntegralMemberConfig, TypedStore, UserInfo } from './types'
 
 vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
 vi.mock('@/platform/router', async () => (await import('@/utils/test-kit')).fakeRouter)
+const system = vi.hoisted(() => ({ broken: false }))
+vi.mock('@/platform/system', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/platform/system')>()
+  return {
+    ...actual,
+    getSystemInfo: () => (system.broken ? Promise.reject(new Error('no system info')) : actual.getSystemInfo()),
+  }
+})
 
 const server = setupServer()
 const original = { ...h5Config }
@@ -29,7 +37,8 @@ beforeEach(() => {
       const body = (await request.json()) as { apiCode: string; key?: string }
       const name = body.key ? `${body.apiCode}:${body.key}` : body.apiCode
       seen.push(name)
-      const answer = answers[name]
+      // An answer may be a promise, to hold it back while the test changes the session.
+      const answer: unknown = await answers[name]
       if (answer === 'down') return HttpResponse.error()
       if (answer === undefined) return HttpResponse.json({ rspCode: '9999', rspMsg: 'unexpected ' + name })
       return HttpResponse.json(answer as Record<string, unknown>)
@@ -42,6 +51,7 @@ beforeEach(() => {
   )
 })
 afterEach(() => {
+  system.broken = false
   server.resetHandlers()
   resetRequestForTests()
   uiLog.reset()
@@ -92,6 +102,19 @@ describe('user actions', () => {
     expect([store.getters.token, getStorageSync(TOKEN_KEY), getStorageSync(TARN_TOKEN_KEY)]).toEqual(['fresh', 'fresh', ''])
   })
 
+  it.each([
+    ['a refused code', { rspCode: '1002', rspMsg: '验证码错误' }, { message: '验证码错误', code: '1002' }],
+    ['a dead network', 'down', { message: '网络连接失败' }],
+  ])('Login failing with %s keeps the session state but not the previous partner token', async (_name, answer, failure) => {
+    const store = signedInStore()
+    answers.BA003 = answer
+    await expect(store.dispatch('user/Login', { phone: '13800000000', code: '000000', requestType: 'APP' })).rejects.toMatchObject(
+      failure,
+    )
+    expect(store.state.user).toEqual({ token: 'tok-1', info: record() })
+    expect(getStorageSync(TARN_TOKEN_KEY)).toBe('')
+  })
+
   it('Login answered without appToken completes with the answer and keeps the token', async () => {
     setToken('old')
     answers.BA003 = { rspCode: '0000', data: {} }
@@ -126,6 +149,24 @@ describe('user actions', () => {
     answers.SF003 = answer
     await store.dispatch('user/GetInfo').catch(() => undefined)
     expect(store.getters.userInfo).toEqual(record({ version: 'A' }))
+  })
+
+  it.each<[string, (store: TypedStore) => Promise<unknown> | void]>([
+    ['the session ended (sign-out or expired login)', (store) => store.dispatch('user/FedLogOut')],
+    ['another user signed in', (store) => store.commit('user/SET_TOKEN', 'tok-of-next-user')],
+  ])('GetInfo answered after %s does not bring the earlier record back', async (_name, change) => {
+    const store = signedInStore(record())
+    const held = gate()
+    answers.SF003 = held.wait.then(() => ({ rspCode: '0000', data: record({ id: 99, phone: '13999999999' }) }))
+    const loading = store.dispatch('user/GetInfo')
+    await settle()
+    const before = { info: store.state.user.info, stored: getStorageSync(USER_INFO_KEY) }
+    await change(store)
+    const after = { info: store.state.user.info, stored: getStorageSync(USER_INFO_KEY) }
+    held.open()
+    await expect(loading).resolves.toMatchObject({ rspCode: '0000' })
+    expect(before.info).toEqual(record())
+    expect({ info: store.state.user.info, stored: getStorageSync(USER_INFO_KEY) }).toEqual(after)
   })
 
   it.each([
@@ -255,5 +296,12 @@ describe('system information', () => {
     const info = await store.dispatch('app/GetSystemInfo')
     expect(info?.statusBarHeight).toBeGreaterThan(0)
     expect(store.state.app.statusBarHeight).toBe(info?.statusBarHeight)
+  })
+
+  it('commits nothing when the system information cannot be read', async () => {
+    system.broken = true
+    const store = createAppStore()
+    await expect(store.dispatch('app/GetSystemInfo')).resolves.toBeNull()
+    expect(store.state.app.statusBarHeight).toBe(0)
   })
 })

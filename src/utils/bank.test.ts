@@ -26,10 +26,27 @@ describe('bankCode', () => {
   })
 
   it('holds the 17 rows in their search order', () => {
-    expect(BANK_LIST.map((row) => row.code)).toEqual([
-      'zhaoshang', 'jiaotong', 'nongye', 'gongshang', 'jianshe', 'zhongguo', 'xingye', 'zhongxin', 'guangfa',
-      'shanghai', 'pingan', 'minsheng', 'pufa', 'beijing', 'huaxia', 'youchu', 'youchu',
-    ])
+    expect(BANK_LIST).toEqual(
+      [
+        ['zhaoshang', '招商银行'],
+        ['jiaotong', '交通银行'],
+        ['nongye', '农业银行'],
+        ['gongshang', '工商银行'],
+        ['jianshe', '建设银行'],
+        ['zhongguo', '中国银行'],
+        ['xingye', '兴业银行'],
+        ['zhongxin', '中信银行'],
+        ['guangfa', '广发银行'],
+        ['shanghai', '上海银行'],
+        ['pingan', '平安银行'],
+        ['minsheng', '民生银行'],
+        ['pufa', '浦东发展银行'],
+        ['beijing', '北京银行'],
+        ['huaxia', '华夏银行'],
+        ['youchu', '邮储银行'],
+        ['youchu', '邮政储蓄银行'],
+      ].map(([code, bankName]) => ({ code, bankName })),
+    )
   })
 })
 

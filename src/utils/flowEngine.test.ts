@@ -84,11 +84,14 @@ describe('how a run ends', () => {
     expect(messages()).toContain('[流程引擎] 流程执行超过最大迭代次数，可能存在死循环')
   })
 
-  it('a flow whose 100th step ends it is not cut off', async () => {
+  // Only a run that still has a node to go to at the limit is a loop; one that ends there is not.
+  it.each<[string, FlowNode[], Record<string, string>]>([
+    ['at an end node', [end('e', 'skip', 'done')], { result: 'skip', reason: 'done' }],
+    ['at a check node without successor', [check('e', () => true, undefined, undefined)], { result: 'completed', reason: 'flow_completed' }],
+  ])('a flow whose 100th step ends it %s is not cut off', async (_name, last, expected) => {
     const nodes: FlowNode[] = Array.from({ length: 99 }, (_, i) => check('n' + i, () => true, i === 98 ? 'e' : 'n' + (i + 1), 'x'))
-    nodes.push(end('e', 'skip', 'done'))
-    const r = await run(nodes)
-    expect(r).toMatchObject({ result: 'skip', reason: 'done' })
+    const r = await run([...nodes, ...last])
+    expect(r).toMatchObject(expected)
     expect(r.data.executedNodes).toHaveLength(100)
   })
 

@@ -201,6 +201,37 @@ describe('createPaginatedList', () => {
     expect(list.pagination.total).toBe(1)
   })
 
+  it('appending, keeps every page of one run in the order asked for, even when a later page answers first', async () => {
+    const { fetch, pending } = heldFetch()
+    const list = createPaginatedList(fetch, {}, {}, true)
+    const first = list.init({}, true)
+    pending[0].resolve({ data: ['p1'] })
+    await first
+    list.onChangePage(2)
+    list.onChangePage(3)
+    pending[2].resolve({ data: ['p3'] })
+    await settle(0)
+    expect(list.data).toEqual(['p1'])
+    expect(list.loading).toBe(true)
+    pending[1].resolve({ data: ['p2'] })
+    await settle(0)
+    expect(list.data).toEqual(['p1', 'p2', 'p3'])
+    expect(list.loading).toBe(false)
+  })
+
+  it('appending, drops a page of the previous run once the list starts afresh', async () => {
+    const { fetch, pending } = heldFetch()
+    const list = createPaginatedList(fetch, {}, {}, true)
+    list.onChangePage(2)
+    list.onSearch({ keyword: 'tea' })
+    pending[1].resolve({ data: ['tea-1'] })
+    await settle(0)
+    expect(list.data).toEqual(['tea-1'])
+    pending[0].resolve({ data: ['old-2'] })
+    await settle(0)
+    expect(list.data).toEqual(['tea-1'])
+  })
+
   it('stays loading until the newest fetch settles, even when an older one settles first', async () => {
     const { fetch, pending } = heldFetch()
     const list = createPaginatedList(fetch)

@@ -5,6 +5,7 @@ import api, { type Api } from '@/api'
 import { MEMBER_CHANNEL, store } from '@/store'
 import { reLaunch } from '@/platform/router'
 import { LOGIN_PAGE } from '@/utils/request-core'
+import { isRecord } from '@/utils/is'
 
 console.log('>>>>>工具函数启用<<<<<')
 
@@ -58,9 +59,6 @@ export interface PaginatedList<T = unknown> {
   reload: (extra?: ListFields, reset?: boolean) => void
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function isPresent(value: unknown): boolean {
   return value !== null && value !== undefined
@@ -98,8 +96,10 @@ export function errorMessage(error: unknown): string {
 
 /**
  * Builds a list over `fetch`. With `append` each page is added to `data`; otherwise each page
- * replaces it. Only the answer of the newest fetch is applied: a slower earlier answer is
- * dropped, so it can never overwrite newer items or land in a list that was searched again.
+ * replaces it. A slower earlier answer never overwrites newer items or lands in a list that was
+ * searched again: without `append` only the newest fetch is applied; with it, the pages of one
+ * run (from the last reset on) join `data` in the order they were asked for, and a page of an
+ * earlier run is dropped.
  */
 export function createPaginatedList<T = unknown, A = unknown>(
   fetch: ListFetch<A>,
@@ -115,10 +115,23 @@ export function createPaginatedList<T = unknown, A = unknown>(
   const formatParams = options.formatParams ?? ((fields: ListFields) => fields)
   const transformData = options.transformData ?? ((picked: unknown) => picked)
   const autoMergeParams = options.autoMergeParams ?? true
+  // `newest` counts every fetch (it decides `loading`); `run` changes whenever the list starts
+  // afresh, which without `append` is every fetch. `previousPage` settles when the last fetch
+  // of the run has settled, so an appended page waits for the one before it.
   let newest = 0
+  let run = 0
+  let previousPage: Promise<void> = Promise.resolve()
 
   async function init(extra: ListFields = {}, reset = false): Promise<void> {
     const ticket = ++newest
+    if (!append || reset) {
+      run++
+      previousPage = Promise.resolve()
+    }
+    const myRun = run
+    const before = previousPage
+    let settled = (): void => undefined
+    previousPage = new Promise<void>((resolve) => (settled = resolve))
     list.loading = true
     try {
       if (reset) {
@@ -134,7 +147,8 @@ export function createPaginatedList<T = unknown, A = unknown>(
       })
       options.onBeforeFetch?.(fields)
       const answer = await fetch(fields)
-      if (ticket !== newest) return
+      await before
+      if (myRun !== run) return
       const picked = extraList(answer)
       const transformed = transformData(picked, answer, fields)
       const items = (Array.isArray(transformed) ? transformed : []) as T[]
@@ -144,12 +158,13 @@ export function createPaginatedList<T = unknown, A = unknown>(
       list.pagination.count = Array.isArray(picked) ? picked.length : toCount(field(answer, 'count'))
       options.onAfterFetch?.(answer)
     } finally {
+      settled()
       if (ticket === newest) list.loading = false
     }
   }
 
   // The request layer has already told the user about a failed fetch; these callers do not wait.
-  function run(extra: ListFields = {}, reset = false): void {
+  function fetchQuietly(extra: ListFields = {}, reset = false): void {
     init(extra, reset).catch((error: unknown) => {
       console.warn('列表加载失败:', errorMessage(error))
     })
@@ -164,19 +179,19 @@ export function createPaginatedList<T = unknown, A = unknown>(
     // A new search starts the list afresh, so with `append` its first page never joins old items.
     onSearch(fields: ListFields) {
       list.params = { ...fields }
-      run({}, true)
+      fetchQuietly({}, true)
     },
     mergeSearch(fields: ListFields) {
       list.params = { ...list.params, ...fields }
-      run({}, true)
+      fetchQuietly({}, true)
     },
     onChangePage(page: number, limit?: number) {
       list.pagination.page = page
       if (limit !== undefined) list.pagination.limit = limit
-      run()
+      fetchQuietly()
     },
     reload(extra: ListFields = {}, reset = false) {
-      run(extra, reset)
+      fetchQuietly(extra, reset)
     },
   }) as PaginatedList<T>
 

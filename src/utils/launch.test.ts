@@ -6,8 +6,9 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { store } from '@/store'
 import { resetRequestForTests } from '@/utils/request'
 import { getToken, setToken } from '@/utils/session'
-import { API_HOST, GATEWAY, routerLog, settle, uiLog } from '@/utils/test-kit'
-import { onAppLaunch, type LaunchDeps } from './launch'
+import { API_HOST, GATEWAY, gate, routerLog, settle, uiLog } from '@/utils/test-kit'
+import { createApp } from 'vue'
+import { launchDeps, onAppLaunch, type LaunchDeps } from './launch'
 import * as router from '@/platform/router'
 
 vi.mock('@/platform/ui', async () => (await import('./test-kit')).fakeUi)
@@ -93,6 +94,26 @@ describe('launch hook order', () => {
       ['获取系统信息失败:', 'no system'],
       ['一键登录初始化失败:', 'no provider'],
     ])
+  })
+})
+
+describe('the login relaunch of the real collaborators', () => {
+  afterEach(() => routerLog.reset())
+
+  it.each([
+    ['the login page is the only page (a reload there)', ['pages/login/login'], []],
+    ['another page is open', ['pages/home/index'], ['/pages/login/login']],
+    ['the login page is on top of another page', ['pages/home/index', 'pages/login/login'], ['/pages/login/login']],
+  ])('once the first page is open: %s', async (_name, routes, relaunched) => {
+    const first = gate()
+    const deps = launchDeps(createApp({}), first.wait)
+    const done = deps.reLaunch({ url: '/pages/login/login' })
+    routes.forEach((route, i) => routerLog.pages.push({ id: i + 1, route, options: {} }))
+    await settle(0)
+    expect(routerLog.calls).toEqual([])
+    first.open()
+    await done
+    expect(routerLog.urls('reLaunch')).toEqual(relaunched)
   })
 })
 

@@ -6,6 +6,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { createFakeOneClickLogin, resetOneClickLogin, setOneClickLogin, type FakeOneClickLogin } from '@/platform/native/oneClickLogin'
 import { createFakeCloudFunctions, resetCloudFunctions, setCloudFunctions, type FakeCloudFunctions } from '@/platform/native/cloudFunction'
 import { resetDigest, setDigest } from '@/platform/native/digest'
+import { createFakeRuntime, resetRuntime, setRuntime } from '@/platform/native/runtime'
 import { createFakeErrorReport, resetErrorReport, setErrorReport, type FakeErrorReport } from '@/platform/native/errorReport'
 import { store } from '@/store'
 import { resetRequestForTests } from '@/utils/request'
@@ -17,6 +18,7 @@ import {
   preLoginWithReuse,
   resetOneClickLoginForTests,
   startOneClickLogin,
+  stopOneClickRouting,
 } from './loginByPhone'
 
 const loading = vi.hoisted(() => [] as string[])
@@ -104,6 +106,7 @@ afterEach(async () => {
   resetCloudFunctions()
   resetErrorReport()
   resetDigest()
+  resetRuntime()
   await store.dispatch('user/FedLogOut')
   uiLog.reset()
   routerLog.reset()
@@ -214,7 +217,18 @@ describe('authorisation', () => {
     await startOneClickLogin()
     const style = oneClick.calls.find((c) => c.method === 'login')?.args[0] as { provider: string; style: Record<string, unknown> }
     expect(style.provider).toBe('carrier-one-click')
-    expect(style.style).toMatchObject({ authButton: { title: '本机号码一键登录' }, otherLoginButton: { title: '切换其他登录方式' } })
+    expect(style.style).toMatchObject({
+      fullScreen: true,
+      authButton: { title: '本机号码一键登录' },
+      otherLoginButton: { visible: true, title: '切换其他登录方式' },
+      privacyTerms: {
+        // consent is the user's own tap: the terms tick is never pre-ticked
+        defaultCheckBoxState: false,
+        prefix: '我已阅读并同意',
+        suffix: '并使用本机号码登录',
+        privacyItems: [{ title: '《用户注册协议》' }, { title: '《隐私政策》' }],
+      },
+    })
     expect(scenes()).toEqual(['一键登录-login阶段失败'])
     expect(oneClick.count('closeAuthView')).toBe(1)
     expect(uiLog.toastTitles()).toEqual([])
@@ -230,6 +244,13 @@ describe('from the authorisation to the token', () => {
     expect(sent('BA008')).toEqual([
       { apiCode: 'BA008', clickLogin: { phone: PHONE, sign: 'digest-of-signed-text', lastVersion: h5Config.appVersion } },
     ])
+  })
+
+  it('sends "1.0.0" as the version to BA008 and the partner login when the runtime reports none', async () => {
+    setRuntime(createFakeRuntime({ version: '' }))
+    await attempt()
+    expect(sent('BA008')[0]).toMatchObject({ clickLogin: { lastVersion: '1.0.0' } })
+    expect(tarnLogins[0]).toMatchObject({ lastVersion: '1.0.0' })
   })
 
   it.each([
@@ -355,6 +376,20 @@ describe('after the token', () => {
     expect(oneClick.count('closeAuthView')).toBe(0)
     await vi.advanceTimersByTimeAsync(200)
     expect(routerLog.calls).toEqual([url ? { fn, url } : { fn }])
+    expect(oneClick.count('closeAuthView')).toBe(1)
+  })
+
+  it('when the login page unloads before the 1500 ms are up, nothing is routed and the authorisation page closes', async () => {
+    answers.SF003 = okUser('上架')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await startOneClickLogin()
+    expect(uiLog.toastTitles()).toEqual(['登录成功'])
+    stopOneClickRouting()
+    expect(oneClick.count('closeAuthView')).toBe(1)
+    await vi.advanceTimersByTimeAsync(1600)
+    expect(routerLog.calls).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+    stopOneClickRouting()
     expect(oneClick.count('closeAuthView')).toBe(1)
   })
 })

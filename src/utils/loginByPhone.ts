@@ -5,7 +5,7 @@ import { h5Config } from '@/config/h5.config'
 import { store } from '@/store'
 import { getConfig } from '@/api/base'
 import { loginOnekey } from '@/api/login'
-import { smsLoginTarn } from '@/api/tarn-login'
+import { DEFAULT_PARTNER_CODE, smsLoginTarn } from '@/api/tarn-login'
 import { removeTarnToken, setToken } from '@/utils/session'
 import { getCurrentPages, navigateBack, reLaunch } from '@/platform/router'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -22,7 +22,6 @@ export const LOGIN_FAILED_TEXT = '登录失败，请重试'
 
 const SELF_PLATFORM = '自平台'
 const DEFAULT_APP_VERSION = '1.0.0'
-const TARN_PARTNER_CODE = '0000000000000000'
 const PRE_LOGIN_REUSE_MS = 25000
 const ROUTE_DELAY_MS = 1500
 
@@ -85,7 +84,7 @@ export async function callTarnLogin(phone: string): Promise<void> {
       mobile: phone,
       code: h5Config.tarnLoginCode,
       lastVersion: loginAppVersion(),
-      partnerCode: TARN_PARTNER_CODE,
+      partnerCode: DEFAULT_PARTNER_CODE,
       scene: 1,
       requestType: 'APP',
     })
@@ -151,6 +150,7 @@ let oneClickInitPromise: Promise<void> | null = null
 let oneClickSwitchOn = false
 let oneClickProviderReady = false
 let lastPreLoginTime = 0
+let routeTimer: ReturnType<typeof setTimeout> | undefined
 
 /**
  * Only the identifying fields of an error go into a report: never an answer body, a token,
@@ -314,9 +314,22 @@ async function finishOneClickLogin(authResult: OneClickAuthResult): Promise<void
   }
   if (!routed) return
   showToast({ title: '登录成功', icon: 'success', duration: ROUTE_DELAY_MS })
-  setTimeout(() => {
+  if (routeTimer !== undefined) clearTimeout(routeTimer)
+  routeTimer = setTimeout(() => {
+    routeTimer = undefined
     void routeAfterLogin().then(closeAuthPage)
   }, ROUTE_DELAY_MS)
+}
+
+/**
+ * Called when the login page unloads: a routing still waiting for its 1500 ms would otherwise
+ * lead away from whatever page is open by then. The authorisation page is closed instead.
+ */
+export function stopOneClickRouting(): void {
+  if (routeTimer === undefined) return
+  clearTimeout(routeTimer)
+  routeTimer = undefined
+  closeAuthPage()
 }
 
 /** One attempt, started by the login page when it loads; its outcome is a login or a toast. */
@@ -354,6 +367,8 @@ export async function startOneClickLogin(): Promise<void> {
 
 /** Forgets the switch, the provider check and the last pre-login, as a new app run would. Tests only. */
 export function resetOneClickLoginForTests(): void {
+  if (routeTimer !== undefined) clearTimeout(routeTimer)
+  routeTimer = undefined
   oneClickInitPromise = null
   oneClickSwitchOn = false
   oneClickProviderReady = false

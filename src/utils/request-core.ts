@@ -6,6 +6,12 @@ import { showModal, showToast } from '@/platform/ui'
 import { reLaunch } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { store } from '@/store'
+import { isRecord } from '@/utils/is'
+import { DUPLICATE_MESSAGE, isDuplicateRefusal } from '@/utils/request-guard'
+
+export { DUPLICATE_MESSAGE, isDuplicateRefusal }
+
+export { isRecord }
 
 export type AnswerCode = string | number
 
@@ -64,9 +70,6 @@ export interface RequestLayer<O extends BaseRequestOptions> {
 export const LOGIN_PAGE = '/pages/login/login'
 const TOAST_DURATION = 2000
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export function isRequestError(value: unknown): value is RequestError {
   return isRecord(value) && typeof value.message === 'string'
@@ -104,6 +107,23 @@ export function storedHeaderText(key: string): string {
   if (typeof value === 'string' && value !== '') return value
   if (typeof value === 'number' || typeof value === 'boolean') return String(value)
   return 'null'
+}
+
+/**
+ * Sets one header over any caller header of the same name in another case. Header names are
+ * case-blind, and a browser sends both spellings joined with ", " instead of letting one win.
+ */
+export function setHeader(header: Record<string, string>, name: string, value: string): void {
+  const lower = name.toLowerCase()
+  for (const existing of Object.keys(header)) if (existing.toLowerCase() === lower) delete header[existing]
+  header[name] = value
+}
+
+/** A copy of `base` with every header of `over` written over it, whatever the case of its name. */
+export function mergeHeaders(base: Record<string, string>, over: Record<string, string> | undefined): Record<string, string> {
+  const header = { ...base }
+  for (const [name, value] of Object.entries(over ?? {})) setHeader(header, name, value)
+  return header
 }
 
 function toast(title: string): void {
@@ -181,23 +201,24 @@ export function createRequestLayer<O extends BaseRequestOptions>(config: LayerCo
       const key = requestKey(options)
       if (pendingRequests.has(key)) {
         console.warn('重复请求被拦截:', options.method ?? '', options.url)
-        return Promise.reject({ message: '重复请求' } satisfies RequestError)
+        return Promise.reject({ message: DUPLICATE_MESSAGE } satisfies RequestError)
       }
       pendingRequests.add(key)
-      let header: Record<string, string>
+      let sent: Promise<HttpResponse<unknown>>
       try {
-        header = config.headers(options)
+        sent = httpRequest<unknown>({
+          url: config.baseUrl() + options.url,
+          method: options.method || 'GET',
+          data: options.data ?? {},
+          header: config.headers(options),
+          timeout: options.timeout || config.defaultTimeout,
+        })
       } catch (err) {
+        // Nothing went out, so nothing will settle the key: free it here or the call is refused for good.
         pendingRequests.delete(key)
         throw err
       }
-      return httpRequest<unknown>({
-        url: config.baseUrl() + options.url,
-        method: options.method || 'GET',
-        data: options.data ?? {},
-        header,
-        timeout: options.timeout || config.defaultTimeout,
-      }).then(
+      return sent.then(
         (response) => {
           pendingRequests.delete(key)
           return settle<B>(options, response)

@@ -7,10 +7,23 @@ import { store } from '@/store'
 import { request, resetRequestForTests } from './request'
 import { requestTarn, resetRequestTarnForTests, TARN_NOT_SIGNED_IN_MESSAGE, type TarnRequestOptions } from './request-tarn'
 import { TARN_TOKEN_KEY, TOKEN_KEY } from './session'
-import { API_HOST, GATEWAY, gate, routerLog, settle, TARN_HOST, uiLog } from './test-kit'
+import { API_HOST, GATEWAY, captureConsole, gate, routerLog, settle, TARN_HOST, uiLog } from './test-kit'
 
 vi.mock('@/platform/ui', async () => (await import('./test-kit')).fakeUi)
 vi.mock('@/platform/router', async () => (await import('./test-kit')).fakeRouter)
+// The header record the layer hands to the HTTP client: a browser sends every key of it, so two
+// spellings of one name would both travel (joined with ", ").
+const handed = vi.hoisted(() => ({ headers: [] as Record<string, string>[] }))
+vi.mock('@/platform/http', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/platform/http')>()
+  return {
+    ...actual,
+    request: (options: Parameters<typeof actual.request>[0]) => {
+      handed.headers.push({ ...(options.header ?? {}) })
+      return actual.request(options)
+    },
+  }
+})
 
 const platform = vi.hoisted(() => ({ name: 'ios' as string, broken: false }))
 vi.mock('@/platform/system', async (importOriginal) => {
@@ -82,10 +95,13 @@ describe('answer rules of the partner host', () => {
     ['"9991", ordinary here', { code: '9991' }, '请求失败', '9991'],
     ['"9998" with "用户不存在", ordinary here', { code: '9998', msg: '用户不存在' }, '用户不存在', '9998'],
     ['"BA099" echo, ordinary here', { code: 7, apiCode: 'BA099' }, '请求失败', 7],
-  ])('fails with a toast for %s', async (_name, body, text, code) => {
+  ])('fails with a toast and a log line for %s', async (_name, body, text, code) => {
     answerWith(body)
-    await expect(getQuota()).rejects.toEqual({ message: text, code, data: body })
+    const lines = await captureConsole(async () => {
+      await expect(getQuota()).rejects.toEqual({ message: text, code, data: body })
+    })
     expect(uiLog.toasts).toEqual([{ title: text, icon: 'none', duration: 2000 }])
+    expect(lines).toEqual([`[Orvane接口] 请求错误: ${text} ${code}`])
     expect(uiLog.modals).toEqual([])
     expect(routerLog.calls).toEqual([])
   })
@@ -143,7 +159,7 @@ describe('headers', () => {
     })
   }
 
-  it.each([
+  it.each<{ name: string; setup: () => void; options: Partial<TarnRequestOptions>; expected: Record<string, string | null> }>([
     {
       name: 'android, stored channel and version',
       setup: () => {
@@ -180,12 +196,20 @@ describe('headers', () => {
       options: { header: { 'tenant-id': '999', 'X-Extra': '1' } },
       expected: { 'tenant-id': '171', 'x-extra': '1', 'content-type': 'application/json;charset=utf-8' },
     },
+    {
+      name: 'caller headers spelt in another case: the caller\'s content type, the layer\'s token and tenant',
+      setup: () => undefined,
+      options: { header: { 'content-type': 'text/plain', Authorization: 'forged', 'Tenant-Id': '999', app_os: 'X' } },
+      expected: { 'content-type': 'text/plain', authorization: 'kro-abc', 'tenant-id': '171', app_os: 'IOS' },
+    },
   ])('$name', async ({ setup, options, expected }) => {
     setup()
     const headers = captureHeaders()
     await requestTarn({ url: '/member/user/info', method: 'post', data: { a: 1 }, ...options })
     const got = await headers
     for (const [name, value] of Object.entries(expected)) expect([name, got.get(name)]).toEqual([name, value])
+    const names = Object.keys(handed.headers[handed.headers.length - 1]).map((n) => n.toLowerCase())
+    expect(names).toEqual([...new Set(names)])
   })
 })
 
@@ -223,13 +247,34 @@ describe('guard and failures', () => {
         await held.wait
         return HttpResponse.json({ code: 0 })
       }),
+      http.get(API_HOST + '/mallx/credit/getQuota', () => HttpResponse.json({ rspCode: '0000' })),
     )
     const first = getQuota()
     await expect(getQuota()).rejects.toEqual({ message: '重复请求' })
+    // The very same method, path and fields on the main layer: another layer, another set of keys.
+    await expect(request({ url: '/mallx/credit/getQuota', method: 'get' })).resolves.toEqual({ rspCode: '0000' })
     held.open()
     await first
     await expect(getQuota()).resolves.toEqual({ code: 0 })
     expect(uiLog.toasts).toEqual([])
+  })
+
+  it.each([['absent', undefined], ['0', 0]])('gives up after the default 300000 ms when the time-out is %s', async (_name, timeout) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      server.use(http.get(QUOTA, () => new Promise<Response>(() => undefined)))
+      let outcome: unknown = 'pending'
+      const done = getQuota({ timeout }).catch((err: unknown) => {
+        outcome = err
+      })
+      await vi.advanceTimersByTimeAsync(299990)
+      expect(outcome).toBe('pending')
+      await vi.advanceTimersByTimeAsync(20)
+      await done
+      expect(outcome).toEqual({ message: '请求超时，请稍后重试', error: { errMsg: 'request:fail timeout' } })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('toasts a time-out whatever showError says and fails with the message and the failure record', async () => {

@@ -8,6 +8,8 @@ import {
   firstText,
   storedHeaderText,
   hasCode,
+  mergeHeaders,
+  setHeader,
   type AnswerBody,
   type AnswerCode,
   type BaseRequestOptions,
@@ -40,10 +42,10 @@ const LOG_PREFIX = '[Orvane接口] '
 const DEFAULT_TIMEOUT = 300000
 
 function buildHeaders(options: TarnRequestOptions): Record<string, string> {
-  const header: Record<string, string> = { 'Content-Type': 'application/json;charset=utf-8', ...(options.header ?? {}) }
-  header['tenant-id'] = h5Config.tarnTenantId
+  const header = mergeHeaders({ 'Content-Type': 'application/json;charset=utf-8' }, options.header)
+  setHeader(header, 'tenant-id', h5Config.tarnTenantId)
   const token = getTarnToken()
-  if (token && options.needKroToken !== false) header.authorization = token
+  if (token && options.needKroToken !== false) setHeader(header, 'authorization', token)
   let platform: string
   try {
     platform = getSystemInfoSync().platform
@@ -51,9 +53,9 @@ function buildHeaders(options: TarnRequestOptions): Record<string, string> {
     console.error('获取系统信息失败:', err instanceof Error ? err.message : String(err))
     return header
   }
-  header.APP_OS = platform === 'android' ? 'ANDROID' : 'IOS'
-  header.DL_CHANNEL = storedHeaderText('appStore')
-  header.APP_VERSION = storedHeaderText('appVersion')
+  setHeader(header, 'APP_OS', platform === 'android' ? 'ANDROID' : 'IOS')
+  setHeader(header, 'DL_CHANNEL', storedHeaderText('appStore'))
+  setHeader(header, 'APP_VERSION', storedHeaderText('appVersion'))
   return header
 }
 

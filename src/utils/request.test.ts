@@ -8,10 +8,23 @@ import { store } from '@/store'
 import { request, resetRequestForTests, type RequestOptions } from './request'
 import { networkFailureText } from './request-core'
 import { getToken, TARN_TOKEN_KEY, TOKEN_KEY, USER_INFO_KEY } from './session'
-import { API_HOST, GATEWAY, gate, routerLog, settle, uiLog } from './test-kit'
+import { API_HOST, GATEWAY, captureConsole, gate, routerLog, settle, uiLog } from './test-kit'
 
 vi.mock('@/platform/ui', async () => (await import('./test-kit')).fakeUi)
 vi.mock('@/platform/router', async () => (await import('./test-kit')).fakeRouter)
+// The header record the layer hands to the HTTP client: a browser sends every key of it, so two
+// spellings of one name would both travel (joined with ", ").
+const handed = vi.hoisted(() => ({ headers: [] as Record<string, string>[] }))
+vi.mock('@/platform/http', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/platform/http')>()
+  return {
+    ...actual,
+    request: (options: Parameters<typeof actual.request>[0]) => {
+      handed.headers.push({ ...(options.header ?? {}) })
+      return actual.request(options)
+    },
+  }
+})
 
 const server = setupServer()
 const original = { ...h5Config }
@@ -124,10 +137,13 @@ describe('answer rules', () => {
     ['code read when rspCode is empty', { rspCode: '', code: 'E9', message: '服务繁忙' }, '服务繁忙', 'E9'],
     ['rspMsg before message and msg', { rspCode: '2', rspMsg: 'a', message: 'b', msg: 'c' }, 'a', '2'],
     ['"9998" with another message', { rspCode: '9998', rspMsg: '账户已冻结' }, '账户已冻结', '9998'],
-  ])('fails with a toast for %s', async (_name, body, text, code) => {
+  ])('fails with a toast and a log line for %s', async (_name, body, text, code) => {
     answerWith(body)
-    await expect(post()).rejects.toEqual({ message: text, code, data: body })
+    const lines = await captureConsole(async () => {
+      await expect(post()).rejects.toEqual({ message: text, code, data: body })
+    })
     expect(uiLog.toasts).toEqual([{ title: text, icon: 'none', duration: 2000 }])
+    expect(lines).toEqual([`请求错误: ${text} ${code}`])
   })
 
   it.each([
@@ -257,6 +273,24 @@ describe('network failures', () => {
     await expect(post({ a: 1 }, { showError: false })).resolves.toEqual({ rspCode: '0000' })
   })
 
+  it.each([['absent', undefined], ['0', 0]])('gives up after the default 30000 ms when the time-out is %s', async (_name, timeout) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      server.use(http.post(GATEWAY, () => new Promise<Response>(() => undefined)))
+      let outcome: unknown = 'pending'
+      const done = post({ apiCode: 'SF003' }, { timeout }).catch((err: unknown) => {
+        outcome = err
+      })
+      await vi.advanceTimersByTimeAsync(29990)
+      expect(outcome).toBe('pending')
+      await vi.advanceTimersByTimeAsync(20)
+      await done
+      expect(outcome).toEqual({ message: '请求超时，请稍后重试' })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('toasts "网络连接失败" when the connection fails', async () => {
     server.use(http.post(GATEWAY, () => HttpResponse.error()))
     await expect(post()).rejects.toEqual({ message: '网络连接失败' })
@@ -276,7 +310,7 @@ describe('headers and sending', () => {
     })
   }
 
-  it.each([
+  it.each<{ name: string; setup: () => void; options: Partial<RequestOptions>; expected: Record<string, string | null> }>([
     {
       name: 'signed in with a stored channel',
       setup: () => {
@@ -306,12 +340,28 @@ describe('headers and sending', () => {
       options: { header: { 'X-Trace': 'abc', APP_OS: 'ANDROID' } },
       expected: { apptoken: 'tok-123', dl_channel: 'null', app_os: 'IOS', app_version: '2.3.0', 'x-trace': 'abc' },
     },
+    {
+      // Header names are case-blind: a caller's "apptoken" must not travel beside the layer's "appToken".
+      name: 'caller headers spelt in another case, still written over',
+      setup: signIn,
+      options: { header: { apptoken: 'forged', app_os: 'ANDROID', Dl_Channel: 'x' } },
+      expected: { apptoken: 'tok-123', dl_channel: 'null', app_os: 'IOS', app_version: '2.3.0' },
+    },
   ])('$name', async ({ setup, options, expected }) => {
     setup()
     const headers = captureHeaders()
     await post({}, options)
     const got = await headers
     for (const [name, value] of Object.entries(expected)) expect([name, got.get(name)]).toEqual([name, value])
+    const names = Object.keys(handed.headers[handed.headers.length - 1]).map((n) => n.toLowerCase())
+    expect(names).toEqual([...new Set(names)])
+  })
+
+  it('frees the key of a call that could not even be sent, so the same call is not refused as a duplicate', async () => {
+    // A lone surrogate (half an emoji from a text field) cannot be put in a query string.
+    const search = () => request({ url: '/utd/search', method: 'get', data: { q: 'ab\uD800' } })
+    await expect(search()).rejects.toEqual({ message: '请求失败' })
+    await expect(search()).rejects.toEqual({ message: '请求失败' })
   })
 
   it('sends GET with the fields as the query and defaults the method to GET', async () => {

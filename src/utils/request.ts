@@ -12,6 +12,8 @@ import {
   storedHeaderText,
   hasCode,
   isRecord,
+  mergeHeaders,
+  setHeader,
   type AnswerBody,
   type AnswerCode,
   type BaseRequestOptions,
@@ -42,13 +44,13 @@ export const BILL_LIST_PAGE = '/pages/my/bill/index'
 const DEFAULT_TIMEOUT = 30000
 
 function buildHeaders(options: RequestOptions): Record<string, string> {
-  const header: Record<string, string> = { ...(options.header ?? {}) }
+  const header = mergeHeaders({}, options.header)
   const token = getToken()
-  if (token && options.isToken !== false) header.appToken = token
-  header.DL_CHANNEL = storedHeaderText('APP_STORE')
+  if (token && options.isToken !== false) setHeader(header, 'appToken', token)
+  setHeader(header, 'DL_CHANNEL', storedHeaderText('APP_STORE'))
   // The server expects this value on every platform; only the partner host is told the real one.
-  header.APP_OS = 'IOS'
-  header.APP_VERSION = runtimeVersion() || 'null'
+  setHeader(header, 'APP_OS', 'IOS')
+  setHeader(header, 'APP_VERSION', runtimeVersion() || 'null')
   return header
 }
 

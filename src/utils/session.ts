@@ -2,6 +2,7 @@
 // Everything that reads or ends a session goes through these helpers, so the key names live here only.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { UserInfo } from '@/store/types'
+import { isRecord } from '@/utils/is'
 
 export const TOKEN_KEY = 'App-Token'
 export const REFRESH_TOKEN_KEY = 'App-Refresh-Token'
@@ -54,9 +55,6 @@ export function removeTarnToken(): void {
   removeStorageSync(TARN_TOKEN_KEY)
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The stored user record; text is parsed as JSON, and anything unreadable counts as no record. */
 export function getStoredUserInfo(): UserInfo | null {

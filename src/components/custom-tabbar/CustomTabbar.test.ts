@@ -145,12 +145,48 @@ describe('marking and tapping', () => {
     if (verb === 'redirectTo') expect(routerLog.urls('switchTab')).toEqual([url])
   })
 
+  it('on the quota tab of a self-platform user, a tap on the item marked from before still opens it', async () => {
+    signInAs('自平台')
+    onPage('pages/my/quota/index')
+    const bar = await mountBar()
+    expect(activeTitle(bar)).toBe('首页')
+    await bar.find('.custom-tabbar__item--active').trigger('click')
+    await settle()
+    expect(routerLog.urls('switchTab')).toEqual(['/pages/home/index?from=tab'])
+  })
+
   it('a tap on the item of the page it stands on does nothing', async () => {
     onPage('pages/goods/classify/index')
     const bar = await mountBar()
     await bar.findAll('.custom-tabbar__item')[1].trigger('click')
     await settle()
     expect(routerLog.calls).toEqual([])
+  })
+})
+
+describe('icons', () => {
+  it.each([
+    ['https pictures', 'https://cdn.example.com/home.png', 'https://cdn.example.com/home-on.png', 'https://cdn.example.com/home-on.png'],
+    ['the app\'s own pictures', '/static/tab/home.png', '/static/tab/home-on.png', '/static/tab/home-on.png'],
+    ['a script link', 'javascript:alert(1)', 'javascript:alert(1)', null],
+    ['a protocol-relative link', '//cdn.example.com/a.png', '//cdn.example.com/b.png', null],
+    ['a bare name', 'a.png', 'b.png', null],
+    ['nothing', '', '', null],
+  ])('%s: the server\'s picture only when it is a safe link, else the drawn icon', async (_name, iconSrc, iconSrcSelected, shown) => {
+    tabListAnswer = async () => ({ rspCode: '0000', data: [{ url: 'Home', title: '首页', iconSrc, iconSrcSelected }, SERVER_LIST[4]] })
+    const bar = await mountBar()
+    const active = bar.find('.custom-tabbar__item--active')
+    expect(active.find('img').exists() ? active.find('img').attributes('src') : null).toBe(shown)
+    expect(active.find('svg[data-icon="home"]').exists()).toBe(shown === null)
+  })
+
+  it('the other items show their unselected picture', async () => {
+    tabListAnswer = async () => ({
+      rspCode: '0000',
+      data: [SERVER_LIST[0], { url: 'My', title: '我的', iconSrc: 'https://cdn.example.com/my.png', iconSrcSelected: 'https://cdn.example.com/my-on.png' }],
+    })
+    const bar = await mountBar()
+    expect(bar.findAll('.custom-tabbar__item')[1].find('img').attributes('src')).toBe('https://cdn.example.com/my.png')
   })
 })
 

@@ -11,6 +11,10 @@ import { resetRequestForTests } from '@/utils/request'
 import { resetRequestTarnForTests } from '@/utils/request-tarn'
 import { TARN_TOKEN_KEY, TOKEN_KEY } from '@/utils/session'
 import { resetOneClickLoginForTests } from '@/utils/loginByPhone'
+import { createFakeOneClickLogin, resetOneClickLogin, setOneClickLogin } from '@/platform/native/oneClickLogin'
+import { createFakeCloudFunctions, resetCloudFunctions, setCloudFunctions } from '@/platform/native/cloudFunction'
+import { resetDigest, setDigest } from '@/platform/native/digest'
+import { createFakeErrorReport, resetErrorReport, setErrorReport } from '@/platform/native/errorReport'
 import { API_HOST, GATEWAY, TARN_HOST, gate, uiLog } from '@/utils/test-kit'
 import LoginPage from './login.vue'
 
@@ -420,13 +424,11 @@ describe('password mode', () => {
     expect(getStorageSync(TOKEN_KEY)).toBe('pwd-token')
   })
 
-  it('the clear mark empties the password and the eye shows it', async () => {
+  it('the clear mark shows while there is a password and empties it', async () => {
     const host = await openLogin()
     await tap(host, 'switch-mode')
     expect(exists(host, 'clear-password')).toBe(false)
     await fill(host, { password: 'abc12345' })
-    await tap(host, 'toggle-password')
-    expect(el(host, 'password').attributes('type')).toBe('text')
     await tap(host, 'clear-password')
     expect((el(host, 'password').element as HTMLInputElement).value).toBe('')
     expect(exists(host, 'clear-password')).toBe(false)
@@ -470,6 +472,33 @@ describe('around the form', () => {
     const host = await openLogin(from)
     await tap(host, 'close')
     expect(host.router.stack.map((p) => p.route)).toEqual(stack)
+  })
+
+  it('a one-click login that succeeded routes nowhere once the page has unloaded', async () => {
+    Object.assign(h5Config, { oneClickSignSecret: '0123456789ABCDEF0123456789ABCDEF' })
+    answers['BA019:ONE_CLICK_SWITCH'] = { rspCode: '0000', data: [{ configValue: 'Y' }] }
+    answers.BA008 = { rspCode: '0000', data: { appToken: 'one-click-token' } }
+    const release = gate()
+    hold.BA008 = release.wait
+    setOneClickLogin(createFakeOneClickLogin({ authResult: { openid: 'o' } }))
+    setCloudFunctions(createFakeCloudFunctions({ loginByPhone: () => ({ code: 0, phoneNumber: PHONE }) }))
+    setDigest(async () => 'signed')
+    setErrorReport(createFakeErrorReport())
+    try {
+      const host = await openLogin('/pages/goods/detail')
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      release.open()
+      await vi.waitFor(() => expect(uiLog.toastTitles()).toContain('登录成功'))
+      await host.router.navigateBack()
+      await vi.advanceTimersByTimeAsync(1600)
+      await flushPromises()
+      expect(host.router.stack.map((p) => p.route)).toEqual(['pages/home/index', 'pages/goods/detail'])
+    } finally {
+      resetOneClickLogin()
+      resetCloudFunctions()
+      resetDigest()
+      resetErrorReport()
+    }
   })
 
   it('stops the countdown and the pending routing when the page unloads', async () => {

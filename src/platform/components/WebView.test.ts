@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { h5Config } from '@/config/h5.config'
 import WebView from './WebView.vue'
-import type { WebViewMessageEvent } from './webViewEvents'
+import type { WebViewInterceptEvent, WebViewMessageEvent } from './webViewEvents'
 
 const PAGE = 'https://id.example.com/credit-facilities?fromApp=true'
 const ORIGIN = 'https://id.example.com'
@@ -136,5 +136,30 @@ describe('WebView links', () => {
     expect(wrapper.find('iframe').exists()).toBe(false)
     expect(wrapper.text()).toBe('')
     expect(wrapper.emitted('error')).toBeUndefined()
+  })
+})
+
+describe('WebView interception', () => {
+  const isPackage = (url: string) => /\.apk(\?|$)/.test(url) || url.startsWith('itms-apps://')
+
+  it.each([
+    ['a package link', 'https://dl.example.com/app.apk?v=2'],
+    ['an app link that is no web page', 'itms-apps://apps.example.com/app/1'],
+  ])('hands %s to the page instead of loading it', async (_label, src) => {
+    wrapper = mount(WebView, { props: { src, intercept: isPackage }, attachTo: document.body })
+    await nextTick()
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.emitted('intercept')).toEqual([[{ detail: { url: src } } satisfies WebViewInterceptEvent]])
+    expect(wrapper.emitted('error')).toBeUndefined()
+  })
+
+  it('loads an address the page lets through, and asks again when the address changes', async () => {
+    wrapper = mount(WebView, { props: { src: PAGE, intercept: isPackage }, attachTo: document.body })
+    await nextTick()
+    expect(wrapper.find('iframe').attributes('src')).toBe(PAGE)
+    expect(wrapper.emitted('intercept')).toBeUndefined()
+    await wrapper.setProps({ src: 'https://dl.example.com/b.apk' })
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.emitted('intercept')).toEqual([[{ detail: { url: 'https://dl.example.com/b.apk' } }]])
   })
 })

@@ -12,3 +12,8 @@ export interface WebViewLoadEvent {
 export interface WebViewErrorEvent {
   detail: { errMsg: string }
 }
+
+/** An address the page's `intercept` claimed: it was not loaded, the page handles it. */
+export interface WebViewInterceptEvent {
+  detail: { url: string }
+}

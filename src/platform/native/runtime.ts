@@ -9,7 +9,7 @@ export interface RuntimeService {
   version(): string
   appId(): string
   restart(): void
-  /** Opens a web link in the system browser; other links are refused. */
+  /** Opens a web link in the system browser, or a link of another app (isExternalAppLink) in that app; other links are refused. */
   openURL(url: string): Promise<void>
   /** Hands a downloaded package to the system installer, which asks the user. */
   installPackage(filePath: string): Promise<void>
@@ -21,11 +21,40 @@ export function schemeOf(url: unknown): string {
   return m ? m[1].toLowerCase() : '(none)'
 }
 
+/**
+ * The other apps a link may be handed to: the enterprise chat app and the App Store (store
+ * pages and enterprise installs, which the system confirms with the user). Any other app
+ * scheme is refused, "intent:" above all.
+ */
+const EXTERNAL_APP_LINK = /^(wxwork|itms-apps|itms-services):\/\/\S*$/i
+
+export function isExternalAppLink(url: unknown): boolean {
+  if (typeof url !== 'string') return false
+  const trimmed = url.trim()
+  return EXTERNAL_APP_LINK.test(trimmed) && ![...trimmed].some((ch) => ch.charCodeAt(0) < 0x20)
+}
+
+/** What openURL may open: a web page (isSafeWebUrl) or a link of another app. */
+export function isOpenableLink(url: unknown): boolean {
+  return isSafeWebUrl(url) || isExternalAppLink(url)
+}
+
 export const browserRuntime: RuntimeService = {
   version: () => h5Config.appVersion,
   appId: () => h5Config.appPackageId,
   restart: () => window.location.reload(),
   openURL(url) {
+    if (isExternalAppLink(url)) {
+      // A followed link is how a page hands a scheme to the app that owns it.
+      const link = document.createElement('a')
+      link.href = url.trim()
+      link.rel = 'noopener noreferrer'
+      link.style.display = 'none'
+      document.body.appendChild(link)
+      link.click()
+      link.remove()
+      return Promise.resolve()
+    }
     if (!isSafeWebUrl(url)) {
       console.warn('已拒绝打开链接，协议:', schemeOf(url))
       return Promise.reject(platformError('openURL', 'unsafe url'))
@@ -71,7 +100,7 @@ export function createFakeRuntime(options: { version?: string; appId?: string } 
       fake.restarts++
     },
     openURL(url) {
-      if (!isSafeWebUrl(url)) return Promise.reject(platformError('openURL', 'unsafe url'))
+      if (!isOpenableLink(url)) return Promise.reject(platformError('openURL', 'unsafe url'))
       fake.opened.push(url)
       return Promise.resolve()
     },

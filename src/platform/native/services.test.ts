@@ -69,8 +69,26 @@ describe('runtime', () => {
   })
 
   it.each([
-    'javascript:alert(1)',
     'itms-apps://apps.example.com/app/1',
+    'ITMS-SERVICES://?action=download-manifest&url=https://x.example.com/m.plist',
+    'wxwork://message?uin=1',
+  ])('hands the link %j of another app to the system', async (url) => {
+    const open = vi.spyOn(window, 'open')
+    const hrefs: string[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      hrefs.push(this.getAttribute('href') ?? '')
+    })
+    await openURL(url)
+    expect(hrefs).toEqual([url])
+    expect(open).not.toHaveBeenCalled()
+    expect(document.querySelector('a[href]')).toBeNull()
+  })
+
+  it.each([
+    'javascript:alert(1)',
+    'weixin://dl/business/?t=1',
+    'itms-apps:javascript:alert(1)',
+    'wxwork://a\u0001javascript:alert(1)',
     'intent://x#Intent;end',
     '//evil.com',
     'http://example.com/?token=secret-token',

@@ -108,6 +108,17 @@ describe('marketplace fetch', () => {
     expect(fake.logs.some((l) => l.args[0] === '调用Orvane授信接口失败:')).toBe(true)
   })
 
+  it('a main answer without a partner product or first-hit time keeps the cached ones, and asks the partner nothing', async () => {
+    api.getLC106.mockResolvedValueOnce(market([cps(1)], { firstHitTime: '2024-01-01 10:00:00' }))
+    await store.dispatch('quota/fetchMarketplaceProduct')
+    api.getLC106.mockResolvedValueOnce(market([product(2)], { addProductList: [] }))
+    await store.dispatch('quota/fetchMarketplaceProduct')
+    expect(q().cpsProduct).toEqual(cps(1))
+    expect(q().firstHitTime).toBe('2024-01-01 10:00:00')
+    expect(q().marketplaceList).toEqual([product(2)])
+    expect(api.getCreditQuota).not.toHaveBeenCalled()
+  })
+
   it.each([
     [4, 3, 0],
     [4, 5, 4],
@@ -253,6 +264,30 @@ describe('partner quota and cash list', () => {
     await expect(store.dispatch('quota/fetchTarnQuota')).rejects.toMatchObject({ message: '网络异常' })
     expect(q().tarnQuotaInfo).toEqual({ productId: 'P1', creditStatus: 'SUCC', balance: 10 })
     expect(q().repayObj).toEqual({})
+  })
+
+  it('a quota read refused as a duplicate keeps the record: the marketplace rule still sees the active line', async () => {
+    setPartner({ productId: 'P1', creditStatus: 'SUCC', balance: 10 })
+    const first = deferred<unknown>()
+    api.getCreditQuota.mockReturnValueOnce(first.promise).mockRejectedValueOnce({ message: '重复请求' })
+    const inFlight = store.dispatch('quota/fetchTarnQuota')
+    await expect(store.dispatch('quota/fetchTarnQuota')).rejects.toEqual({ message: '重复请求' })
+    api.getLC106.mockResolvedValue(market([cps(1)]))
+    await store.dispatch('quota/fetchMarketplaceProduct')
+    expect(q().marketplaceList).toEqual([{ ...cps(1), loanAmount: 10, _isReplacedByTarn: true }])
+    api.getCashList.mockResolvedValue(tarnOk({ CASH: [] }))
+    first.resolve(tarnOk([{ productId: 'P1', creditStatus: 'SUCC', balance: 20 }]))
+    await inFlight
+    expect(q().tarnQuotaInfo.balance).toBe(20)
+  })
+
+  it('a cash list refused as a duplicate keeps what is due', async () => {
+    store.commit('quota/SET_REPAY_OBJ', { thisIssueShouldBeReturned: '88.00' })
+    store.commit('quota/SET_CASH_LIST', [{ id: 1 }])
+    api.getCashList.mockRejectedValueOnce({ message: '重复请求' })
+    await expect(store.dispatch('quota/fetchCashList')).rejects.toEqual({ message: '重复请求' })
+    expect(q().repayObj).toEqual({ thisIssueShouldBeReturned: '88.00' })
+    expect(q().cashList).toEqual([{ id: 1 }])
   })
 
   it('a cash list answer with another code empties both', async () => {

@@ -9,7 +9,9 @@ import { isSafeWebUrl } from '@/platform/url'
 import { getFlowServices } from '@/utils/flowServices'
 import type { GatewayResponse } from '@/utils/request'
 import type { TarnResponse } from '@/utils/request-tarn'
+import { isDuplicateRefusal } from '@/utils/request-guard'
 import type { RootState, UserInfo } from '../types'
+import { isRecord } from '@/utils/is'
 
 export type { MarketplaceProduct, TarnQuotaInfo } from '@/api/types'
 
@@ -57,7 +59,6 @@ export const UNSUPPORTED_TEXT = '暂不支持此操作'
 /** A lender link that is not a safe web address is refused with this. */
 export const UNSAFE_LINK_TEXT = '链接无效，无法打开'
 export const NO_PRODUCT_ID_TEXT = '产品ID不存在，请先获取额度信息'
-const DUPLICATE_REFUSAL = '重复请求'
 
 export function initialQuotaState(): QuotaState {
   return {
@@ -78,9 +79,6 @@ export function initialQuotaState(): QuotaState {
 
 type Context = ActionContext<QuotaState, RootState>
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A balance or amount as a number; absent or unreadable counts as 0. */
 export function amountOf(value: unknown): number {
@@ -97,10 +95,6 @@ function failureSummary(failure: unknown): { message?: unknown; code?: unknown }
     return { message: f.message, code: f.code }
   }
   return String(failure)
-}
-
-function isDuplicateRefusal(failure: unknown): boolean {
-  return isRecord(failure) && failure.message === DUPLICATE_REFUSAL && failure.code === undefined
 }
 
 function repaymentDue(repayObj: RepayObj): boolean {
@@ -352,8 +346,9 @@ export function createQuotaModule(): Module<QuotaState, RootState> {
           return answer
         } catch (failure) {
           getFlowServices().error('获取Orvane额度失败:', failureSummary(failure))
-          // A failed cash list keeps the quota record that was just read.
-          if (!quotaRead) commit('SET_TARN_QUOTA_INFO', {})
+          // A failed cash list keeps the quota record that was just read; a read refused as a
+          // duplicate sent nothing, and the identical read in flight still brings the record.
+          if (!quotaRead && !isDuplicateRefusal(failure)) commit('SET_TARN_QUOTA_INFO', {})
           throw failure
         }
       },
@@ -373,8 +368,10 @@ export function createQuotaModule(): Module<QuotaState, RootState> {
           return answer
         } catch (failure) {
           getFlowServices().error('获取Orvane提现列表失败:', failureSummary(failure))
-          commit('SET_REPAY_OBJ', {})
-          commit('SET_CASH_LIST', [])
+          if (!isDuplicateRefusal(failure)) {
+            commit('SET_REPAY_OBJ', {})
+            commit('SET_CASH_LIST', [])
+          }
           throw failure
         }
       },

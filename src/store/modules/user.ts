@@ -11,12 +11,10 @@ import {
   setToken,
 } from '@/utils/session'
 import type { LoginData, LoginFields, RootState, UserInfo, UserState } from '../types'
+import { isRecord } from '@/utils/is'
 
 type Context = ActionContext<UserState, RootState>
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function versionOf(info: UserInfo | null | undefined): unknown {
   return info?.version ?? undefined
@@ -56,8 +54,15 @@ const user: Module<UserState, RootState> = {
       })
     },
     GetInfo({ commit, state }: Context): Promise<GatewayResponse<UserInfo>> {
+      const askedFor = state.token
       return getInfo<UserInfo>().then((res) => {
         const record = res?.data
+        // The record belongs to the session that asked for it: after a sign-out or another
+        // user's login it would bring the earlier user back into the store and storage.
+        if (state.token !== askedFor) {
+          console.warn('用户信息返回时会话已变更，已忽略')
+          return res
+        }
         if (isRecord(record)) {
           const heldVersion = versionOf(state.info)
           commit('SET_USER', record)

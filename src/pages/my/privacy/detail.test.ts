@@ -124,4 +124,20 @@ describe('agreement detail page without a key', () => {
     expect(host.router.top?.route).toBe('pages/opener/index')
     expect(requests).toEqual([])
   })
+
+  it('left before the 1500 ms are up, it does not go back a second time', async () => {
+    const host = await mountHost([
+      testRoute('pages/opener/index', Opener, { entry: true }),
+      testRoute('pages/opener/next', Opener),
+      testRoute(ROUTE, AgreementDetail),
+    ])
+    vi.useFakeTimers()
+    await host.router.navigateTo({ url: '/pages/opener/next' })
+    await host.router.navigateTo({ url: '/' + ROUTE })
+    await flushPromises()
+    await host.router.navigateBack()
+    await vi.advanceTimersByTimeAsync(1600)
+    await flushPromises()
+    expect(host.router.stack.map((p) => p.route)).toEqual(['pages/opener/index', 'pages/opener/next'])
+  })
 })

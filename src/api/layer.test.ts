@@ -1,0 +1,100 @@
+// Members through the real main request layer: what only shows once the layer is in the road
+// (headers the options drop, the duplicate guard keyed on the body a member builds).
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { setupServer } from 'msw/node'
+import { http, HttpResponse } from 'msw'
+import { h5Config } from '@/config/h5.config'
+import { resetRequestForTests } from '@/utils/request'
+import { setToken } from '@/utils/session'
+import { API_HOST, GATEWAY, gate, settle, uiLog } from '@/utils/test-kit'
+import { api } from './index'
+
+vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/router', async () => (await import('@/utils/test-kit')).fakeRouter)
+
+const server = setupServer()
+const savedBaseUrl = h5Config.apiBaseUrl
+
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: 'error' })
+  h5Config.apiBaseUrl = API_HOST
+})
+afterAll(() => {
+  server.close()
+  h5Config.apiBaseUrl = savedBaseUrl
+})
+afterEach(() => {
+  server.resetHandlers()
+  resetRequestForTests()
+  uiLog.reset()
+})
+
+describe('registration', () => {
+  it('goes without the appToken header even while a user is signed in', async () => {
+    setToken('tok-signed-in')
+    const seen: (string | null)[] = []
+    server.use(
+      http.post(API_HOST + '/mobile/register', ({ request }) => {
+        seen.push(request.headers.get('appToken'))
+        return HttpResponse.json({ rspCode: '0000' })
+      }),
+      http.post(GATEWAY, ({ request }) => {
+        seen.push(request.headers.get('appToken'))
+        return HttpResponse.json({ rspCode: '0000' })
+      }),
+    )
+    await api.login.register({ phone: '13800138000' })
+    // The same session on an ordinary member, so the missing header is register's own doing.
+    await api.login.getInfo()
+    expect(seen).toEqual([null, 'tok-signed-in'])
+  })
+})
+
+describe('the duplicate guard on member calls', () => {
+  type Call = () => Promise<unknown>
+  const settled = (call: Call) =>
+    call().then(
+      (answer) => ({ answer }),
+      (error: unknown) => ({ error }),
+    )
+
+  it.each<{ title: string; first: Call; second: Call; refused: boolean }>([
+    {
+      title: 'getAppConfig with the same key',
+      first: () => api.my.getAppConfig({ key: 'customer_service_url' }),
+      second: () => api.my.getAppConfig({ key: 'customer_service_url' }),
+      refused: true,
+    },
+    {
+      title: 'getAppConfig with different keys',
+      first: () => api.my.getAppConfig({ key: 'customer_service_url' }),
+      second: () => api.my.getAppConfig({ key: 'GOODS_INTEGRAL_RATE' }),
+      refused: false,
+    },
+    { title: 'getCarNumber twice', first: () => api.cart.getCarNumber(), second: () => api.cart.getCarNumber(), refused: true },
+    {
+      title: 'the cart and address twins of MS036',
+      first: () => api.cart.getDefaultAddress(),
+      second: () => api.address.getDefaultAddress(),
+      refused: true,
+    },
+  ])('$title: second call refused while the first is in flight = $refused', async ({ first, second, refused }) => {
+    const held = gate()
+    let hits = 0
+    server.use(
+      http.post(GATEWAY, async () => {
+        hits++
+        await held.wait
+        return HttpResponse.json({ rspCode: '0000', data: [] })
+      }),
+    )
+    const firstCall = settled(first)
+    const secondCall = settled(second)
+    await settle()
+    held.open()
+    expect(await firstCall).toEqual({ answer: { rspCode: '0000', data: [] } })
+    expect(await secondCall).toEqual(refused ? { error: { message: '重复请求' } } : { answer: { rspCode: '0000', data: [] } })
+    expect(hits).toBe(refused ? 1 : 2)
+    expect(uiLog.toasts).toEqual([])
+  })
+})

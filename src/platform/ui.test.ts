@@ -1,0 +1,121 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './ui'
+
+const settle = async () => {
+  await flushPromises()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await flushPromises()
+}
+
+/** The text of the toast on screen, or null when none shows. */
+function shownToast(): string | null {
+  const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.style.display !== 'none')
+  return toast ? (toast.textContent ?? '').trim() : null
+}
+
+const dialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((el) => el.style.display !== 'none')
+
+function press(dialog: HTMLElement, which: 'confirm' | 'cancel') {
+  dialog.querySelector<HTMLElement>(`.van-dialog__${which}`)!.click()
+}
+
+afterEach(async () => {
+  hideToast()
+  hideLoading()
+  for (const dialog of dialogs()) dialog.querySelector<HTMLElement>('.van-dialog__cancel, .van-dialog__confirm')?.click()
+  await settle()
+})
+
+describe('toast and loading', () => {
+  it('hideLoading closes the loading indicator', async () => {
+    showLoading({ title: '加载中' })
+    await settle()
+    expect(shownToast()).toBe('加载中')
+    hideLoading()
+    await settle()
+    expect(shownToast()).toBeNull()
+  })
+
+  it('hideLoading leaves a toast shown after the loading began (a failure toast survives the page\'s finally)', async () => {
+    showLoading({ title: '加载中' })
+    showToast({ title: '请求失败', icon: 'none' })
+    hideLoading()
+    await settle()
+    expect(shownToast()).toBe('请求失败')
+  })
+
+  it('hideToast leaves a loading indicator shown', async () => {
+    showToast({ title: '已复制' })
+    showLoading({ title: '提交中' })
+    hideToast()
+    await settle()
+    expect(shownToast()).toBe('提交中')
+  })
+})
+
+describe('showModal', () => {
+  it.each([
+    ['confirm', { confirm: true, cancel: false }],
+    ['cancel', { confirm: false, cancel: true }],
+  ] as const)('resolves a tap on %s', async (which, result) => {
+    const answer = showModal({ title: '提示', content: '确定退出吗？', confirmText: '退出', cancelText: '再想想' })
+    await settle()
+    const [dialog] = dialogs()
+    expect(dialog.textContent).toContain('确定退出吗？')
+    expect(dialog.querySelector('.van-dialog__confirm')?.textContent).toBe('退出')
+    expect(dialog.querySelector('.van-dialog__cancel')?.textContent).toBe('再想想')
+    press(dialog, which)
+    await expect(answer).resolves.toEqual(result)
+  })
+
+  it('shows no cancel button when showCancel is false, and the content as text', async () => {
+    const answer = showModal({ title: '提示', content: '<b>x</b>', showCancel: false })
+    await settle()
+    const [dialog] = dialogs()
+    expect(dialog.querySelector('.van-dialog__cancel')).toBeNull()
+    expect(dialog.querySelector('b')).toBeNull()
+    expect(dialog.textContent).toContain('<b>x</b>')
+    press(dialog, 'confirm')
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('settles every caller when a second modal opens before the first is answered', async () => {
+    const first = showModal({ title: '提示', content: '第一个' })
+    const second = showModal({ title: '提示', content: '第二个', showCancel: false })
+    await settle()
+    const open = dialogs()
+    expect(open.map((d) => d.textContent?.includes('第一个') ? 1 : 2)).toEqual([1, 2])
+    press(open[1], 'confirm')
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+    press(open[0], 'cancel')
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    await settle()
+    expect(dialogs()).toEqual([])
+  })
+
+  it('a modal closed by the browser back counts as cancelled', async () => {
+    const answer = showModal({ title: '提示', content: '返回时' })
+    await settle()
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+  })
+})
+
+describe('showActionSheet', () => {
+  const sheet = () => [...document.querySelectorAll<HTMLElement>('.van-action-sheet')].find((el) => el.style.display !== 'none')!
+
+  it('resolves the index of the tapped item', async () => {
+    const answer = showActionSheet({ itemList: ['拍照', '从相册选择'] })
+    await settle()
+    ;[...sheet().querySelectorAll<HTMLElement>('.van-action-sheet__item')][1].click()
+    await expect(answer).resolves.toEqual({ tapIndex: 1 })
+  })
+
+  it('rejects when the user cancels', async () => {
+    const answer = showActionSheet({ itemList: ['拍照'] })
+    await settle()
+    sheet().querySelector<HTMLElement>('.van-action-sheet__cancel')!.click()
+    await expect(answer).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+  })
+})
