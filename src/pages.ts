@@ -1,6 +1,8 @@
 // Global configuration and the route table: every page of the app by path, with its title
 // bar and flags. A route without `component` is not built yet: opening it fails with "页面不存在".
 import type { Component } from 'vue'
+// The login page is where every signed-out road ends, so it ships with the entry chunk.
+import LoginPage from './pages/login/login.vue'
 
 export type TitleBarStyle = 'custom' | 'plain' | 'transparent' | 'floating'
 
@@ -59,7 +61,7 @@ const tab = (index: number) => ({ tabIndex: index, backLeavesApp: true })
 
 export const routes: RouteRecord[] = [
   { path: 'pages/home/index', title: 'Quillo', titleBar: C, entry: true, ...tab(0), component: () => import('./pages/home/index.vue') },
-  { path: 'pages/login/login', title: '登录', titleBar: C, component: () => import('./pages/login/login.vue') },
+  { path: 'pages/login/login', title: '登录', titleBar: C, component: () => Promise.resolve({ default: LoginPage }) },
   { path: 'pages/grid-merchandise/index', title: '', titleBar: C },
   { path: 'pages/goods/detail', title: '商品详情', titleBar: T, noScrollIndicator: true },
   { path: 'pages/goods/zone', title: '商品专区', titleBar: T, pullDownRefresh: true, noScrollIndicator: true },
