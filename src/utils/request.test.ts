@@ -8,23 +8,13 @@ import { store } from '@/store'
 import { request, resetRequestForTests, type RequestOptions } from './request'
 import { networkFailureText } from './request-core'
 import { getToken, TARN_TOKEN_KEY, TOKEN_KEY, USER_INFO_KEY } from './session'
-import { API_HOST, GATEWAY, captureConsole, gate, routerLog, settle, uiLog } from './test-kit'
+import { API_HOST, GATEWAY, captureConsole, gate, handedHeaders, routerLog, settle, uiLog } from './test-kit'
 
 vi.mock('@/platform/ui', async () => (await import('./test-kit')).fakeUi)
 vi.mock('@/platform/router', async () => (await import('./test-kit')).fakeRouter)
-// The header record the layer hands to the HTTP client: a browser sends every key of it, so two
-// spellings of one name would both travel (joined with ", ").
-const handed = vi.hoisted(() => ({ headers: [] as Record<string, string>[] }))
-vi.mock('@/platform/http', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/http')>()
-  return {
-    ...actual,
-    request: (options: Parameters<typeof actual.request>[0]) => {
-      handed.headers.push({ ...(options.header ?? {}) })
-      return actual.request(options)
-    },
-  }
-})
+vi.mock('@/platform/http', async (importOriginal) =>
+  (await import('./test-kit')).recordingHttp(await importOriginal<typeof import('@/platform/http')>()),
+)
 
 const server = setupServer()
 const original = { ...h5Config }
@@ -353,7 +343,7 @@ describe('headers and sending', () => {
     await post({}, options)
     const got = await headers
     for (const [name, value] of Object.entries(expected)) expect([name, got.get(name)]).toEqual([name, value])
-    const names = Object.keys(handed.headers[handed.headers.length - 1]).map((n) => n.toLowerCase())
+    const names = Object.keys(handedHeaders[handedHeaders.length - 1]).map((n) => n.toLowerCase())
     expect(names).toEqual([...new Set(names)])
   })
 
