@@ -1,4 +1,5 @@
 import { createApp, type App as VueApp } from 'vue'
+import './styles/tokens.css'
 import App from './App.vue'
 import { store, key } from '@/store'
 import { constants } from '@/config/constants'

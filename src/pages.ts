@@ -1,6 +1,7 @@
 // Global configuration and the route table: every page of the app by path, with its title
 // bar and flags. A route without `component` is not built yet: opening it fails with "页面不存在".
 import type { Component } from 'vue'
+import { isAppRoute, withQuery, type PageUrl, type QueryValue } from '@/platform/url'
 // The login page is where every signed-out road ends, so it ships with the entry chunk.
 import LoginPage from './pages/login/login.vue'
 
@@ -59,7 +60,7 @@ const F: TitleBarStyle = 'floating'
 
 const tab = (index: number) => ({ tabIndex: index, backLeavesApp: true })
 
-export const routes: RouteRecord[] = [
+const routeTable = [
   { path: 'pages/home/index', title: 'Quillo', titleBar: C, entry: true, ...tab(0), component: () => import('./pages/home/index.vue') },
   { path: 'pages/login/login', title: '登录', titleBar: C, component: () => Promise.resolve({ default: LoginPage }) },
   { path: 'pages/grid-merchandise/index', title: '', titleBar: C },
@@ -119,9 +120,24 @@ export const routes: RouteRecord[] = [
   { path: 'pages/refund/detail', title: '售后详情', titleBar: C },
   { path: 'pages/activity/awardList', title: '奖品列表', titleBar: C },
   { path: 'pages/agreement/agreement', title: '协议详情', titleBar: P },
-]
+] as const satisfies readonly RouteRecord[]
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+/** Every page path of the route table ("pages/home/index" ...). */
+export type RoutePath = (typeof routeTable)[number]['path']
+
+export const routes: readonly RouteRecord[] = routeTable
+
+/** The address of a page of the route table, its query encoded: pageUrl('pages/x', {a: 1}) -> "/pages/x?a=1". */
+export function pageUrl(path: RoutePath, query: Record<string, QueryValue> = {}): PageUrl {
+  return withQuery('/' + path, query) as PageUrl
+}
+
+/** An in-app link from the server or a web page, when it names a page of the route table. */
+export function toPageUrl(link: unknown): PageUrl | null {
+  return isAppRoute(link) ? (link.trim() as PageUrl) : null
+}
+
+const byPath = new Map<string, RouteRecord>(routes.map((r) => [r.path, r]))
 
 export function findRoute(path: string): RouteRecord | undefined {
   return byPath.get(path.replace(/^\//, '').split('?')[0])

@@ -221,7 +221,7 @@ export class Router {
   private appVisible = true
   private unlisten: (() => void) | null = null
 
-  constructor(table: RouteRecord[], options: RouterOptions = {}) {
+  constructor(table: readonly RouteRecord[], options: RouterOptions = {}) {
     this.byPath = new Map(table.map((r) => [r.path, r]))
     this.entryPath = (table.find((r) => r.entry) ?? table[0])?.path ?? globalConfig.entryPage
     this.history = options.history ?? null
@@ -504,7 +504,7 @@ export class Router {
   }
 }
 
-export function createRouter(table: RouteRecord[], options: RouterOptions = {}): Router {
+export function createRouter(table: readonly RouteRecord[], options: RouterOptions = {}): Router {
   return new Router(table, options)
 }
 

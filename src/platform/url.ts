@@ -59,6 +59,13 @@ export function originOf(url: string, base?: string): string {
 
 export type QueryValue = string | number | boolean | null | undefined
 
+declare const pageUrlBrand: unique symbol
+/**
+ * An in-app address built from a route of the route table by the app's `pageUrl`, or checked
+ * against the table by its `toPageUrl`; the navigation verbs take only these.
+ */
+export type PageUrl = string & { readonly [pageUrlBrand]: true }
+
 /** Builds "a=1&b=x%20y": every key and value encoded; undefined and null are left out, an empty text stays ("groupid="). */
 export function buildQuery(params: Record<string, QueryValue>): string {
   return Object.entries(params)

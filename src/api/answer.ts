@@ -1,0 +1,53 @@
+// Readers of server answers, in one place. Pages and modules read answers through these, so
+// a malformed body (a list where a record belongs, a number where a text belongs, an HTML page)
+// is handled the same way everywhere instead of by hand in each caller.
+import type { GatewayResponse } from '@/api/types'
+import { isRecord } from '@/utils/is'
+
+export { isRecord }
+
+/** The success code of the API host. */
+export const OK_CODE = '0000'
+
+/** True for an answer whose `rspCode` is the success code. */
+export function isOk<T>(answer: GatewayResponse<T> | null | undefined): answer is GatewayResponse<T> & { rspCode: '0000' } {
+  return isRecord(answer) && answer.rspCode === OK_CODE
+}
+
+/** The `data` of a successful answer, else undefined. */
+export function dataOf<T>(answer: GatewayResponse<T> | null | undefined): T | undefined {
+  return isOk(answer) ? answer.data : undefined
+}
+
+/** The first entry of a successful answer whose `data` is a list, else undefined. */
+export function firstOf<T>(answer: GatewayResponse<T[]> | null | undefined): T | undefined {
+  const data = dataOf(answer)
+  return Array.isArray(data) && data.length > 0 ? data[0] : undefined
+}
+
+/** The entries of a successful list answer; anything else reads as an empty list. */
+export function listOf<T>(answer: GatewayResponse<T[]> | null | undefined): T[] {
+  const data = dataOf(answer)
+  return Array.isArray(data) ? data : []
+}
+
+/** A text field as text: numbers are written out, anything else reads as "". */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/**
+ * What a failure says, for a toast or a log line: the message of an Error, of a request
+ * layer's failure record or of a router failure (`errMsg`); `fallback` when it says nothing.
+ */
+export function describeError(failure: unknown, fallback = ''): string {
+  if (failure instanceof Error) return failure.message || fallback
+  if (isRecord(failure)) {
+    const message = textOf(failure.message) || textOf(failure.errMsg)
+    if (message) return message
+  }
+  if (typeof failure === 'string' && failure) return failure
+  return fallback
+}
