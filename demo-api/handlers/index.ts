@@ -7,9 +7,11 @@ import * as tracking from './tracking'
 import * as web from './web'
 import * as quota from './quota'
 import * as agreement from './agreement'
+import * as membership from './membership'
+import * as mall from './mall'
 
 export interface HandlerFile {
   register(api: DemoRegistry): void
 }
 
-export const handlerFiles: readonly HandlerFile[] = [base, user, tarn, tracking, web, quota, agreement]
+export const handlerFiles: readonly HandlerFile[] = [base, user, tarn, tracking, web, quota, agreement, membership, mall]
