@@ -9,9 +9,10 @@ import * as quota from './quota'
 import * as agreement from './agreement'
 import * as membership from './membership'
 import * as mall from './mall'
+import * as application from './application'
 
 export interface HandlerFile {
   register(api: DemoRegistry): void
 }
 
-export const handlerFiles: readonly HandlerFile[] = [base, user, tarn, tracking, web, quota, agreement, membership, mall]
+export const handlerFiles: readonly HandlerFile[] = [base, user, tarn, tracking, web, quota, agreement, membership, mall, application]
