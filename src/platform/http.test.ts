@@ -51,16 +51,17 @@ describe('request', () => {
   })
 
   it.each([
-    ['a JSON body', () => HttpResponse.json({ a: 1 }), 200, { a: 1 }],
-    ['a text body', () => new HttpResponse('<html>oops</html>', { status: 200 }), 200, '<html>oops</html>'],
-    ['a 500 with JSON', () => HttpResponse.json({ rspCode: '9999' }, { status: 500 }), 500, { rspCode: '9999' }],
-    ['a 502 with text', () => new HttpResponse('Bad Gateway', { status: 502 }), 502, 'Bad Gateway'],
-    ['an empty body', () => new HttpResponse(null, { status: 204 }), 204, ''],
-  ])('resolves %s with its status and data', async (_label, answer, status, data) => {
+    ['a JSON body', () => HttpResponse.json({ a: 1 }), 200, { a: 1 }, 'json'],
+    ['a text body', () => new HttpResponse('<html>oops</html>', { status: 200 }), 200, '<html>oops</html>', 'text'],
+    ['a 500 with JSON', () => HttpResponse.json({ rspCode: '9999' }, { status: 500 }), 500, { rspCode: '9999' }, 'json'],
+    ['a 502 with text', () => new HttpResponse('Bad Gateway', { status: 502 }), 502, 'Bad Gateway', 'text'],
+    ['an empty body', () => new HttpResponse(null, { status: 204 }), 204, '', 'text'],
+    ['cut-off JSON', () => new HttpResponse('{"a":', { status: 200 }), 200, '{"a":', 'text'],
+    ['a JSON text', () => new HttpResponse('"ok"', { status: 200 }), 200, 'ok', 'json'],
+  ])('resolves %s with its status, data and data type', async (_label, answer, status, data, dataType) => {
     server.use(http.get(HOST + '/x', answer))
     const res = await request({ url: HOST + '/x' })
-    expect(res.statusCode).toBe(status)
-    expect(res.data).toEqual(data)
+    expect([res.statusCode, res.data, res.dataType]).toEqual([status, data, dataType])
   })
 
   it('fails with "request:fail timeout" when no answer comes in time', async () => {

@@ -14,6 +14,8 @@ export interface RequestOptions {
 export interface HttpResponse<T = unknown> {
   statusCode: number
   data: T
+  /** "json" when the body parsed as JSON; "text" for anything else (an HTML page, cut-off JSON, an empty body). */
+  dataType: 'json' | 'text'
   header: Record<string, string>
 }
 
@@ -43,12 +45,12 @@ function readHeaders(h: Headers): Record<string, string> {
   return out
 }
 
-function parseBody(text: string): unknown {
-  if (text === '') return ''
+function parseBody(text: string): { data: unknown; dataType: 'json' | 'text' } {
+  if (text === '') return { data: '', dataType: 'text' }
   try {
-    return JSON.parse(text)
+    return { data: JSON.parse(text), dataType: 'json' }
   } catch {
-    return text
+    return { data: text, dataType: 'text' }
   }
 }
 
@@ -72,8 +74,8 @@ export function request<T = unknown>(opts: RequestOptions): Promise<HttpResponse
   }, timeout)
   return fetch(url, { method, headers, body, signal: controller.signal })
     .then(async (res) => {
-      const text = await res.text()
-      return { statusCode: res.status, data: parseBody(text) as T, header: readHeaders(res.headers) }
+      const { data, dataType } = parseBody(await res.text())
+      return { statusCode: res.status, data: data as T, dataType, header: readHeaders(res.headers) }
     })
     .catch((err: unknown) => {
       const reason = err instanceof Error ? err.message : String(err)

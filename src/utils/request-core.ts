@@ -174,8 +174,11 @@ export function createRequestLayer<O extends BaseRequestOptions>(config: LayerCo
 
   function settle<B>(options: O, response: HttpResponse<unknown>): Promise<B> {
     const body = response.data
+    // A body that is not JSON (an error page, a cut-off answer) tells nothing of the outcome:
+    // taking it for success would let a half-received record through as a good one.
+    if (response.dataType !== 'json') return Promise.reject(httpStatusError(options, response.statusCode))
     if (!isRecord(body)) {
-      // A page of text or HTML decides nothing by itself, except that an HTTP error status is a failure.
+      // A JSON value that is no object carries no code; only an HTTP error status makes it a failure.
       if (response.statusCode >= 400) return Promise.reject(httpStatusError(options, response.statusCode))
       return Promise.resolve(body as B)
     }

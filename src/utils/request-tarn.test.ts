@@ -96,12 +96,17 @@ describe('answer rules of the partner host', () => {
     expect(routerLog.calls).toEqual([])
   })
 
-  it('fails an HTML error page like an ordinary error, and lets an HTML page with 200 through', async () => {
-    answerWith('<html>502 Bad Gateway</html>', 502)
-    await expect(getQuota()).rejects.toEqual({ message: '请求失败' })
-    answerWith('<html>ok</html>', 200)
-    await expect(getQuota()).resolves.toBe('<html>ok</html>')
+  it.each([
+    ['an HTML error page', '<html>502 Bad Gateway</html>', 502],
+    ['an HTML page with HTTP 200', '<html>ok</html>', 200],
+    ['truncated JSON with HTTP 200', '{"code":0,"data":{"balance":', 200],
+  ])('fails %s like an ordinary error', async (_name, body, status) => {
+    answerWith(body, status)
+    const lines = await captureConsole(async () => {
+      await expect(getQuota()).rejects.toEqual({ message: '请求失败' })
+    })
     expect(uiLog.toastTitles()).toEqual(['请求失败'])
+    expect(lines).toEqual([`[Orvane接口] 请求错误: 请求失败 HTTP ${status}`])
   })
 })
 

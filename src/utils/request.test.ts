@@ -115,9 +115,31 @@ describe('answer rules', () => {
     expect(uiLog.modals).toEqual([])
   })
 
-  it('succeeds with the text of an HTML page sent with HTTP 200', async () => {
-    answerWith('<html><body>维护中</body></html>', 200)
-    await expect(post()).resolves.toBe('<html><body>维护中</body></html>')
+  // A body that is not JSON at all says nothing about the outcome, whatever its status.
+  it.each([
+    ['an HTML page with HTTP 200', '<html><body>维护中</body></html>', 200],
+    ['a truncated user record with HTTP 200', '{"rspCode":"0000","data":{"partnerName":"上', 200],
+    ['plain text with HTTP 200', 'ok', 200],
+    ['an empty body with HTTP 200', '', 200],
+    ['an HTML page with HTTP 500', '<html>Internal Server Error</html>', 500],
+    ['an HTML page with HTTP 404', '<html>Not Found</html>', 404],
+  ])('fails like an ordinary error for %s', async (_name, body, status) => {
+    answerWith(body, status)
+    const lines = await captureConsole(async () => {
+      await expect(post()).rejects.toEqual({ message: '请求失败' })
+    })
+    expect(uiLog.toasts).toEqual([{ title: '请求失败', icon: 'none', duration: 2000 }])
+    expect(lines).toEqual([`请求错误: 请求失败 HTTP ${status}`])
+  })
+
+  it.each([
+    ['a JSON list with HTTP 200', [1, 2], 200, 'resolves'],
+    ['a JSON text with HTTP 200', 'done', 200, 'resolves'],
+    ['a JSON list with HTTP 502', [], 502, 'rejects'],
+  ])('takes %s as a body without a code below HTTP 400 only', async (_name, body, status, outcome) => {
+    server.use(http.post(GATEWAY, () => new HttpResponse(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })))
+    if (outcome === 'resolves') await expect(post()).resolves.toEqual(body)
+    else await expect(post()).rejects.toEqual({ message: '请求失败' })
   })
 
   it.each([
@@ -137,17 +159,9 @@ describe('answer rules', () => {
   })
 
   it.each([
-    ['HTTP 500', 500],
-    ['HTTP 404', 404],
-  ])('fails like an ordinary error for an HTML page with %s', async (_name, status) => {
-    answerWith('<html>Internal Server Error</html>', status)
-    await expect(post()).rejects.toEqual({ message: '请求失败' })
-    expect(uiLog.toastTitles()).toEqual(['请求失败'])
-  })
-
-  it.each([
     ['an error code', { rspCode: '1001', rspMsg: '参数错误' }, 200],
     ['an HTML error page', '<html>oops</html>', 502],
+    ['an HTML page with HTTP 200', '<html>oops</html>', 200],
   ])('shows no toast for %s when showError is false', async (_name, body, status) => {
     answerWith(body, status)
     await expect(post({ apiCode: 'X' }, { showError: false })).rejects.toMatchObject({ message: expect.any(String) })
