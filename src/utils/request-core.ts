@@ -140,6 +140,18 @@ export function endSessionAndRelaunch(): Promise<void> {
     })
 }
 
+/**
+ * A request's path as a log line may show it: no query, and every segment that carries a value
+ * (a run of digits such as a card or phone number, or anything encoded) replaced by ":param".
+ */
+export function loggedPath(url: string): string {
+  const path = url.split(/[?#]/)[0]
+  return path
+    .split('/')
+    .map((segment) => (/\d{4}|%/.test(segment) ? ':param' : segment))
+    .join('/')
+}
+
 function requestKey(options: BaseRequestOptions): string {
   const fields = options.data === undefined ? '' : JSON.stringify(options.data)
   return [options.method ?? '', options.url, fields].join('&')
@@ -203,7 +215,7 @@ export function createRequestLayer<O extends BaseRequestOptions>(config: LayerCo
       if (refused) return Promise.reject(refused)
       const key = requestKey(options)
       if (pendingRequests.has(key)) {
-        console.warn('重复请求被拦截:', options.method ?? '', options.url)
+        console.warn('重复请求被拦截:', options.method ?? '', loggedPath(options.url))
         return Promise.reject({ message: DUPLICATE_MESSAGE } satisfies RequestError)
       }
       pendingRequests.add(key)

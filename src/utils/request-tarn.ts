@@ -8,6 +8,7 @@ import {
   firstText,
   storedHeaderText,
   hasCode,
+  loggedPath,
   mergeHeaders,
   setHeader,
   type AnswerBody,
@@ -66,7 +67,7 @@ function buildHeaders(options: TarnRequestOptions): Record<string, string> {
  */
 function precheck(options: TarnRequestOptions): RequestError | null {
   if (options.needKroToken === false || getTarnToken()) return null
-  console.warn(LOG_PREFIX + '未登录合作平台，请求未发送:', options.method ?? '', options.url)
+  console.warn(LOG_PREFIX + '未登录合作平台，请求未发送:', options.method ?? '', loggedPath(options.url))
   return { message: TARN_NOT_SIGNED_IN_MESSAGE }
 }
 

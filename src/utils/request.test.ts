@@ -77,6 +77,30 @@ describe('duplicate guard', () => {
     expect(uiLog.toasts).toEqual([])
   })
 
+  // Paths can carry a value (a card number, an id): the log line keeps only the fixed part.
+  it.each([
+    ['a card number in the path', 'get', '/utd/user-bank-card/getBankName/6222021234567890123', 'get /utd/user-bank-card/getBankName/:param'],
+    ['an encoded value in the path', 'get', '/utd/user-bank-card/getBankName/..%2Fx', 'get /utd/user-bank-card/getBankName/:param'],
+    ['a query', 'get', '/utd/search?phone=13800138000', 'get /utd/search'],
+    ['a fixed path', 'post', '/utd/user-bank-card/v2/unbind', 'post /utd/user-bank-card/v2/unbind'],
+  ])('logs a refused duplicate with %s by its method and fixed path only', async (_what, method, url, logged) => {
+    const held = gate()
+    server.use(
+      http.all(API_HOST + '/utd/*', async () => {
+        await held.wait
+        return HttpResponse.json({ rspCode: '0000' })
+      }),
+    )
+    let first: Promise<unknown> = Promise.resolve()
+    const lines = await captureConsole(async () => {
+      first = request({ url, method })
+      await request({ url, method }).catch(() => undefined)
+    })
+    held.open()
+    await first
+    expect(lines).toEqual(['重复请求被拦截: ' + logged])
+  })
+
   it.each([
     ['the case of the method', { method: 'post', data: { a: 1, b: 2 } }, { method: 'POST', data: { a: 1, b: 2 } }],
     ['the order of the fields', { method: 'post', data: { a: 1, b: 2 } }, { method: 'post', data: { b: 2, a: 1 } }],
