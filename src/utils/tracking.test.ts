@@ -4,6 +4,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
 import { store } from '@/store'
 import type { UserInfo } from '@/store/types'
+import { createFakeRuntime, resetRuntime, setRuntime } from '@/platform/native/runtime'
 import { track, TRACKING_PATH, type TrackingEvent } from './tracking'
 import { captureConsole, routerLog } from './test-kit'
 
@@ -39,6 +40,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   server.resetHandlers()
+  resetRuntime()
   routerLog.reset()
   Object.assign(h5Config, original)
   store.commit('user/SET_TOKEN', '')
@@ -76,7 +78,7 @@ describe('the record', () => {
   })
 
   it.each<[string, UserInfo | null, { route: string }[], TrackingEvent, Record<string, unknown>]>([
-    ['a signed-out user', null, [], event, { userId: '', phone: '', sourceId: '', version: '', pageName: '', appName: 'Quillo' }],
+    ['a signed-out user', null, [], event, { userId: '', phone: '', sourceId: '', version: '1.0.0', pageName: '', appName: 'Quillo' }],
     ['a record with userId and mobile only', { id: '', userId: 'u-1', mobile: '13900000000' }, [], event, { userId: 'u-1', phone: '13900000000' }],
     ['an event pageName while a page is open', null, [{ route: 'pages/my/index' }], { ...event, pageName: '我的' }, { pageName: '我的' }],
     ['an event pageName before any page exists', null, [], { ...event, pageName: '启动' }, { pageName: '启动' }],
@@ -89,6 +91,19 @@ describe('the record', () => {
     await track(ev)
     expect(posts[0].body).toMatchObject(expected)
     if (!('attributeKey' in ev)) expect(posts[0].body).not.toHaveProperty('attributeKey')
+  })
+
+  // The record's own version picks the flow; without one the event still names the app's version.
+  it.each([
+    ['a record without a version', { id: 1 }, '3.1.4', '3.1.4'],
+    ['a signed-out user', null, '3.1.4', '3.1.4'],
+    ['a record with version "B"', { id: 1, version: 'B' }, '3.1.4', 'B'],
+    ['no version anywhere', null, '', ''],
+  ])('sends the version for %s', async (_name, user, appVersion, version) => {
+    setRuntime(createFakeRuntime({ version: appVersion }))
+    store.commit('user/SET_USER', user)
+    await track(event)
+    expect(posts[0].body.version).toBe(version)
   })
 
   it('goes to the production host when the environment is "production"', async () => {

@@ -3,6 +3,7 @@ import { h5Config, isProduction } from '@/config/h5.config'
 import { request as httpRequest, type HttpFailure } from '@/platform/http'
 import { getCurrentPages } from '@/platform/router'
 import { getSystemInfoSync, type SystemInfo } from '@/platform/system'
+import { runtimeVersion } from '@/platform/native/runtime'
 import { store } from '@/store'
 import type { UserInfo } from '@/store/types'
 
@@ -74,7 +75,8 @@ export function buildTrackingRecord(event: TrackingEvent): TrackingRecord {
     phone: present(user.phone, user.mobile),
     utrace: present(system.deviceId),
     sourceId: present(user.partnerId),
-    version: present(user.version),
+    // The record's version names the user's flow; without one the app's own version is sent.
+    version: present(user.version, runtimeVersion()),
     pageName: route !== undefined ? route : present(event.pageName),
   }
   return { ...base, ...event }
