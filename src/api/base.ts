@@ -1,5 +1,5 @@
 // Shared operations of the API host: ads, agreements, configuration, ID card recognition, SMS codes.
-import { gateway, upload } from './core'
+import { gateway, sharedGateway, upload } from './core'
 import type { AdRecord, AgreementText, ConfigValue, OcrBack, OcrFront } from './types'
 
 export interface AdListFields {
@@ -39,7 +39,7 @@ const CURRENT_PV_OBJECT_ID = '2024052270615910'
 
 export const getAdList = gateway<AdListFields, Record<string, AdRecord[]>>('BA006')
 export const getAgreement = gateway<AgreementFields, AgreementText[]>('UC010')
-export const getConfig = gateway<ConfigFields, ConfigValue[]>('BA019')
+export const getConfig = sharedGateway<ConfigFields, ConfigValue[]>('BA019')
 export const ocrSubmit = gateway<OcrFields, OcrFront & OcrBack>('UC004')
 export const smsCode = gateway<PhoneFields>('BA002')
 export const countValid = gateway('BA009')

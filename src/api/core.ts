@@ -50,6 +50,25 @@ export function gateway<F extends Fields = Fields, T = unknown, X extends object
   return <R = T>(fields?: F) => send<R, X>(GATEWAY_PATH, 'post', gatewayBody(apiCode, fields), options)
 }
 
+const readsInFlight = new Map<string, Promise<unknown>>()
+
+/**
+ * A gateway read whose identical calls share one request while it is in flight: the second
+ * caller gets the first one's answer (or failure) instead of the duplicate guard's refusal.
+ * Calls are identical when their bodies are, whichever member sent them.
+ */
+export function sharedGateway<F extends Fields = Fields, T = unknown>(apiCode: string, options?: MemberOptions): GatewayMember<F, T> {
+  const member = gateway<F, T>(apiCode, options)
+  return <R = T>(fields?: F) => {
+    const key = JSON.stringify(gatewayBody(apiCode, fields))
+    const running = readsInFlight.get(key)
+    if (running) return running as Promise<GatewayResponse<R>>
+    const call = member<R>(fields).finally(() => readsInFlight.delete(key))
+    readsInFlight.set(key, call)
+    return call
+  }
+}
+
 /** A gateway member whose body nests the caller's record under one key. */
 export function nestedGateway<F extends Fields = Fields, T = unknown>(
   apiCode: string,

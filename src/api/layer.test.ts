@@ -58,27 +58,42 @@ describe('the duplicate guard on member calls', () => {
       (error: unknown) => ({ error }),
     )
 
-  it.each<{ title: string; first: Call; second: Call; refused: boolean }>([
+  // A configuration read asked again while the same read is in flight gets that read's answer:
+  // refusing it would leave the second caller (a page loaded twice) without its switch.
+  type Outcome = 'refused' | 'shared' | 'sent'
+  it.each<{ title: string; first: Call; second: Call; outcome: Outcome }>([
     {
       title: 'getAppConfig with the same key',
       first: () => api.my.getAppConfig({ key: 'customer_service_url' }),
       second: () => api.my.getAppConfig({ key: 'customer_service_url' }),
-      refused: true,
+      outcome: 'shared',
+    },
+    {
+      title: 'getConfig and getAppConfig with the same key',
+      first: () => api.base.getConfig({ key: 'INNER_CODE_SWITCH' }),
+      second: () => api.my.getAppConfig({ key: 'INNER_CODE_SWITCH' }),
+      outcome: 'shared',
+    },
+    {
+      title: 'getIntegralMemberConfig twice',
+      first: () => api.integral.getIntegralMemberConfig(),
+      second: () => api.integral.getIntegralMemberConfig(),
+      outcome: 'shared',
     },
     {
       title: 'getAppConfig with different keys',
       first: () => api.my.getAppConfig({ key: 'customer_service_url' }),
       second: () => api.my.getAppConfig({ key: 'GOODS_INTEGRAL_RATE' }),
-      refused: false,
+      outcome: 'sent',
     },
-    { title: 'getCarNumber twice', first: () => api.cart.getCarNumber(), second: () => api.cart.getCarNumber(), refused: true },
+    { title: 'getCarNumber twice', first: () => api.cart.getCarNumber(), second: () => api.cart.getCarNumber(), outcome: 'refused' },
     {
       title: 'the cart and address twins of MS036',
       first: () => api.cart.getDefaultAddress(),
       second: () => api.address.getDefaultAddress(),
-      refused: true,
+      outcome: 'refused',
     },
-  ])('$title: second call refused while the first is in flight = $refused', async ({ first, second, refused }) => {
+  ])('$title: the second call while the first is in flight is $outcome', async ({ first, second, outcome }) => {
     const held = gate()
     let hits = 0
     server.use(
@@ -93,8 +108,8 @@ describe('the duplicate guard on member calls', () => {
     await settle()
     held.open()
     expect(await firstCall).toEqual({ answer: { rspCode: '0000', data: [] } })
-    expect(await secondCall).toEqual(refused ? { error: { message: '重复请求' } } : { answer: { rspCode: '0000', data: [] } })
-    expect(hits).toBe(refused ? 1 : 2)
+    expect(await secondCall).toEqual(outcome === 'refused' ? { error: { message: '重复请求' } } : { answer: { rspCode: '0000', data: [] } })
+    expect(hits).toBe(outcome === 'sent' ? 2 : 1)
     expect(uiLog.toasts).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 // Operations of the my area: configuration read, avatar and feedback uploads, order counts, and
 // twins of operations other modules also offer.
-import { gateway, nestedGateway, upload, type Fields } from './core'
+import { gateway, nestedGateway, sharedGateway, upload, type Fields } from './core'
 import type { AddressInfo, ConfigValue, OrderStateCounts, UserInfo } from './types'
 
 export interface ConfigFields {
@@ -25,7 +25,7 @@ export interface FeedbackFields {
   contactPhone: string
 }
 
-export const getAppConfig = gateway<ConfigFields, ConfigValue[]>('BA019')
+export const getAppConfig = sharedGateway<ConfigFields, ConfigValue[]>('BA019')
 export const uploadImagePath = upload<ImageUploadFields>()
 export const updateUserHead = gateway<UserHeadFields>('SF029')
 export const getFankui = gateway<FeedbackFields>('M001')

@@ -1,5 +1,5 @@
 // Assorted operations: prizes and activities, configuration, and REST calls of the API host.
-import { gateway, rest, type Fields } from './core'
+import { gateway, rest, sharedGateway, type Fields } from './core'
 import { request } from '@/utils/request'
 import type { Activity, ConfigValue } from './types'
 
@@ -24,7 +24,7 @@ export interface BankNoFields {
   bankNo: string
 }
 
-const readConfig = gateway<Fields, ConfigValue[]>('BA019')
+const readConfig = sharedGateway<Fields, ConfigValue[]>('BA019')
 
 /** Reads HIDE_XIAO_DAI; the caller's fields come after the key. */
 export function getHideXiaoDaiConfig(fields?: Fields) {
