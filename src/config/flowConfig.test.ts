@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import {
   CONFIG_VALUE_FLOW_MAP,
+  FLOW_CONDITIONS,
   FLOW_CONFIG,
   gaveUpWithInfoOpen,
   getFlowConfig,
@@ -11,6 +12,7 @@ import {
   type FlowBranches,
   type FlowContext,
   type FlowDefinition,
+  type FlowNode,
   type FlowType,
 } from './flowConfig'
 import { useFakeFlowServices, type FakeFlowServices } from '@/utils/flowServices'
@@ -69,22 +71,146 @@ describe('flow choice -> flows', () => {
   })
 })
 
-describe('the table itself', () => {
-  const flows = Object.entries(FLOW_CONFIG).flatMap(([version, set]) =>
-    [set.integral_member, set.quota_apply].filter((f) => !!f).map((f) => [version + ' ' + f!.id, f!] as const),
+// The table as written down for each flow version: one row per node, in node order. A check row is
+// [#, id, description, condition, branches]; an action row [#, id, description, action, params, next].
+type Row =
+  | [number, string, string, string, FlowBranches]
+  | [number, string, string, string, Record<string, unknown>, string | undefined]
+
+const rowsOf = (flow: FlowDefinition): Row[] =>
+  flow.nodes.map((node, i): Row =>
+    node.type === 'check'
+      ? [i + 1, node.id, node.description, String(node.condition), node.next]
+      : [i + 1, node.id, node.description, node.action, node.params, 'next' in node ? node.next : undefined],
   )
 
-  it.each(flows)('%s: unique ids, every successor exists, every action node ends or goes on', (_name, flow) => {
-    const ids = flow.nodes.map((n) => n.id)
-    expect(new Set(ids).size).toBe(ids.length)
-    for (const node of flow.nodes) {
-      if (node.type === 'check') {
-        const next = node.next as FlowBranches
-        expect(ids).toContain(next.true)
-        expect(ids).toContain(next.false)
-        expect(typeof node.condition).toBe('function')
-      } else if (node.next !== undefined) {
-        expect(ids).toContain(node.next)
+/** The 3.2 membership rows with every id, also those named as successors, carrying the suffix. */
+const withSuffix = (rows: Row[], suffix: string): Row[] =>
+  rows.map((row): Row =>
+    row.length === 5
+      ? [row[0], row[1] + suffix, row[2], row[3], { true: row[4].true + suffix, false: row[4].false + suffix }]
+      : [row[0], row[1] + suffix, row[2], row[3], row[4], row[5] && row[5] + suffix],
+  )
+
+const MEMBER_32: Row[] = [
+  [1, 'check_is_integral_goods', '检查是否是积分商品', 'integralGoods', { true: 'check_integral_member_status', false: 'end_skip' }],
+  [2, 'check_integral_member_status', '检查是否已开通积分会员', 'member', { true: 'end_already_member', false: 'show_new_rights_popup' }],
+  [3, 'show_new_rights_popup', '显示新版积分权益说明弹窗', 'showDialog', { dialogType: 'integral-rights-popup', showFlag: 'showIntegralPopup' }, 'end_dialog_shown'],
+  [4, 'end_skip', '非积分商品，跳过流程', 'end', { result: 'skip', reason: 'not_integral_goods' }, undefined],
+  [5, 'end_already_member', '已开通会员，继续业务流程', 'end', { result: 'continue', reason: 'already_member' }, undefined],
+  [6, 'end_dialog_shown', '弹窗已显示，等待用户操作', 'end', { result: 'intercept', reason: 'show_dialog' }, undefined],
+]
+
+const MEMBER_33: Row[] = [
+  [1, 'check_is_integral_goods_33', '检查是否是积分商品', 'integralGoods', { true: 'check_integral_member_status_33', false: 'end_skip' }],
+  [2, 'check_integral_member_status_33', '检查是否已开通积分会员', 'member', { true: 'end_already_member', false: 'navigate_bind_card_for_integral' }],
+  [3, 'navigate_bind_card_for_integral', '跳转到绑卡页面并展示权益信息', 'navigateBindCard', { url: '/pages/my/bankcard/add' }, 'end_navigate_bind_card_integral'],
+  [4, 'end_navigate_bind_card_integral', '已跳转至绑卡页面', 'end', { result: 'navigate', reason: 'show_bind_card_with_rights' }, undefined],
+  [5, 'end_skip', '非积分商品，跳过流程', 'end', { result: 'skip', reason: 'not_integral_goods' }, undefined],
+  [6, 'end_already_member', '已开通会员，继续业务流程', 'end', { result: 'continue', reason: 'already_member' }, undefined],
+]
+
+const QUOTA_32: Row[] = [
+  [1, 'check_integral_member_start_32', '检查是否已开通积分会员（流程入口）', 'member', { true: 'check_credit_status_32', false: 'show_new_rights_popup_32' }],
+  [2, 'check_credit_status_32', '检查授信状态', 'identityPending', { true: 'navigate_to_credit_32', false: 'check_integral_member_for_activate_32' }],
+  [3, 'navigate_to_credit_32', '跳转到授信页面', 'navigate', { url: '/pages/credit-facilities/webview' }, 'end_navigate_credit_32'],
+  [4, 'check_integral_member_for_activate_32', '检查是否已开通积分会员（用于激活额度）', 'member', { true: 'check_current_page_32', false: 'check_bind_card_32' }],
+  [5, 'check_bind_card_32', '检查是否已绑卡', 'cardBound', { true: 'navigate_progress_page_32', false: 'navigate_to_bind_card_32' }],
+  [6, 'navigate_to_bind_card_32', '跳转到绑卡页面（绑卡完成后跳转进度页面）', 'navigate', { url: '/pages/my/bankcard/add?fromQuotaApply=true' }, 'end_navigate_bind_card_32'],
+  [7, 'check_current_page_32', '检查当前页面是否为进度页面', 'onProgressPage', { true: 'check_flow_status_32', false: 'navigate_to_progress_page_before_check_32' }],
+  [8, 'navigate_to_progress_page_before_check_32', '跳转到进度页面', 'navigate', { url: '/pages/my/quota/apply-progress/index' }, undefined],
+  [9, 'check_flow_status_32', '检查用户实名状态是否为FINISH', 'infoFinished', { true: 'navigate_progress_page_32', false: 'show_complete_info_dialog_32' }],
+  [10, 'show_complete_info_dialog_32', '显示完善资料弹窗', 'checkRealNameStatus', {}, 'end_show_complete_info_dialog_32'],
+  [11, 'navigate_progress_page_32', '跳转到进度页面开始审核流程', 'navigateProgress', { url: '/pages/my/quota/apply-progress/index' }, 'end_navigate_progress_32'],
+  [12, 'end_show_complete_info_dialog_32', '已显示完善资料弹窗，等待用户操作', 'end', { result: 'intercept', reason: 'need_complete_info' }, undefined],
+  [13, 'show_new_rights_popup_32', '显示新版积分权益说明弹窗', 'showDialog', { dialogType: 'integral-rights-popup', showFlag: 'showIntegralPopup' }, 'end_show_dialog_32'],
+  [14, 'end_navigate_credit_32', '已跳转授信', 'end', { result: 'navigate', reason: 'need_credit' }, undefined],
+  [15, 'end_navigate_bind_card_32', '已跳转绑卡，等待绑卡完成', 'end', { result: 'navigate', reason: 'need_bind_card' }, undefined],
+  [16, 'end_navigate_progress_32', '已跳转进度页面', 'end', { result: 'navigate', reason: 'start_progress' }, undefined],
+  [17, 'end_show_dialog_32', '弹窗已显示', 'end', { result: 'intercept', reason: 'show_dialog' }, undefined],
+]
+
+const QUOTA_34A: Row[] = [
+  [1, 'check_integral_member_start_34a', '检查是否已开通积分会员（流程入口）', 'member', { true: 'check_credit_status_34a', false: 'show_new_rights_popup_34a' }],
+  [2, 'check_credit_status_34a', '检查授信状态', 'identityPending', { true: 'navigate_to_credit_34a', false: 'check_integral_member_for_activate_34a' }],
+  [3, 'navigate_to_credit_34a', '跳转到授信页面', 'navigate', { url: '/pages/credit-facilities/webview' }, 'end_navigate_credit_34a'],
+  [4, 'check_integral_member_for_activate_34a', '检查是否已开通积分会员（用于激活额度）', 'member', { true: 'check_current_page_34a', false: 'check_bind_card_34a' }],
+  [5, 'check_giveup_and_cust_info_34a', '检查是否点过"狠心放弃"且未填写基本信息', 'gaveUpInfoOpen', { true: 'navigate_to_cust_info_before_bind_card_34a', false: 'navigate_to_bind_card_34a' }],
+  [6, 'check_bind_card_34a', '检查是否已绑卡', 'cardBound', { true: 'navigate_progress_page_34a', false: 'check_giveup_and_cust_info_34a' }],
+  [7, 'navigate_to_cust_info_before_bind_card_34a', '先跳转到基本信息页面（用户点过"狠心放弃"且未填写基本信息）', 'navigateCustInfo', { url: '/pages/cust-info/index', returnUrl: '/pages/my/bankcard/add?fromQuotaApply=true' }, 'end_navigate_cust_info_34a'],
+  [8, 'navigate_to_bind_card_34a', '跳转到绑卡页面（绑卡完成后跳转进度页面）', 'navigate', { url: '/pages/my/bankcard/add?fromQuotaApply=true' }, 'end_navigate_bind_card_34a'],
+  [9, 'check_current_page_34a', '检查当前页面是否为进度页面', 'onProgressPage', { true: 'check_flow_status_34a', false: 'navigate_to_progress_page_before_check_34a' }],
+  [10, 'navigate_to_progress_page_before_check_34a', '跳转到进度页面', 'navigate', { url: '/pages/my/quota/apply-progress/index' }, undefined],
+  [11, 'check_flow_status_34a', '检查用户实名状态是否为FINISH', 'infoFinished', { true: 'navigate_progress_page_34a', false: 'show_complete_info_dialog_34a' }],
+  [12, 'show_complete_info_dialog_34a', '显示完善资料弹窗', 'checkRealNameStatus', {}, 'end_show_complete_info_dialog_34a'],
+  [13, 'navigate_progress_page_34a', '跳转到进度页面开始审核流程', 'navigateProgress', { url: '/pages/my/quota/apply-progress/index' }, 'end_navigate_progress_34a'],
+  [14, 'end_show_complete_info_dialog_34a', '已显示完善资料弹窗，等待用户操作', 'end', { result: 'intercept', reason: 'need_complete_info' }, undefined],
+  [15, 'show_new_rights_popup_34a', '显示新版积分权益说明弹窗', 'showDialog', { dialogType: 'integral-rights-popup', showFlag: 'showIntegralPopup' }, 'end_show_dialog_34a'],
+  [16, 'end_navigate_credit_34a', '已跳转授信', 'end', { result: 'navigate', reason: 'need_credit' }, undefined],
+  [17, 'end_navigate_bind_card_34a', '已跳转绑卡，等待绑卡完成', 'end', { result: 'navigate', reason: 'need_bind_card' }, undefined],
+  [18, 'end_navigate_cust_info_34a', '已跳转基本信息页面，等待填写完成', 'end', { result: 'navigate', reason: 'need_cust_info' }, undefined],
+  [19, 'end_navigate_progress_34a', '已跳转进度页面', 'end', { result: 'navigate', reason: 'start_progress' }, undefined],
+  [20, 'end_show_dialog_34a', '弹窗已显示', 'end', { result: 'intercept', reason: 'show_dialog' }, undefined],
+]
+
+const QUOTA_34B: Row[] = [
+  [1, 'check_credit_status_34b', '检查是否需要先去实名认证 / 授信', 'identityPending', { true: 'navigate_to_credit_34b', false: 'check_bind_card_34b' }],
+  [2, 'navigate_to_credit_34b', '跳转到授信 / 实名页面', 'navigate', { url: '/pages/credit-facilities/webview' }, 'end_navigate_credit_34b'],
+  [3, 'check_bind_card_34b', '检查是否已绑卡', 'cardBound', { true: 'check_basic_info_status_34b', false: 'navigate_to_bind_card_34b' }],
+  [4, 'navigate_to_bind_card_34b', '跳转到绑卡页面（绑卡完成后再判断基本信息）', 'navigate', { url: '/pages/my/bankcard/add?fromQuotaApply=true' }, 'end_navigate_bind_card_34b'],
+  [5, 'check_basic_info_status_34b', '检查是否已完善基本信息（实名流程 FINISH）', 'infoFinished', { true: 'navigate_progress_page_34b', false: 'navigate_to_cust_info_34b' }],
+  [6, 'navigate_to_cust_info_34b', '跳转到基本信息页面，完成后回到进度页', 'navigateCustInfo', { url: '/pages/cust-info/index', returnUrl: '/pages/my/quota/apply-progress/index' }, 'end_navigate_cust_info_34b'],
+  [7, 'navigate_progress_page_34b', '跳转到进度页面开始审核流程', 'navigateProgress', { url: '/pages/my/quota/apply-progress/index' }, 'end_navigate_progress_34b'],
+  [8, 'end_navigate_credit_34b', '已跳转授信 / 实名页面', 'end', { result: 'navigate', reason: 'need_credit' }, undefined],
+  [9, 'end_navigate_bind_card_34b', '已跳转绑卡页面，等待绑卡完成', 'end', { result: 'navigate', reason: 'need_bind_card' }, undefined],
+  [10, 'end_navigate_cust_info_34b', '已跳转基本信息页面，等待填写完成', 'end', { result: 'navigate', reason: 'need_cust_info' }, undefined],
+  [11, 'end_navigate_progress_34b', '已跳转进度页面', 'end', { result: 'navigate', reason: 'start_progress' }, undefined],
+]
+
+describe('the table as written', () => {
+  it.each<[string, FlowType, string, string, Row[]]>([
+    ['FLOW_3_2', 'integral_member', 'FLOW_3_2_INTEGRAL_MEMBER', '积分会员开通流程 3.2', MEMBER_32],
+    ['FLOW_3_2', 'quota_apply', 'FLOW_3_2_QUOTA_APPLY', '额度申请流程 3.2', QUOTA_32],
+    ['FLOW_3_3', 'integral_member', 'FLOW_3_3_INTEGRAL_MEMBER', '积分会员开通流程 3.3', MEMBER_33],
+    ['FLOW_3_3', 'quota_apply', 'FLOW_3_2_QUOTA_APPLY', '额度申请流程 3.2', QUOTA_32],
+    ['FLOW_3_4_A', 'integral_member', 'FLOW_3_4_A_INTEGRAL_MEMBER', '积分会员开通流程 3.4 A', withSuffix(MEMBER_32, '_34a')],
+    ['FLOW_3_4_A', 'quota_apply', 'FLOW_3_4_A_QUOTA_APPLY', '额度申请流程 3.4 A', QUOTA_34A],
+    ['FLOW_3_4_B', 'integral_member', 'FLOW_3_4_B_INTEGRAL_MEMBER', '积分会员开通流程 3.4 B', withSuffix(MEMBER_32, '_34b')],
+    ['FLOW_3_4_B', 'quota_apply', 'FLOW_3_4_B_QUOTA_APPLY', '额度申请流程 3.4 B', QUOTA_34B],
+  ])('%s %s', (version, type, id, name, rows) => {
+    const flow = FLOW_CONFIG[version][type]!
+    expect({ id: flow.id, name: flow.name, type: flow.type }).toEqual({ id, name, type })
+    expect(rowsOf(flow)).toEqual(rows)
+  })
+
+  it('refuses, at the type check, a node with a misspelt action or condition, or a loose page path', () => {
+    const nodes: FlowNode[] = [
+      // @ts-expect-error no action of that name
+      { id: 'a', type: 'action', description: '', action: 'navgate', params: {} },
+      // @ts-expect-error no condition of that name
+      { id: 'c', type: 'check', description: '', condition: 'membr', next: {} },
+      // @ts-expect-error a page address is made by pageUrl, not written as text
+      { id: 'n', type: 'action', description: '', action: 'navigate', params: { url: '/pages/cust-info/index' } },
+    ]
+    expect(nodes).toHaveLength(3)
+  })
+
+  it('holds the four flow versions and no other', () => {
+    expect(Object.keys(FLOW_CONFIG)).toEqual(['FLOW_3_2', 'FLOW_3_3', 'FLOW_3_4_A', 'FLOW_3_4_B'])
+  })
+
+  it('names only conditions that exist, and every successor is a node of its flow', () => {
+    for (const set of Object.values(FLOW_CONFIG)) {
+      for (const flow of [set.integral_member, set.quota_apply!]) {
+        const ids = flow.nodes.map((n) => n.id)
+        for (const node of flow.nodes) {
+          if (node.type === 'check') {
+            expect(Object.keys(FLOW_CONDITIONS)).toContain(node.condition)
+            expect(ids).toEqual(expect.arrayContaining([node.next.true, node.next.false]))
+          } else if ('next' in node && node.next !== undefined) {
+            expect(ids).toContain(node.next)
+          }
+        }
       }
     }
   })

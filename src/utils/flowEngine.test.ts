@@ -1,8 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import type { FlowContext, FlowDefinition, FlowHost, FlowNode } from '@/config/flowConfig'
+import type { FlowContext, FlowHost } from '@/config/flowConfig'
 import { FLOW_CONFIG } from '@/config/flowConfig'
-import { ActionRegistry, FlowEngine, actionRegistry, type ActionHandler } from './flowEngine'
+import {
+  ActionRegistry,
+  FlowEngine,
+  actionRegistry,
+  type ActionHandler,
+  type RunnableFlow,
+  type RunnableNode as FlowNode,
+} from './flowEngine'
 import { useFakeFlowServices, type FakeFlowServices } from './flowServices'
 
 let fake: FakeFlowServices
@@ -13,7 +20,7 @@ beforeEach(() => {
 })
 afterEach(() => restore())
 
-const flow = (nodes: FlowNode[]): FlowDefinition => ({ id: 'T', name: '测试流程', type: 'quota_apply', nodes })
+const flow = (nodes: FlowNode[]): RunnableFlow => ({ id: 'T', name: '测试流程', type: 'quota_apply', nodes })
 const ctx = (over: Partial<FlowContext> = {}): FlowContext => ({ user: {}, integralConfig: { configValue: 'M' }, contextName: '', ...over })
 const check = (id: string, condition: FlowNode['condition'], t: string | undefined, f: string | undefined): FlowNode => ({
   id,
@@ -241,9 +248,23 @@ describe('built-in actions', () => {
   it('a navigation the router refuses is not seen by the action', async () => {
     restore()
     ;({ fake, restore } = useFakeFlowServices({ failing: ['navigateTo'] }))
-    const r = await run([action('go', 'navigate', { url: '/pages/unbuilt' }, 'e'), end('e', 'navigate', 'x')])
+    const r = await run([action('go', 'navigate', { url: '/pages/my/quota/apply-progress/index' }, 'e'), end('e', 'navigate', 'x')])
     await Promise.resolve()
     expect(r.result).toBe('navigate')
+    expect(r.data.executedNodes).toEqual(['go', 'e'])
+  })
+
+  it.each([
+    ['navigate', { url: '/pages/no/such/page' }],
+    ['navigate', { url: 'https://elsewhere.example.com/' }],
+    ['navigate', {}],
+    ['navigateBindCard', { url: '/pages/no/such/page' }],
+    ['navigateProgress', { url: 'javascript:alert(1)' }],
+    ['navigateCustInfo', { url: '//elsewhere.example.com/x' }],
+  ])('%s to %o: a page outside the route table is not opened, and the action fails', async (name, params) => {
+    const r = await runAction(name, params)
+    expect(r).toMatchObject({ success: false, error: 'invalid_url' })
+    expect(fake.navigations).toEqual([])
   })
 
   it('showToast defaults to no icon and 2000 ms', async () => {

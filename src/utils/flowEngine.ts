@@ -1,7 +1,10 @@
 // The flow engine: walks one flow of the flow table for one context, node by node, and tells the
 // caller how it ended. It shows nothing itself; its only output besides the result is the console.
 import { isRef, unref } from 'vue'
-import { withQuery } from '@/platform/url'
+import { describeError, isRecord, textOf } from '@/api/answer'
+import { pageUrl, toPageUrl } from '@/pages'
+import { withQuery, type PageUrl } from '@/platform/url'
+import type { ToastOptions } from '@/platform/ui'
 import {
   ACTION_ACTIVATE_CREDIT,
   ACTION_CALL_API,
@@ -15,22 +18,43 @@ import {
   ACTION_SHOW_TOAST,
   ACTION_TRACK,
   ACTION_TRIGGER_EVENT,
-  BIND_CARD_PAGE,
-  CUST_INFO_PAGE,
   NODE_TYPE_ACTION,
   NODE_TYPE_CHECK,
-  PROGRESS_PAGE,
+  PROGRESS_ROUTE,
+  conditionOf,
+  type ConditionName,
   type FlowBranches,
-  type FlowChild,
+  type FlowCondition,
   type FlowContext,
-  type FlowDefinition,
-  type FlowNode,
+  type QueryPairs,
 } from '@/config/flowConfig'
 import { getFlowServices } from '@/utils/flowServices'
-import type { ToastOptions } from '@/platform/ui'
+
+export type { QueryPairs } from '@/config/flowConfig'
 
 const TAG = '[流程引擎]'
 export const MAX_STEPS = 100
+
+/**
+ * A node as the engine reads it. The flow table's nodes are typed strictly; the engine still
+ * walks any table it is given and turns whatever is wrong in it into a result.
+ */
+export interface RunnableNode {
+  id: string
+  type: string
+  description?: string
+  condition?: ConditionName | FlowCondition
+  action?: string
+  params?: Readonly<Record<string, unknown>>
+  next?: string | FlowBranches
+}
+
+export interface RunnableFlow {
+  id: string
+  name: string
+  type?: string
+  nodes: readonly RunnableNode[]
+}
 
 /** What an action gives back; only `success === false` counts as a failure. */
 export interface ActionResult {
@@ -40,7 +64,7 @@ export interface ActionResult {
   [field: string]: unknown
 }
 
-export type ActionParams = Record<string, unknown>
+export type ActionParams = Readonly<Record<string, unknown>>
 export type ActionHandler = (params: ActionParams, context: FlowContext) => ActionResult | undefined | Promise<ActionResult | undefined>
 
 export interface NodeOutcome {
@@ -72,46 +96,65 @@ function logError(...args: unknown[]): void {
   getFlowServices().error(...args)
 }
 
-function messageOf(failure: unknown): string {
-  if (failure instanceof Error) return failure.message
-  if (typeof failure === 'object' && failure !== null && typeof (failure as { message?: unknown }).message === 'string') {
-    return (failure as { message: string }).message
-  }
-  return String(failure)
+/** The message of a failure; a failure that says nothing is written out as it is. */
+function failureText(failure: unknown): string {
+  return describeError(failure, String(failure))
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
+const BIND_CARD = pageUrl('pages/my/bankcard/add')
+const CUST_INFO = pageUrl('pages/cust-info/index')
+const PROGRESS = pageUrl(PROGRESS_ROUTE)
 
 /** A navigation the action does not wait for; the router reports its own failures. */
-function go(kind: 'navigateTo' | 'redirectTo', url: string): void {
-  getFlowServices()[kind](url).catch((failure: unknown) => warn(TAG + ' 页面跳转失败: ' + url, messageOf(failure)))
+function go(kind: 'navigateTo' | 'redirectTo', url: PageUrl): void {
+  getFlowServices()[kind](url).catch((failure: unknown) => warn(TAG + ' 页面跳转失败: ' + url, failureText(failure)))
 }
 
-export type QueryPairs = Record<string, string | number | null | undefined>
+/** A page address of a node's params, checked against the route table; absent: the default. */
+function pageParam(value: unknown, fallback?: PageUrl): PageUrl | null {
+  if ((value === undefined || value === null || value === '') && fallback) return fallback
+  return toPageUrl(value)
+}
+
+function invalidPage(action: string, value: unknown): ActionResult {
+  warn(TAG + ' 页面地址不在路由表中: ' + textOf(value))
+  return { success: false, action, error: 'invalid_url' }
+}
 
 /**
  * The bank card binding address of a membership offer: `fromIntegral`, `fromSource` and
  * `selectedPeriod` in this order, `extra` laid over them, empty values dropped, all encoded.
  */
-export function buildBindCardUrl(url: string, fromSource: unknown, selectedPeriod: unknown, extra: QueryPairs = {}): string {
-  const pairs: QueryPairs = { fromIntegral: 'true', fromSource: text(fromSource), selectedPeriod: text(selectedPeriod), ...extra }
+export function buildBindCardUrl(url: PageUrl, fromSource: unknown, selectedPeriod: unknown, extra: QueryPairs = {}): PageUrl {
+  const pairs: QueryPairs = { fromIntegral: 'true', fromSource: textOf(fromSource), selectedPeriod: textOf(selectedPeriod), ...extra }
   const kept: QueryPairs = {}
   for (const [key, value] of Object.entries(pairs)) {
     if (value !== undefined && value !== null && value !== '') kept[key] = value
   }
-  return withQuery(url, kept)
+  return toPageUrl(withQuery(url, kept)) ?? url
 }
 
 function childWithCheckAndShow(context: FlowContext, refName: string): (() => unknown) | null {
-  const child = unref(context.component?.refs?.[refName]) as FlowChild | null | undefined
-  const method = child?.checkAndShow
-  return typeof method === 'function' ? () => (method as () => unknown).call(child) : null
+  const child: unknown = unref(context.component?.refs?.[refName])
+  if (!isRecord(child)) return null
+  const method = child.checkAndShow
+  return typeof method === 'function' ? () => method.call(child) : null
 }
 
-function asRecord(value: unknown): Record<string, string | number | null | undefined> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as QueryPairs) : {}
+/** The query pairs of `extraQuery`: texts, numbers and booleans; anything else is left out. */
+function queryPairsOf(value: unknown): QueryPairs {
+  const pairs: QueryPairs = {}
+  if (!isRecord(value)) return pairs
+  for (const [key, v] of Object.entries(value)) {
+    if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' || v === null || v === undefined) pairs[key] = v
+  }
+  return pairs
+}
+
+const TOAST_ICONS: readonly NonNullable<ToastOptions['icon']>[] = ['none', 'success', 'error', 'loading']
+
+function toastIcon(value: unknown): NonNullable<ToastOptions['icon']> {
+  return TOAST_ICONS.find((icon) => icon === value) ?? 'none'
 }
 
 const builtInActions: [string, ActionHandler][] = [
@@ -119,7 +162,7 @@ const builtInActions: [string, ActionHandler][] = [
     ACTION_SHOW_DIALOG,
     (params, context) => {
       const dialogType = params.dialogType
-      log(TAG + ' 执行动作: 显示弹窗 ' + text(dialogType))
+      log(TAG + ' 执行动作: 显示弹窗 ' + textOf(dialogType))
       const dialogRef = typeof params.dialogRef === 'string' ? params.dialogRef : ''
       const showFlag = typeof params.showFlag === 'string' ? params.showFlag : ''
       const open = dialogRef ? childWithCheckAndShow(context, dialogRef) : null
@@ -140,8 +183,9 @@ const builtInActions: [string, ActionHandler][] = [
   [
     ACTION_NAVIGATE,
     (params) => {
-      const url = text(params.url)
-      log(TAG + ' 执行动作: 页面跳转 ' + url)
+      log(TAG + ' 执行动作: 页面跳转 ' + textOf(params.url))
+      const url = pageParam(params.url)
+      if (!url) return invalidPage('navigate', params.url)
       go('navigateTo', url)
       return { success: true, action: 'navigate', url }
     },
@@ -149,10 +193,11 @@ const builtInActions: [string, ActionHandler][] = [
   [
     ACTION_NAVIGATE_BIND_CARD,
     (params, context) => {
-      const base = text(params.url) || BIND_CARD_PAGE
+      const base = pageParam(params.url, BIND_CARD)
+      if (!base) return invalidPage('navigate_bind_card', params.url)
       const fromSource = context.extraParams?.fromSource || context.contextName || ''
       const selectedPeriod = context.extraParams?.selectedPeriod || ''
-      const url = buildBindCardUrl(base, fromSource, selectedPeriod, asRecord(params.extraQuery))
+      const url = buildBindCardUrl(base, fromSource, selectedPeriod, queryPairsOf(params.extraQuery))
       log(TAG + ' 执行动作: 跳转绑卡页 ' + url)
       go('navigateTo', url)
       return { success: true, action: 'navigate_bind_card', url }
@@ -161,9 +206,9 @@ const builtInActions: [string, ActionHandler][] = [
   [
     ACTION_SHOW_TOAST,
     (params) => {
-      const title = text(params.title)
+      const title = textOf(params.title)
       log(TAG + ' 执行动作: 显示提示 ' + title)
-      const icon = (typeof params.icon === 'string' ? params.icon : 'none') as ToastOptions['icon']
+      const icon = toastIcon(params.icon)
       const duration = typeof params.duration === 'number' ? params.duration : 2000
       getFlowServices().toast({ title, icon, duration })
       return { success: true, action: 'show_toast', title }
@@ -178,14 +223,14 @@ const builtInActions: [string, ActionHandler][] = [
         warn(TAG + ' 激活额度失败：组件未提供 activateTarnCredit 方法')
         return { success: false, action: 'activate_credit', error: 'method_not_available' }
       }
-      await (activate as () => unknown).call(context.component)
+      await activate.call(context.component)
       return { success: true, action: 'activate_credit' }
     },
   ],
   [
     ACTION_TRIGGER_EVENT,
     (params, context) => {
-      const eventName = text(params.eventName)
+      const eventName = textOf(params.eventName)
       log(TAG + ' 执行动作: 触发事件 ' + eventName)
       const emit = context.component?.emit
       if (typeof emit !== 'function') return { success: false, action: 'trigger_event', error: 'component_not_available' }
@@ -197,11 +242,11 @@ const builtInActions: [string, ActionHandler][] = [
     ACTION_TRACK,
     (params) => {
       const eventName = params.eventName
-      log(TAG + ' 执行动作: 埋点 ' + text(eventName))
+      log(TAG + ' 执行动作: 埋点 ' + textOf(eventName))
       const track = getFlowServices().track
       if (typeof track !== 'function') return { success: false, action: 'track', error: 'track_not_available' }
-      const sent = track({ eventName: text(eventName), eventKey: text(params.eventKey), attributeKey: text(params.attributeKey) })
-      if (sent instanceof Promise) sent.catch((failure: unknown) => warn(TAG + ' 埋点失败:', messageOf(failure)))
+      const sent = track({ eventName: textOf(eventName), eventKey: textOf(params.eventKey), attributeKey: textOf(params.attributeKey) })
+      if (sent instanceof Promise) sent.catch((failure: unknown) => warn(TAG + ' 埋点失败:', failureText(failure)))
       return { success: true, action: 'track', eventName }
     },
   ],
@@ -211,15 +256,16 @@ const builtInActions: [string, ActionHandler][] = [
       log(TAG + ' 执行动作: 调用API')
       const api = params.apiFunction
       if (typeof api !== 'function') return { success: false, action: 'call_api', error: 'api_function_not_provided' }
-      const result: unknown = await (api as (p: unknown) => unknown)(params.apiParams)
+      const result: unknown = await api(params.apiParams)
       return { success: true, action: 'call_api', result }
     },
   ],
   [
     ACTION_NAVIGATE_PROGRESS,
     (params) => {
-      const url = text(params.url) || PROGRESS_PAGE
-      log(TAG + ' 执行动作: 跳转到进度页面 ' + url)
+      log(TAG + ' 执行动作: 跳转到进度页面 ' + (textOf(params.url) || PROGRESS))
+      const url = pageParam(params.url, PROGRESS)
+      if (!url) return invalidPage('navigate_progress', params.url)
       go('redirectTo', url)
       return { success: true, action: 'navigate_progress', url }
     },
@@ -232,20 +278,21 @@ const builtInActions: [string, ActionHandler][] = [
       const host = context.component
       const showDialog = host?.showCompleteInfoDialog
       if (typeof showDialog === 'function') {
-        ;(showDialog as () => unknown).call(host)
+        showDialog.call(host)
         return { success: true, action: 'check_real_name_status', needComplete: true }
       }
-      go('navigateTo', CUST_INFO_PAGE + '?returnUrl=' + encodeURIComponent(PROGRESS_PAGE) + '&fromQuotaProgress=true')
+      go('navigateTo', pageUrl('pages/cust-info/index', { returnUrl: PROGRESS, fromQuotaProgress: 'true' }))
       return { success: true, action: 'check_real_name_status', needComplete: true, navigated: true }
     },
   ],
   [
     ACTION_NAVIGATE_CUST_INFO,
     (params) => {
-      const url = text(params.url) || CUST_INFO_PAGE
-      log(TAG + ' 执行动作: 跳转到完善资料页面 ' + url)
-      const returnUrl = text(params.returnUrl)
-      go('navigateTo', returnUrl ? url + '?returnUrl=' + encodeURIComponent(returnUrl) : url)
+      log(TAG + ' 执行动作: 跳转到完善资料页面 ' + (textOf(params.url) || CUST_INFO))
+      const url = pageParam(params.url, CUST_INFO)
+      if (!url) return invalidPage('navigate_cust_info', params.url)
+      const returnUrl = textOf(params.returnUrl)
+      go('navigateTo', returnUrl ? toPageUrl(withQuery(url, { returnUrl })) ?? url : url)
       return { success: true, action: 'navigate_cust_info', url }
     },
   ],
@@ -279,33 +326,34 @@ export class ActionRegistry {
 export const actionRegistry = new ActionRegistry()
 
 export class CheckNodeExecutor {
-  execute(node: FlowNode, context: FlowContext): string | undefined {
-    log(TAG + ' 执行检查节点: ' + node.id + ' - ' + text(node.description))
+  execute(node: RunnableNode, context: FlowContext): string | undefined {
+    log(TAG + ' 执行检查节点: ' + node.id + ' - ' + textOf(node.description))
     let value: boolean
     try {
-      if (typeof node.condition !== 'function') throw new Error('condition is not a function')
-      value = !!node.condition(context)
+      const condition = conditionOf(node.condition)
+      if (!condition) throw new Error('condition is not a function')
+      value = !!condition(context)
     } catch (failure) {
-      logError(TAG + ' 检查节点 ' + node.id + ' 执行条件判断时出错:', messageOf(failure))
+      logError(TAG + ' 检查节点 ' + node.id + ' 执行条件判断时出错:', failureText(failure))
       value = false
     }
     // A check node without branches is a broken table: let the step fail.
     if (typeof node.next !== 'object' || node.next === null) throw new Error('检查节点 ' + node.id + ' 未配置 next')
     const branches: FlowBranches = node.next
     const nextId = (value ? branches.true : undefined) ?? branches.false
-    log(TAG + ' 检查节点 ' + node.id + ' 结果: ' + String(value) + '，下一个节点: ' + text(nextId))
+    log(TAG + ' 检查节点 ' + node.id + ' 结果: ' + String(value) + '，下一个节点: ' + textOf(nextId))
     return nextId
   }
 }
 
-function successorOf(node: FlowNode): string | undefined {
+function successorOf(node: RunnableNode): string | undefined {
   return typeof node.next === 'string' && node.next !== '' ? node.next : undefined
 }
 
 export class ActionNodeExecutor {
-  async execute(node: FlowNode, context: FlowContext): Promise<NodeOutcome> {
-    const action = text(node.action)
-    log(TAG + ' 执行动作节点: ' + node.id + ' - ' + text(node.description) + '，动作类型: ' + action)
+  async execute(node: RunnableNode, context: FlowContext): Promise<NodeOutcome> {
+    const action = textOf(node.action)
+    log(TAG + ' 执行动作节点: ' + node.id + ' - ' + textOf(node.description) + '，动作类型: ' + action)
     if (action === ACTION_END) {
       log(TAG + ' 到达结束节点: ' + node.id + '，结果:', node.params)
       return { nextNodeId: undefined, actionResult: { ...(node.params ?? {}) } }
@@ -316,8 +364,8 @@ export class ActionNodeExecutor {
       try {
         result = await handler(node.params ?? {}, context)
       } catch (failure) {
-        logError(TAG + ' 动作节点 ' + node.id + ' 执行动作 ' + action + ' 时出错:', messageOf(failure))
-        result = { success: false, error: messageOf(failure) }
+        logError(TAG + ' 动作节点 ' + node.id + ' 执行动作 ' + action + ' 时出错:', failureText(failure))
+        result = { success: false, error: failureText(failure) }
       }
     } else {
       warn(TAG + ' 未找到动作类型 ' + action + ' 的执行器')
@@ -335,13 +383,13 @@ export class ActionNodeExecutor {
 }
 
 export class FlowEngine {
-  flowConfig: FlowDefinition
+  flowConfig: RunnableFlow
   context: FlowContext
   checkExecutor: CheckNodeExecutor
   actionExecutor: ActionNodeExecutor
-  nodeMap: Map<string, FlowNode>
+  nodeMap: Map<string, RunnableNode>
 
-  constructor(flowConfig: FlowDefinition | null | undefined, context: FlowContext) {
+  constructor(flowConfig: RunnableFlow | null | undefined, context: FlowContext) {
     if (!flowConfig) throw new Error(TAG + ' 流程配置不能为空')
     this.flowConfig = flowConfig
     this.context = context
@@ -391,8 +439,8 @@ export class FlowEngine {
           return new FlowResult(fields.result, fields.reason, { executedNodes: executed, ...fields })
         }
       } catch (failure) {
-        logError(TAG + ' [步骤 ' + step + '] 执行节点 ' + node.id + ' 时出错:', messageOf(failure))
-        return new FlowResult('error', 'node_execution_error', { error: messageOf(failure), executedNodes: executed })
+        logError(TAG + ' [步骤 ' + step + '] 执行节点 ' + node.id + ' 时出错:', failureText(failure))
+        return new FlowResult('error', 'node_execution_error', { error: failureText(failure), executedNodes: executed })
       }
     }
     if (current && step >= MAX_STEPS) {
@@ -403,7 +451,7 @@ export class FlowEngine {
     return new FlowResult('completed', 'flow_completed', { executedNodes: executed })
   }
 
-  async executeNode(node: FlowNode): Promise<NodeOutcome> {
+  async executeNode(node: RunnableNode): Promise<NodeOutcome> {
     if (node.type === NODE_TYPE_CHECK) {
       return { nextNodeId: this.checkExecutor.execute(node, this.context), actionResult: undefined }
     }

@@ -6,6 +6,7 @@ import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, getCurrentPa
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast, type ToastOptions } from '@/platform/ui'
 import { openURL } from '@/platform/native/runtime'
+import type { PageUrl } from '@/platform/url'
 import type { TrackingEvent } from '@/utils/tracking'
 
 export interface FlowPage {
@@ -14,10 +15,10 @@ export interface FlowPage {
 }
 
 export interface FlowServices {
-  navigateTo(url: string): Promise<void>
-  redirectTo(url: string): Promise<void>
-  switchTab(url: string): Promise<void>
-  reLaunch(url: string): Promise<void>
+  navigateTo(url: PageUrl): Promise<void>
+  redirectTo(url: PageUrl): Promise<void>
+  switchTab(url: PageUrl): Promise<void>
+  reLaunch(url: PageUrl): Promise<void>
   navigateBack(delta?: number): Promise<void>
   /** Opens a web address in the system browser (or the app that handles it). */
   openExternal(url: string): void
@@ -37,7 +38,7 @@ export interface FlowServices {
   error(...args: unknown[]): void
 }
 
-const byUrl = (go: (options: { url: string }) => Promise<void>) => (url: string) => go({ url })
+const byUrl = (go: (options: { url: PageUrl }) => Promise<void>) => (url: PageUrl) => go({ url })
 
 // Tracking reads the store, which holds the quota module, which uses these services: loading it on
 // first use keeps that cycle out of module start-up.

@@ -2,8 +2,8 @@
 // composable that gives a component the store views and operations it needs for them.
 import { computed, unref, type ComputedRef, type Ref } from 'vue'
 import { store } from '@/store'
+import { pageUrl } from '@/pages'
 import {
-  BIND_CARD_PAGE,
   FLOW_TYPE_INTEGRAL_MEMBER,
   FLOW_TYPE_QUOTA_APPLY,
   getFlowConfig,
@@ -160,7 +160,7 @@ export function useIntegralFlow(host: IntegralFlowHost = {}) {
 
   /** Opens the bank card binding with the membership offer, on top of the current page. */
   function navigateToIntegralBindCard(offer: BindCardOffer = {}): void {
-    const url = buildBindCardUrl(BIND_CARD_PAGE, offer.fromSource || host.name || '', offer.selectedPeriod ?? '')
+    const url = buildBindCardUrl(pageUrl('pages/my/bankcard/add'), offer.fromSource || host.name || '', offer.selectedPeriod ?? '')
     getFlowServices()
       .navigateTo(url)
       .catch(() => undefined)
