@@ -1,0 +1,3 @@
+export { default } from './MGoodlist.vue'
+export { default as MGoodlist } from './MGoodlist.vue'
+export type { GoodsPage } from './MGoodlist.vue'
