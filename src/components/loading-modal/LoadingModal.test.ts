@@ -39,18 +39,52 @@ describe('LoadingModal', () => {
     expect(modal()!.querySelector('img')!.getAttribute('src')).toBe('/static/other.png')
   })
 
-  it('swallows taps and stays until the parent clears show', async () => {
-    const { pageTap, show } = page({})
+  // A tap is a whole sequence of events; any of them reaching the page (or a listener on the
+  // document, as click-away handlers use) would act on what lies under the mask.
+  it.each(['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup', 'click'])(
+    'a %s on the mask or its card never reaches a listener under it',
+    (type) => {
+      const { pageTap } = page({})
+      const heard: string[] = []
+      const listen = (where: string) => () => heard.push(where)
+      const targets = [document, document.body, wrapper!.element]
+      const listeners = targets.map((t, i) => [t, listen(['document', 'body', 'page'][i])] as const)
+      for (const [t, fn] of listeners) t.addEventListener(type, fn)
+      try {
+        for (const el of [modal()!, modal()!.querySelector('.loading-modal__card')!, modal()!.querySelector('.loading-modal__text')!]) {
+          el.dispatchEvent(new Event(type, { bubbles: true, cancelable: true }))
+        }
+        expect(heard).toEqual([])
+        expect(pageTap).not.toHaveBeenCalled()
+      } finally {
+        for (const [t, fn] of listeners) t.removeEventListener(type, fn)
+      }
+    },
+  )
+
+  it('stays until the parent clears show', async () => {
+    const { show } = page({})
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true })
     modal()!.querySelector('.loading-modal__card')!.dispatchEvent(tap)
-    modal()!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
     expect(tap.defaultPrevented).toBe(true)
-    expect(pageTap).not.toHaveBeenCalled()
+    await wrapper!.vm.$nextTick()
     expect(modal()).not.toBeNull()
     expect(wrapper!.emitted()).not.toHaveProperty('update:show')
     show.value = false
     await wrapper!.vm.$nextTick()
     expect(modal()).toBeNull()
+  })
+
+  it('takes the focus, so Enter or Space cannot work the button under it', async () => {
+    const { pageTap } = page({})
+    await wrapper!.vm.$nextTick()
+    expect(document.activeElement).toBe(modal())
+    for (const key of ['Enter', ' ', 'Tab']) {
+      const press = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })
+      modal()!.dispatchEvent(press)
+      expect(press.defaultPrevented).toBe(true)
+    }
+    expect(pageTap).not.toHaveBeenCalled()
   })
 
   it('renders nothing while show is false', () => {
