@@ -1,11 +1,18 @@
 // The page component of each built route. A route of the table that has no entry here is not
 // built yet: opening it fails with "页面不存在". Each page is its own lazy chunk, except the
 // login page, where every signed-out road ends, which ships with the entry chunk.
-import type { Component } from 'vue'
+import type { PageLoader } from '@/platform/router'
 import type { RoutePath } from '@/pages'
+import LoginPage from './pages/login/login.vue'
 
-export type PageLoader = () => Promise<{ default: Component }>
+export type { PageLoader } from '@/platform/router'
 
 export const pageComponents: Partial<Record<RoutePath, PageLoader>> = {
   // Pages add their line here, in route-table order where it is easy to keep.
+  'pages/home/index': () => import('./pages/home/index.vue'),
+  'pages/login/login': () => Promise.resolve({ default: LoginPage }),
+  'pages/my/index': () => import('./pages/my/index.vue'),
+  'pages/goods/classify/index': () => import('./pages/goods/classify/index.vue'),
+  'pages/my/quota/index': () => import('./pages/my/quota/index.vue'),
+  'pages/my/privacy/detail': () => import('./pages/my/privacy/detail.vue'),
 }

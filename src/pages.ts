@@ -1,32 +1,10 @@
 // Global configuration and the route table: every page of the app by path, with its title
-// bar and flags. A route without `component` is not built yet: opening it fails with "页面不存在".
-import type { Component } from 'vue'
+// bar and flags. The pages' code is not named here (see page-components.ts), so any module may
+// import `pageUrl` without pulling pages in; main.ts hands both to the router at start-up.
+import type { RouteRecord, TitleBarStyle } from '@/platform/router'
 import { isAppRoute, withQuery, type PageUrl, type QueryValue } from '@/platform/url'
-// The login page is where every signed-out road ends, so it ships with the entry chunk.
-import LoginPage from './pages/login/login.vue'
 
-export type TitleBarStyle = 'custom' | 'plain' | 'transparent' | 'floating'
-
-export interface TitleBarButton {
-  text: string
-  fontSize: string
-  color: string
-}
-
-export interface RouteRecord {
-  path: string
-  title: string
-  titleBar: TitleBarStyle
-  entry?: boolean
-  tabIndex?: number
-  backLeavesApp?: boolean
-  pullDownRefresh?: boolean
-  noScrollIndicator?: boolean
-  buttons?: TitleBarButton[]
-  /** Query keys besides `token` that never reach the address bar. */
-  sensitiveQuery?: string[]
-  component?: () => Promise<{ default: Component }>
-}
+export type { RouteRecord, TitleBarButton, TitleBarStyle } from '@/platform/router'
 
 export const globalConfig = {
   appName: 'Quillo',
@@ -61,12 +39,12 @@ const F: TitleBarStyle = 'floating'
 const tab = (index: number) => ({ tabIndex: index, backLeavesApp: true })
 
 const routeTable = [
-  { path: 'pages/home/index', title: 'Quillo', titleBar: C, entry: true, ...tab(0), component: () => import('./pages/home/index.vue') },
-  { path: 'pages/login/login', title: '登录', titleBar: C, component: () => Promise.resolve({ default: LoginPage }) },
+  { path: 'pages/home/index', title: 'Quillo', titleBar: C, entry: true, ...tab(0) },
+  { path: 'pages/login/login', title: '登录', titleBar: C },
   { path: 'pages/grid-merchandise/index', title: '', titleBar: C },
   { path: 'pages/goods/detail', title: '商品详情', titleBar: T, noScrollIndicator: true },
   { path: 'pages/goods/zone', title: '商品专区', titleBar: T, pullDownRefresh: true, noScrollIndicator: true },
-  { path: 'pages/my/index', title: '我的', titleBar: C, ...tab(3), component: () => import('./pages/my/index.vue') },
+  { path: 'pages/my/index', title: '我的', titleBar: C, ...tab(3) },
   { path: 'pages/my/integral/index', title: '我的积分', titleBar: C },
   { path: 'pages/my/integral/detail', title: '积分明细', titleBar: C },
   { path: 'pages/my/integral/exchange', title: '积分兑换', titleBar: C },
@@ -85,8 +63,8 @@ const routeTable = [
   { path: 'pages/my/bankcard/agreement', title: '协议预览', titleBar: C },
   { path: 'pages/address/list', title: '地址管理', titleBar: C },
   { path: 'pages/address/edit', title: '编辑地址', titleBar: P },
-  { path: 'pages/goods/classify/index', title: '分类', titleBar: C, ...tab(1), component: () => import('./pages/goods/classify/index.vue') },
-  { path: 'pages/my/quota/index', title: '额度', titleBar: C, ...tab(2), component: () => import('./pages/my/quota/index.vue') },
+  { path: 'pages/goods/classify/index', title: '分类', titleBar: C, ...tab(1) },
+  { path: 'pages/my/quota/index', title: '额度', titleBar: C, ...tab(2) },
   { path: 'pages/my/quota/apply-progress/index', title: '额度审核', titleBar: C },
   { path: 'pages/my/quota/apply-record/index', title: '申请记录', titleBar: P },
   { path: 'pages/my/quota/apply-status/index', title: '申请中', titleBar: C },
@@ -105,7 +83,7 @@ const routeTable = [
   { path: 'pages/my/vip/describe', title: '会员须知', titleBar: C },
   { path: 'pages/my/app/index', title: '关于我们', titleBar: P },
   { path: 'pages/my/privacy/center', title: '隐私中心', titleBar: P },
-  { path: 'pages/my/privacy/detail', title: '协议详情', titleBar: P, component: () => import('./pages/my/privacy/detail.vue') },
+  { path: 'pages/my/privacy/detail', title: '协议详情', titleBar: P },
   { path: 'pages/my/bill/index', title: '我的账单', titleBar: C },
   { path: 'pages/my/bill/repayment', title: '查账还款', titleBar: C },
   { path: 'pages/my/quota/loan', title: '借款申请', titleBar: C },
@@ -132,12 +110,12 @@ export function pageUrl(path: RoutePath, query: Record<string, QueryValue> = {})
   return withQuery('/' + path, query) as PageUrl
 }
 
+const byPath = new Map<string, RouteRecord>(routes.map((r) => [r.path, r]))
+
 /** An in-app link from the server or a web page, when it names a page of the route table. */
 export function toPageUrl(link: unknown): PageUrl | null {
-  return isAppRoute(link) ? (link.trim() as PageUrl) : null
+  return isAppRoute(link, (route) => byPath.has(route)) ? (link.trim() as PageUrl) : null
 }
-
-const byPath = new Map<string, RouteRecord>(routes.map((r) => [r.path, r]))
 
 export function findRoute(path: string): RouteRecord | undefined {
   return byPath.get(path.replace(/^\//, '').split('?')[0])

@@ -4,7 +4,7 @@
 import type { GatewayResponse } from '@/api/types'
 import { isRecord } from '@/utils/is'
 
-export { isRecord }
+export { describeError, isRecord, textOf } from '@/utils/is'
 
 /** The success code of the API host. */
 export const OK_CODE = '0000'
@@ -29,25 +29,4 @@ export function firstOf<T>(answer: GatewayResponse<T[]> | null | undefined): T |
 export function listOf<T>(answer: GatewayResponse<T[]> | null | undefined): T[] {
   const data = dataOf(answer)
   return Array.isArray(data) ? data : []
-}
-
-/** A text field as text: numbers are written out, anything else reads as "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-/**
- * What a failure says, for a toast or a log line: the message of an Error, of a request
- * layer's failure record or of a router failure (`errMsg`); `fallback` when it says nothing.
- */
-export function describeError(failure: unknown, fallback = ''): string {
-  if (failure instanceof Error) return failure.message || fallback
-  if (isRecord(failure)) {
-    const message = textOf(failure.message) || textOf(failure.errMsg)
-    if (message) return message
-  }
-  if (typeof failure === 'string' && failure) return failure
-  return fallback
 }

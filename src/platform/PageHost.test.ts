@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { onNavigationBarButtonTap, onPageScroll, onPullDownRefresh, onReachBottom, setNavigationBarTitle, stopPullDownRefresh } from './page'
-import { navigateTo } from './router'
+import { navigateTo, type RouteRecord } from './router'
 import { mountHost, testRoute, unmountHosts, type TestHost } from './testing'
-import type { RouteRecord } from '@/pages'
 
 const calls = {
   refresh: vi.fn(),

@@ -3,11 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './page'
-import { appRouter, getCurrentPages, navigateBack, navigateTo, parseRouteQuery, redirectTo, reLaunch, switchTab, type Router } from './router'
+import { appRouter, getCurrentPages, navigateBack, navigateTo, parseRouteQuery, redirectTo, reLaunch, switchTab, type RouteRecord, type Router } from './router'
 import { browserHistory } from './history'
 import { memoryHistory, mountHost, testRoute, unmountHosts, type MemoryHistory } from './testing'
 import { showToast } from './ui'
-import type { RouteRecord } from '@/pages'
 
 vi.mock('./ui', () => ({ showToast: vi.fn() }))
 
@@ -178,6 +177,19 @@ describe('navigation verbs and their lifecycle order', () => {
     log = []
     await reLaunch({ url: '/pages/a' })
     expect(log).toEqual(['tabB.unload', 'home.unload', 'a.load', 'a.show', 'a.child.show'])
+  })
+
+  // A burst of relaunches to one page (several sign-outs at once, a reload on that page while
+  // the start-up also sends the user there) opens it once.
+  it.each([
+    { name: 'three relaunches in a row from another page', from: [], times: 3, log: ['home.unload', 'b.load', 'b.show'], stack: ['pages/b'] },
+    { name: 'a relaunch while the page is on top of another', from: ['/pages/b'], times: 1, log: [], stack: ['pages/home/index', 'pages/b'] },
+    { name: 'a relaunch while another page is on top of it', from: ['/pages/b', '/pages/c'], times: 1, log: ['c.unload', 'b.unload', 'home.unload', 'b.load', 'b.show'], stack: ['pages/b'] },
+  ])('reLaunch with keepIfOnTop: $name', async ({ from, times, log: expected, stack }) => {
+    const host = await hostAt(from)
+    await Promise.all(Array.from({ length: times }, () => reLaunch({ url: '/pages/b', keepIfOnTop: true })))
+    expect(log).toEqual(expected)
+    expect(routesOf(host.router)).toEqual(stack)
   })
 
   it('runs navigations in the order they were asked for, also when not awaited', async () => {

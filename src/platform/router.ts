@@ -27,12 +27,47 @@
 // the page in the address bar with its query; a page that is neither the entry page nor
 // a tab page is reopened on top of the entry page, so back leads home as on the phone.
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
-import { routes as appRoutes, globalConfig, type RouteRecord } from '@/pages'
 import { buildQuery, parseQuery, routeOf } from './url'
 import { showToast } from './ui'
 import { browserHistory, readEntryState, urlOfHash, type HistoryAdapter, type HistoryEntryState } from './history'
 
 export type PageQuery = Record<string, string>
+
+export type TitleBarStyle = 'custom' | 'plain' | 'transparent' | 'floating'
+
+export interface TitleBarButton {
+  text: string
+  fontSize: string
+  color: string
+}
+
+export type PageLoader = () => Promise<{ default: Component }>
+
+/** One page of the app's route table, as the app hands it to the router. */
+export interface RouteRecord {
+  /** Without a leading "/": "pages/home/index". */
+  path: string
+  title: string
+  titleBar: TitleBarStyle
+  entry?: boolean
+  tabIndex?: number
+  backLeavesApp?: boolean
+  pullDownRefresh?: boolean
+  noScrollIndicator?: boolean
+  buttons?: readonly TitleBarButton[]
+  /** Query keys besides `token` that never reach the address bar. */
+  sensitiveQuery?: readonly string[]
+  /** The page's code; a route without it is not built yet and fails to open with "页面不存在". */
+  component?: PageLoader
+}
+
+/** The window defaults of the app's global configuration that the page host draws with. */
+export interface PageWindow {
+  /** The document title while the page on top has none. */
+  defaultTitle: string
+  /** Colour of the native bars' titles. */
+  titleTextColor: string
+}
 
 export interface NavigationFailure {
   errMsg: string
@@ -40,6 +75,14 @@ export interface NavigationFailure {
 
 export interface NavigateOptions {
   url: string
+}
+
+export interface ReLaunchOptions extends NavigateOptions {
+  /**
+   * true: nothing happens when the page of `url` is already on top, so a burst of relaunches
+   * to one page (several sign-outs at once) opens it once and keeps what the user typed there.
+   */
+  keepIfOnTop?: boolean
 }
 
 export interface NavigateBackOptions {
@@ -202,6 +245,7 @@ type HistoryMode = 'push' | 'replace' | 'none'
 export interface RouterOptions {
   /** The browser history to mirror; none in tests that only look at the stack. */
   history?: HistoryAdapter | null
+  window?: PageWindow
 }
 
 export class Router {
@@ -221,11 +265,19 @@ export class Router {
   private appVisible = true
   private unlisten: (() => void) | null = null
 
+  readonly window: PageWindow
+
   constructor(table: readonly RouteRecord[], options: RouterOptions = {}) {
     this.byPath = new Map(table.map((r) => [r.path, r]))
-    this.entryPath = (table.find((r) => r.entry) ?? table[0])?.path ?? globalConfig.entryPage
+    this.entryPath = (table.find((r) => r.entry) ?? table[0])?.path ?? ''
     this.history = options.history ?? null
+    this.window = options.window ?? { defaultTitle: '', titleTextColor: '' }
     markRaw(this)
+  }
+
+  /** True when the route table has this path ("pages/a/b", no leading "/"), built or not. */
+  hasRoute(path: string): boolean {
+    return this.byPath.has(path)
   }
 
   get top(): PageEntry | undefined {
@@ -244,8 +296,12 @@ export class Router {
     return this.enqueue(() => this.redirect(opts.url, 'replace'))
   }
 
-  reLaunch(opts: NavigateOptions): Promise<void> {
-    return this.enqueue(() => this.relaunch(opts.url, 'replace'))
+  reLaunch(opts: ReLaunchOptions): Promise<void> {
+    return this.enqueue(async () => {
+      // Decided in the queue: a relaunch asked for before the first page opened sees that page.
+      if (opts.keepIfOnTop && this.top?.route === routeOf(opts.url)) return
+      await this.relaunch(opts.url, 'replace')
+    })
   }
 
   switchTab(opts: NavigateOptions): Promise<void> {
@@ -510,22 +566,32 @@ export function createRouter(table: readonly RouteRecord[], options: RouterOptio
 
 let active: Router | null = null
 
-/** The app-wide router (the full route table, mirrored in the browser history). */
+/**
+ * The app-wide router, installed at start-up with the app's route table. Until then it is a
+ * router without pages, so a navigation fails with "页面不存在" instead of throwing.
+ */
 export function appRouter(): Router {
-  if (!active) active = createRouter(appRoutes, { history: browserHistory() })
+  if (!active) active = createRouter([])
   return active
 }
 
-/** Makes `router` the one the module functions use; returns the previous one. Tests only. */
+/** Makes `router` the one the module functions use (start-up, and tests); returns the previous one. */
 export function setActiveRouter(router: Router | null): Router | null {
   const previous = active
   active = router
   return previous
 }
 
+/** Creates the app-wide router over the app's route table, mirrored in the browser history. */
+export function installAppRouter(table: readonly RouteRecord[], window: PageWindow): Router {
+  const router = createRouter(table, { history: browserHistory(), window })
+  setActiveRouter(router)
+  return router
+}
+
 export const navigateTo = (opts: NavigateOptions): Promise<void> => appRouter().navigateTo(opts)
 export const redirectTo = (opts: NavigateOptions): Promise<void> => appRouter().redirectTo(opts)
-export const reLaunch = (opts: NavigateOptions): Promise<void> => appRouter().reLaunch(opts)
+export const reLaunch = (opts: ReLaunchOptions): Promise<void> => appRouter().reLaunch(opts)
 export const switchTab = (opts: NavigateOptions): Promise<void> => appRouter().switchTab(opts)
 export const navigateBack = (opts?: NavigateBackOptions): Promise<void> => appRouter().navigateBack(opts)
 export const getCurrentPages = (): PageInstance[] => appRouter().getCurrentPages()

@@ -9,9 +9,8 @@
 //   const host = await mountPage(MyPage, { route: 'pages/my/privacy/detail', query: { key: 'REGISTER' } })
 import { flushPromises, mount, type VueWrapper, type ComponentMountingOptions } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { findRoute, type RouteRecord } from '@/pages'
 import PageHost from './PageHost.vue'
-import { createRouter, setActiveRouter, type Router } from './router'
+import { createRouter, setActiveRouter, type RouteRecord, type Router } from './router'
 import { readEntryState, type HistoryAdapter, type HistoryEntryState } from './history'
 import { buildQuery } from './url'
 
@@ -72,8 +71,18 @@ export async function mountHost(table: RouteRecord[], options: MountHostOptions 
   return host
 }
 
+/**
+ * The app's route records that `mountPage` takes a page's title bar and flags from. The app's
+ * test set-up hands them over once, as the app hands its route table to the router at start-up.
+ */
+let knownRoutes = new Map<string, RouteRecord>()
+
+export function useRouteRecordsForTests(table: readonly RouteRecord[]): void {
+  knownRoutes = new Map(table.map((r) => [r.path, r]))
+}
+
 export interface MountPageOptions extends Omit<MountHostOptions, 'url'> {
-  /** The page's route; its record (title bar, flags) is taken from the app's route table when it is there. */
+  /** The page's route; its record (title bar, flags) is taken from the records handed to `useRouteRecordsForTests`, when it is there. */
   route?: string
   query?: Record<string, string | number | boolean>
   /** Further routes the page may open. */
@@ -83,7 +92,7 @@ export interface MountPageOptions extends Omit<MountHostOptions, 'url'> {
 /** Mounts one page as the only page of the app, opened with `query` (onLoad receives it). */
 export async function mountPage(component: Component, options: MountPageOptions = {}): Promise<TestHost> {
   const route = options.route ?? 'pages/test/index'
-  const known = findRoute(route)
+  const known = knownRoutes.get(route)
   const { component: _ignored, ...base } = known ?? { path: route, title: '', titleBar: 'custom' as const }
   const record: RouteRecord = { ...base, entry: true, path: route, component: () => Promise.resolve({ default: component }) }
   const q = buildQuery(options.query ?? {})

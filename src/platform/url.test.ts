@@ -86,6 +86,7 @@ describe('hostnames', () => {
 })
 
 describe('isAppRoute', () => {
+  const table = new Set(['pages/home/index', 'pages/login/login'])
   it.each([
     ['/pages/home/index', true],
     ['/pages/home/index?from=ad&id=1', true],
@@ -101,7 +102,7 @@ describe('isAppRoute', () => {
     ['', false],
     [null, false],
   ])('%j -> %s', (url, expected) => {
-    expect(isAppRoute(url)).toBe(expected)
+    expect(isAppRoute(url, (route) => table.has(route))).toBe(expected)
   })
 
   it('takes the route of a link without slash, query and hash', () => {

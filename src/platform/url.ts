@@ -1,5 +1,4 @@
 // Safe-URL rules for links that come from the server, a route query or a web page.
-import { findRoute } from '@/pages'
 import { isProduction } from '@/config/h5.config'
 
 const REFUSED_SCHEMES = /^(javascript|data|file|intent|vbscript|blob|about):/i
@@ -30,13 +29,13 @@ export function routeOf(url: string): string {
   return url.trim().replace(/^\/+/, '').split(/[?#]/)[0]
 }
 
-/** An in-app link opens only when its path is a page of the route table. */
-export function isAppRoute(url: unknown): url is string {
+/** An in-app link opens only when its path is a page of the route table (`hasRoute` answers for the table). */
+export function isAppRoute(url: unknown, hasRoute: (route: string) => boolean): url is string {
   if (typeof url !== 'string') return false
   const trimmed = url.trim()
   if (!trimmed.startsWith('/') || trimmed.startsWith('//')) return false
   if (REFUSED_SCHEMES.test(trimmed)) return false
-  return !!findRoute(routeOf(trimmed))
+  return hasRoute(routeOf(trimmed))
 }
 
 /** Hostnames compared after parsing, never by substring ("a.com.evil.net" is not "a.com"). */

@@ -3,8 +3,7 @@
 import { getCurrentInstance, reactive, type App } from 'vue'
 import api, { type Api } from '@/api'
 import { MEMBER_CHANNEL, store } from '@/store'
-import { reLaunch } from '@/platform/router'
-import { LOGIN_PAGE } from '@/utils/request-core'
+import { openLoginPage } from '@/utils/session'
 import { isRecord } from '@/utils/is'
 
 console.log('>>>>>工具函数启用<<<<<')
@@ -217,7 +216,7 @@ export function paginatedListDefaults(): PaginatedListOptions {
  */
 export function authgo(): Promise<true> {
   if (store.getters.userInfo && store.getters.token) return Promise.resolve(true)
-  reLaunch({ url: LOGIN_PAGE }).catch((error: unknown) => {
+  openLoginPage().catch((error: unknown) => {
     console.error('跳转登录页失败:', errorMessage(error))
   })
   return new Promise<never>(() => {})

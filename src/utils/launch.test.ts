@@ -5,11 +5,9 @@ import { h5Config } from '@/config/h5.config'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { store } from '@/store'
 import { resetRequestForTests } from '@/utils/request'
-import { getToken, setToken } from '@/utils/session'
-import { API_HOST, GATEWAY, gate, routerLog, settle, uiLog } from '@/utils/test-kit'
-import { createApp } from 'vue'
-import { launchDeps, onAppLaunch, type LaunchDeps } from './launch'
-import * as router from '@/platform/router'
+import { getToken, openLoginPage, setToken } from '@/utils/session'
+import { API_HOST, GATEWAY, routerLog, settle, uiLog } from '@/utils/test-kit'
+import { connectRequestLayers, onAppLaunch, type LaunchDeps } from './launch'
 
 vi.mock('@/platform/ui', async () => (await import('./test-kit')).fakeUi)
 vi.mock('@/platform/router', async () => (await import('./test-kit')).fakeRouter)
@@ -28,8 +26,8 @@ function fakeDeps(token: string, answers: Partial<Record<string, () => Promise<u
       }) as LaunchDeps['store']['dispatch'],
     },
     getToken: () => token,
-    reLaunch: ({ url }) => {
-      steps.push('reLaunch ' + url)
+    openLoginPage: () => {
+      steps.push('reLaunch /pages/login/login')
       return Promise.resolve()
     },
     installFns: () => steps.push('install $fns'),
@@ -97,31 +95,14 @@ describe('launch hook order', () => {
   })
 })
 
-describe('the login relaunch of the real collaborators', () => {
-  afterEach(() => routerLog.reset())
-
-  it.each([
-    ['the login page is the only page (a reload there)', ['pages/login/login'], []],
-    ['another page is open', ['pages/home/index'], ['/pages/login/login']],
-    ['the login page is on top of another page', ['pages/home/index', 'pages/login/login'], ['/pages/login/login']],
-  ])('once the first page is open: %s', async (_name, routes, relaunched) => {
-    const first = gate()
-    const deps = launchDeps(createApp({}), first.wait)
-    const done = deps.reLaunch({ url: '/pages/login/login' })
-    routes.forEach((route, i) => routerLog.pages.push({ id: i + 1, route, options: {} }))
-    await settle(0)
-    expect(routerLog.calls).toEqual([])
-    first.open()
-    await done
-    expect(routerLog.urls('reLaunch')).toEqual(relaunched)
-  })
-})
-
 describe('launch against the API host', () => {
   const server = setupServer()
   const hits: string[] = []
 
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+  beforeAll(() => {
+    server.listen({ onUnhandledRequest: 'error' })
+    connectRequestLayers()
+  })
   afterAll(() => server.close())
   beforeEach(() => {
     h5Config.apiBaseUrl = API_HOST
@@ -150,7 +131,7 @@ describe('launch against the API host', () => {
     return {
       store,
       getToken,
-      reLaunch: router.reLaunch,
+      openLoginPage,
       installFns: () => undefined,
       installTrack: () => undefined,
       initOneClickLogin: () => Promise.resolve(),

@@ -2,47 +2,44 @@
 // The launch hook takes everything it touches as `deps`, so it runs the same in tests.
 import type { App } from 'vue'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
-import { getCurrentPages, reLaunch } from '@/platform/router'
 import { store, type TypedStore } from '@/store'
-import { getToken } from '@/utils/session'
+import { getToken, openLoginPage } from '@/utils/session'
 import { track } from '@/utils/tracking'
 import { initOneClickLogin } from '@/utils/loginByPhone'
 import { errorMessage, fns, installFns } from '@/utils/fn'
-import { LOGIN_PAGE } from '@/utils/request-core'
+import { onSessionEnd } from '@/utils/request-core'
 
 export interface LaunchDeps {
   store: Pick<TypedStore, 'getters' | 'dispatch'>
   /** The persisted app token ("" when none). */
   getToken: () => string
-  reLaunch: (options: { url: string }) => Promise<void>
+  openLoginPage: () => Promise<void>
   installFns: () => void
   installTrack: () => void
   initOneClickLogin: () => Promise<void>
   now?: () => number
 }
 
-/**
- * The real collaborators, installing the globals on `app`. `started` settles once the first
- * page is open: a signed-out start on the login page itself (a reload there) keeps that page
- * instead of opening it a second time.
- */
-export function launchDeps(app: App, started: Promise<unknown> = Promise.resolve()): LaunchDeps {
+/** The real collaborators, installing the globals on `app`. */
+export function launchDeps(app: App): LaunchDeps {
   return {
     store,
     getToken,
-    reLaunch: (options) =>
-      started.then(() => {
-        const pages = getCurrentPages()
-        const top = pages[pages.length - 1]
-        if (pages.length === 1 && top && '/' + top.route === options.url) return
-        return reLaunch(options)
-      }),
+    openLoginPage,
     installFns: () => installFns(app),
     installTrack: () => {
       app.config.globalProperties.$track = track
     },
     initOneClickLogin,
   }
+}
+
+/**
+ * Hands the request layers what ends a session: the local sign-out, then the login page.
+ * Called once at start-up, before the first request.
+ */
+export function connectRequestLayers(appStore: Pick<TypedStore, 'dispatch'> = store): void {
+  onSessionEnd(() => appStore.dispatch('user/FedLogOut').then(openLoginPage))
 }
 
 /** Starts `work` without waiting; a failure, thrown at once or later, is only logged. */
@@ -80,7 +77,7 @@ export function onAppLaunch(deps: LaunchDeps): void {
   console.log('API列表:', Object.keys(fns.api))
   console.log('全局函数:', Object.keys(fns))
   startQuietly(() => deps.store.dispatch('app/GetSystemInfo'), '获取系统信息失败:')
-  if (!deps.getToken()) startQuietly(() => deps.reLaunch({ url: LOGIN_PAGE }), '跳转登录页失败:')
+  if (!deps.getToken()) startQuietly(deps.openLoginPage, '跳转登录页失败:')
   checkLoginStatus(deps)
   startQuietly(deps.initOneClickLogin, '一键登录初始化失败:')
 }

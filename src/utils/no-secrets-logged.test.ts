@@ -10,6 +10,7 @@ import { request, resetRequestForTests } from './request'
 import { requestTarn, resetRequestTarnForTests } from './request-tarn'
 import { TARN_TOKEN_KEY } from './session'
 import { track } from './tracking'
+import { connectRequestLayers } from './launch'
 import { API_HOST, GATEWAY, TARN_HOST, captureConsole, gate, settle, uiLog } from './test-kit'
 
 vi.mock('@/platform/ui', async () => (await import('./test-kit')).fakeUi)
@@ -25,7 +26,10 @@ const SECRETS = [PHONE, CODE, PASSWORD, APP_TOKEN, TARN_TOKEN]
 const server = setupServer()
 const original = { ...h5Config }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: 'error' })
+  connectRequestLayers()
+})
 afterAll(() => server.close())
 beforeEach(() => {
   Object.assign(h5Config, { apiBaseUrl: API_HOST, tarnApiBaseUrl: TARN_HOST, trackingTestUrl: 'http://track.test', appEnv: 'test' })

@@ -3,10 +3,8 @@
 // so each keeps its own requests in flight and its own modal guard.
 import { request as httpRequest, type HttpFailure, type HttpResponse } from '@/platform/http'
 import { showModal, showToast } from '@/platform/ui'
-import { reLaunch } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
-import { store } from '@/store'
-import { isRecord } from '@/utils/is'
+import { describeError, isRecord } from '@/utils/is'
 import { DUPLICATE_MESSAGE, isDuplicateRefusal } from '@/utils/request-guard'
 
 export { DUPLICATE_MESSAGE, isDuplicateRefusal }
@@ -45,6 +43,8 @@ export type Verdict =
   | { kind: 'success' }
   | { kind: 'expired'; code: AnswerCode; message: string }
   | { kind: 'error'; code: AnswerCode; message: string }
+  /** The server no longer knows the user: the session ends, once, if the call was sent in it. */
+  | { kind: 'signedOut'; error: RequestError }
   /** A layer-specific outcome: `effect` runs the layer's own reaction, `error` is what the call fails with. */
   | { kind: 'special'; error: RequestError; effect?: () => void }
 
@@ -59,6 +59,10 @@ export interface LayerConfig<O extends BaseRequestOptions> {
   precheck?: (options: O) => RequestError | null
   /** Builds the failure of a call that got no answer; `message` is the text already toasted. */
   networkError: (message: string, failure: HttpFailure) => RequestError
+  /** The session a call goes out in ("" for none): the app token it carries. */
+  sessionOf?: (options: O) => string
+  /** The session open now ("" for none). */
+  currentSession?: () => string
 }
 
 export interface RequestLayer<O extends BaseRequestOptions> {
@@ -67,8 +71,38 @@ export interface RequestLayer<O extends BaseRequestOptions> {
   reset: () => void
 }
 
-export const LOGIN_PAGE = '/pages/login/login'
 const TOAST_DURATION = 2000
+
+/** What ends a session: the local sign-out, then the login page. The app registers it at start-up. */
+export type SessionEndHook = () => Promise<void>
+
+let sessionEndHook: SessionEndHook | null = null
+let ending: Promise<void> | null = null
+
+/** Registers what ends a session; null takes it away again (tests). */
+export function onSessionEnd(hook: SessionEndHook | null): void {
+  sessionEndHook = hook
+}
+
+/**
+ * Ends the session. Answers that ask for it arrive in bursts (every call in flight meets the
+ * same state of the server): while one ending runs, the others share it.
+ */
+export function endSession(): Promise<void> {
+  if (ending) return ending
+  const hook = sessionEndHook
+  if (!hook) {
+    console.warn('未接入会话结束处理')
+    return Promise.resolve()
+  }
+  const run = Promise.resolve()
+    .then(hook)
+    .catch((err: unknown) => console.error('退出登录后跳转登录页失败:', describeError(err, String(err))))
+  ending = run.finally(() => {
+    ending = null
+  })
+  return ending
+}
 
 
 export function isRequestError(value: unknown): value is RequestError {
@@ -130,16 +164,6 @@ function toast(title: string): void {
   showToast({ title, icon: 'none', duration: TOAST_DURATION })
 }
 
-/** Signs the user out locally, then opens the login page on its own. */
-export function endSessionAndRelaunch(): Promise<void> {
-  return store
-    .dispatch('user/FedLogOut')
-    .then(() => reLaunch({ url: LOGIN_PAGE }))
-    .catch((err: unknown) => {
-      console.error('退出登录后跳转登录页失败:', isRecord(err) ? err.errMsg ?? err.message : String(err))
-    })
-}
-
 /**
  * A request's path as a log line may show it: no query, and every segment that carries a value
  * (a run of digits such as a card or phone number, or anything encoded) replaced by ":param".
@@ -166,7 +190,7 @@ export function createRequestLayer<O extends BaseRequestOptions>(config: LayerCo
     sessionModalGuard = true
     void showModal({ title: '提示', content: message || '登录已过期，请重新登录', showCancel: false }).then(() => {
       sessionModalGuard = false
-      return endSessionAndRelaunch()
+      return endSession()
     })
   }
 
@@ -184,7 +208,7 @@ export function createRequestLayer<O extends BaseRequestOptions>(config: LayerCo
     return { message: text }
   }
 
-  function settle<B>(options: O, response: HttpResponse<unknown>): Promise<B> {
+  function settle<B>(options: O, response: HttpResponse<unknown>, sentIn: string): Promise<B> {
     const body = response.data
     // A body that is not JSON (an error page, a cut-off answer) tells nothing of the outcome:
     // taking it for success would let a half-received record through as a good one.
@@ -203,6 +227,11 @@ export function createRequestLayer<O extends BaseRequestOptions>(config: LayerCo
         return Promise.reject({ message: verdict.message || '登录已过期', code: verdict.code } satisfies RequestError)
       case 'error':
         return Promise.reject(businessError(options, verdict.code, verdict.message, body))
+      case 'signedOut':
+        // An answer to a call sent without a session, or in one already over, ends nothing:
+        // otherwise the login page's own reads would relaunch it again and again.
+        if (sentIn !== '' && sentIn === config.currentSession?.()) void endSession()
+        return Promise.reject(verdict.error)
       case 'special':
         verdict.effect?.()
         return Promise.reject(verdict.error)
@@ -219,6 +248,7 @@ export function createRequestLayer<O extends BaseRequestOptions>(config: LayerCo
         return Promise.reject({ message: DUPLICATE_MESSAGE } satisfies RequestError)
       }
       pendingRequests.add(key)
+      const sentIn = config.sessionOf?.(options) ?? ''
       let sent: Promise<HttpResponse<unknown>>
       try {
         sent = httpRequest<unknown>({
@@ -236,7 +266,7 @@ export function createRequestLayer<O extends BaseRequestOptions>(config: LayerCo
       return sent.then(
         (response) => {
           pendingRequests.delete(key)
-          return settle<B>(options, response)
+          return settle<B>(options, response, sentIn)
         },
         (failure: HttpFailure) => {
           pendingRequests.delete(key)

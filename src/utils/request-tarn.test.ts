@@ -7,6 +7,7 @@ import { store } from '@/store'
 import { request, resetRequestForTests } from './request'
 import { requestTarn, resetRequestTarnForTests, TARN_NOT_SIGNED_IN_MESSAGE, type TarnRequestOptions } from './request-tarn'
 import { TARN_TOKEN_KEY, TOKEN_KEY } from './session'
+import { connectRequestLayers } from './launch'
 import { API_HOST, GATEWAY, captureConsole, gate, handedHeaders, routerLog, settle, TARN_HOST, uiLog } from './test-kit'
 
 vi.mock('@/platform/ui', async () => (await import('./test-kit')).fakeUi)
@@ -31,7 +32,10 @@ const QUOTA = TARN_HOST + '/mallx/credit/getQuota'
 const server = setupServer()
 const original = { ...h5Config }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: 'error' })
+  connectRequestLayers()
+})
 afterAll(() => server.close())
 beforeEach(() => {
   h5Config.apiBaseUrl = API_HOST

@@ -7,6 +7,7 @@ import { createFakeRuntime, resetRuntime, setRuntime, type FakeRuntime } from '@
 import { store } from '@/store'
 import { request, resetRequestForTests, type RequestOptions } from './request'
 import { networkFailureText } from './request-core'
+import { connectRequestLayers } from './launch'
 import { getToken, TARN_TOKEN_KEY, TOKEN_KEY, USER_INFO_KEY } from './session'
 import { API_HOST, GATEWAY, captureConsole, gate, handedHeaders, routerLog, settle, uiLog } from './test-kit'
 
@@ -20,7 +21,10 @@ const server = setupServer()
 const original = { ...h5Config }
 let runtime: FakeRuntime
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: 'error' })
+  connectRequestLayers()
+})
 afterAll(() => server.close())
 beforeEach(() => {
   h5Config.apiBaseUrl = API_HOST
@@ -275,6 +279,56 @@ describe('unpaid bill and unknown user', () => {
     expect(getStorageSync(TOKEN_KEY)).toBe('')
     expect(getStorageSync(TARN_TOKEN_KEY)).toBe('')
     expect(routerLog.calls).toEqual([{ fn: 'reLaunch', url: '/pages/login/login' }])
+  })
+})
+
+describe('a burst of "用户不存在" answers', () => {
+  const unknownUser = { rspCode: '9998', rspMsg: '用户不存在' }
+  const signOuts = () => dispatched.filter((type) => type === 'user/FedLogOut').length
+  let dispatched: string[] = []
+
+  beforeEach(() => {
+    dispatched = []
+    const dispatch = store.dispatch.bind(store)
+    vi.spyOn(store, 'dispatch').mockImplementation(((type: string, ...rest: unknown[]) => {
+      dispatched.push(type)
+      return (dispatch as (t: string, ...r: unknown[]) => Promise<unknown>)(type, ...rest)
+    }) as typeof store.dispatch)
+  })
+
+  it.each([
+    ['calls sent in the session', () => signIn(), {}, 1],
+    ['calls sent without a session', () => undefined, {}, 0],
+    ['calls sent without the token while signed in', () => signIn(), { isToken: false }, 0],
+  ])('signs out and relaunches the login page at most once for three %s', async (_name, setup, options, times) => {
+    setup()
+    answerWith(unknownUser)
+    const results = await Promise.allSettled([post({ n: 1 }, options), post({ n: 2 }, options), post({ n: 3 }, options)])
+    await settle()
+    expect(results.map((r) => r.status === 'rejected' && r.reason)).toEqual(Array(3).fill({ message: '用户不存在', code: '9998' }))
+    expect(signOuts()).toBe(times)
+    expect(routerLog.urls('reLaunch')).toEqual(Array(times).fill('/pages/login/login'))
+    expect(uiLog.toasts).toEqual([])
+  })
+
+  it('ends nothing for an answer that arrives after its session was replaced by another', async () => {
+    signIn()
+    const held = gate()
+    server.use(
+      http.post(GATEWAY, async () => {
+        await held.wait
+        return HttpResponse.json(unknownUser)
+      }),
+    )
+    const late = post()
+    await settle()
+    store.commit('user/SET_TOKEN', 'tok-of-the-next-user')
+    held.open()
+    await expect(late).rejects.toMatchObject({ code: '9998' })
+    await settle()
+    expect(signOuts()).toBe(0)
+    expect(store.getters.token).toBe('tok-of-the-next-user')
+    expect(routerLog.calls).toEqual([])
   })
 })
 

@@ -7,7 +7,6 @@ import { getToken } from './session'
 import {
   asCode,
   createRequestLayer,
-  endSessionAndRelaunch,
   firstText,
   storedHeaderText,
   hasCode,
@@ -43,10 +42,15 @@ export interface GatewayResponse<T = unknown> {
 export const BILL_LIST_PAGE = '/pages/my/bill/index'
 const DEFAULT_TIMEOUT = 30000
 
+/** The app token a call carries ("" when it goes without one). */
+function sessionOf(options: RequestOptions): string {
+  return options.isToken === false ? '' : getToken()
+}
+
 function buildHeaders(options: RequestOptions): Record<string, string> {
   const header = mergeHeaders({}, options.header)
-  const token = getToken()
-  if (token && options.isToken !== false) setHeader(header, 'appToken', token)
+  const token = sessionOf(options)
+  if (token) setHeader(header, 'appToken', token)
   setHeader(header, 'DL_CHANNEL', storedHeaderText('APP_STORE'))
   // The server expects this value on every platform; only the partner host is told the real one.
   setHeader(header, 'APP_OS', 'IOS')
@@ -74,9 +78,7 @@ function judge(body: AnswerBody): Verdict {
     return { kind: 'special', error: { message, code, data: body }, effect: () => showUnpaidBill(message) }
   }
   if (code === '0005' || code === '0004' || code === 401) return { kind: 'expired', code, message }
-  if (code === '9998' && message === '用户不存在') {
-    return { kind: 'special', error: { message, code }, effect: () => void endSessionAndRelaunch() }
-  }
+  if (code === '9998' && message === '用户不存在') return { kind: 'signedOut', error: { message, code } }
   if (code === '9989') return { kind: 'special', error: { message, code, data: body } }
   if (hasCode(code)) return { kind: 'error', code, message }
   return { kind: 'success' }
@@ -89,6 +91,8 @@ const layer = createRequestLayer<RequestOptions>({
   headers: buildHeaders,
   judge,
   networkError: (message): RequestError => ({ message }),
+  sessionOf,
+  currentSession: getToken,
 })
 
 /** Sends one request to the API host; completes with the answer body or fails with a `RequestError`. */

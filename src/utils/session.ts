@@ -1,6 +1,8 @@
 // The persisted session: app token, refresh token, user record and the partner access token.
 // Everything that reads or ends a session goes through these helpers, so the key names live here only.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { reLaunch } from '@/platform/router'
+import { pageUrl } from '@/pages'
 import type { UserInfo } from '@/store/types'
 import { isRecord } from '@/utils/is'
 
@@ -78,4 +80,12 @@ export function clearStoredSession(): void {
   removeToken()
   removeStorageSync(USER_INFO_KEY)
   removeTarnToken()
+}
+
+/**
+ * Opens the login page alone, the end of every signed-out road. Whoever asks while it is
+ * already on top (a reload there, a second sign-out of a burst) leaves it as it is.
+ */
+export function openLoginPage(): Promise<void> {
+  return reLaunch({ url: pageUrl('pages/login/login'), keepIfOnTop: true })
 }
