@@ -5,6 +5,7 @@ import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { BROWSER_STATUS_BAR_HEIGHT } from '@/platform/system'
 import { mountHost, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
 import { key, store } from '@/store'
 import { resetRequestForTests } from '@/utils/request'
@@ -29,6 +30,8 @@ vi.mock('@/utils/tracking', () => ({
 }))
 
 const PHONE = '13800138000'
+// The resend countdown runs on animation frames against the clock.
+const COUNTDOWN_CLOCK = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] as const
 const LOGIN = 'pages/login/login'
 const stub = (name: string) => defineComponent({ name, render: () => h('p', name) })
 const pages = [
@@ -92,7 +95,7 @@ afterEach(async () => {
 
 /** Opens the login page, alone (as after a relaunch) or on top of another page. */
 async function openLogin(from?: string): Promise<TestHost> {
-  const host = await mountHost(pages, { url: from, global: { plugins: [[store, key]] } })
+  const host = await mountHost(pages, { url: from, global: { plugins: [[store, key]] }, attachTo: document.body })
   if (from) await host.router.navigateTo({ url: '/' + LOGIN })
   else await host.router.reLaunch({ url: '/' + LOGIN })
   expect(host.router.stack.map((p) => p.route)).toEqual(from ? ['pages/home/index', from.slice(1), LOGIN] : [LOGIN])
@@ -106,7 +109,7 @@ async function openLogin(from?: string): Promise<TestHost> {
 const el = (host: TestHost, name: string): DOMWrapper<Element> => host.wrapper.find(`[data-test="${name}"]`)
 const exists = (host: TestHost, name: string): boolean => el(host, name).exists()
 const sent = (apiCode: string) => gateway.filter((b) => b.apiCode === apiCode)
-const ticked = (host: TestHost): boolean => el(host, 'tick').attributes('data-checked') === 'true'
+const ticked = (host: TestHost): boolean => (el(host, 'agreement-check').element as HTMLInputElement).checked
 const loginDimmed = (host: TestHost): boolean => el(host, 'login').classes().includes('login-button--disabled')
 
 async function tap(host: TestHost, name: string): Promise<void> {
@@ -145,10 +148,12 @@ describe('opening the page', () => {
     for (const part of ['游客模式', '欢迎登录Quillo', '未注册手机号,登录后自动注册', '+86', '获取验证码', '密码登录', '登录即代表您同意', '《用户注册协议》', '《隐私政策》']) {
       expect(text).toContain(part)
     }
-    expect(el(host, 'phone').attributes()).toMatchObject({ type: 'tel', maxlength: '11', placeholder: '请输入手机号' })
-    expect(el(host, 'code').attributes()).toMatchObject({ maxlength: '6', placeholder: '请输入验证码', inputmode: 'numeric' })
+    expect(el(host, 'phone').attributes()).toMatchObject({ type: 'tel', placeholder: '请输入手机号' })
+    expect(el(host, 'code').attributes()).toMatchObject({ placeholder: '请输入验证码', inputmode: 'numeric' })
     expect(ticked(host)).toBe(false)
     expect(loginDimmed(host)).toBe(true)
+    // Padded from the first paint, before any store update could bring the height.
+    expect(el(host, 'top-bar').attributes('style')).toContain(`padding-top: ${BROWSER_STATUS_BAR_HEIGHT}px`)
   })
 })
 
@@ -214,7 +219,7 @@ describe('sending the code', () => {
   it('counts down from 59 after a send, ignores taps meanwhile and is usable again after 60 s', async () => {
     const host = await openLogin()
     await fill(host, { phone: PHONE, agree: true })
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    vi.useFakeTimers({ toFake: [...COUNTDOWN_CLOCK] })
     await getCode(host)
     const button = () => el(host, 'get-code')
     expect(button().text()).toBe('获取验证码')
@@ -294,14 +299,24 @@ describe('sending the code', () => {
 })
 
 describe('logging in', () => {
-  it('a tap that cannot go ahead sends one tracking event and nothing else', async () => {
+  it.each([
+    ['no number', 'sms', { code: '123456', agree: true }, '请输入手机号'],
+    ['a number of 10 digits', 'sms', { phone: '1380013800', code: '123456', agree: true }, '请正确输入手机号码'],
+    ['no code', 'sms', { phone: PHONE, agree: true }, '请输入验证码'],
+    ['a code of 5 digits', 'sms', { phone: PHONE, code: '12345', agree: true }, '请输入6位验证码'],
+    ['no password', 'password', { phone: PHONE, agree: true }, '请输入密码'],
+    ['no tick', 'sms', { phone: PHONE, code: '123456' }, '请先阅读并同意协议'],
+    ['no tick, password mode', 'password', { phone: PHONE, password: 'abc12345' }, '请先阅读并同意协议'],
+  ] as const)('a tap on the dimmed button with %s tracks once, says why and sends nothing', async (_name, mode, fields, reason) => {
     const host = await openLogin()
-    await fill(host, { phone: PHONE, code: '12345', agree: true })
+    if (mode === 'password') await tap(host, 'switch-mode')
+    await fill(host, fields)
+    expect(loginDimmed(host)).toBe(true)
     tracked.length = 0
     await tap(host, 'login')
-    expect(tracked).toEqual([{ eventName: 'Quillo_登录_点击登录按钮', eventKey: 'quillo_denglu_djdl_enter', attributeKey: '登录' }])
+    expect(tracked).toHaveLength(1)
+    expect(uiLog.toastTitles()).toEqual([reason])
     expect(gateway).toEqual([])
-    expect(uiLog.toasts).toEqual([])
   })
 
   it.each([
@@ -446,6 +461,72 @@ describe('password mode', () => {
   })
 })
 
+describe('using the form', () => {
+  it.each([
+    ['phone', '+86 138 0013 8000', PHONE],
+    ['phone', '+8613800138000', PHONE],
+    ['phone', '138 0013 8000 77', PHONE],
+    ['phone', '\u00a013800138000\t', PHONE],
+    ['code', '12a3 4-5', '12345'],
+    ['code', '1234567', '123456'],
+  ])('the %s field turns %j into %j', async (name, typed, kept) => {
+    const host = await openLogin()
+    await el(host, name).setValue(typed)
+    expect((el(host, name).element as HTMLInputElement).value).toBe(kept)
+  })
+
+  it('a pasted number with +86 and blanks can be sent a code at once', async () => {
+    const host = await openLogin()
+    await fill(host, { phone: '+86 138 0013 8000', agree: true })
+    await getCode(host)
+    expect(sent('BA002')).toEqual([{ apiCode: 'BA002', phone: PHONE }])
+  })
+
+  it('the tick is a labelled checkbox: a tap on it flips it once, and the titles are links', async () => {
+    const host = await openLogin()
+    const box = el(host, 'agreement-check')
+    expect(box.attributes('type')).toBe('checkbox')
+    const label = host.wrapper.find('#' + box.attributes('aria-labelledby'))
+    expect(label.text()).toBe('登录即代表您同意《用户注册协议》《隐私政策》')
+    await box.trigger('click')
+    expect(ticked(host)).toBe(true)
+    await box.trigger('click')
+    expect(ticked(host)).toBe(false)
+    for (const [link, key] of [['link-register', 'REGISTER'], ['link-privacy', 'PRIVACY']]) {
+      expect(el(host, link).element.tagName).toBe('A')
+      expect(el(host, link).attributes('href')).toBe('#/pages/my/privacy/detail?key=' + key)
+    }
+  })
+
+  it('the agreement dialog takes the focus and Escape closes it like the shade', async () => {
+    const host = await openLogin()
+    await fill(host, { phone: PHONE })
+    await tap(host, 'get-code')
+    await flushPromises()
+    expect(document.activeElement).toBe(el(host, 'agreement-dialog').element)
+    await el(host, 'agreement-dialog').trigger('keydown', { key: 'Escape' })
+    expect(exists(host, 'agreement-shade')).toBe(false)
+    expect(ticked(host)).toBe(false)
+    await tap(host, 'agreement-row')
+    expect(sent('BA002')).toEqual([])
+  })
+
+  it.each([
+    ['get-code', 'BA002', 'get-code-busy', {}],
+    ['login', 'BA003', 'login-busy', { code: '123456' }],
+  ])('%s shows that it is busy while its request is out', async (button, apiCode, busy, fields) => {
+    const release = gate()
+    hold[apiCode] = release.wait
+    const host = await openLogin()
+    await fill(host, { phone: PHONE, agree: true, ...fields })
+    await tap(host, button)
+    await vi.waitFor(() => expect(sent(apiCode)).toHaveLength(1))
+    expect(exists(host, busy)).toBe(true)
+    expect(el(host, button).attributes('aria-busy')).toBe('true')
+    release.open()
+  })
+})
+
 describe('around the form', () => {
   it('a tap on the row flips the tick; a tap on a title opens the agreement without flipping it', async () => {
     const host = await openLogin()
@@ -501,14 +582,29 @@ describe('around the form', () => {
     }
   })
 
+  it('a login that succeeds after the user left the page routes nowhere', async () => {
+    const release = gate()
+    hold.BA003 = release.wait
+    const host = await openLogin('/pages/goods/detail')
+    await fill(host, { phone: PHONE, code: '123456', agree: true })
+    await tap(host, 'login')
+    await host.router.navigateBack()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    release.open()
+    await vi.waitFor(() => expect(uiLog.toastTitles()).toContain('登录成功'))
+    await vi.advanceTimersByTimeAsync(1600)
+    expect(host.router.stack.map((p) => p.route)).toEqual(['pages/home/index', 'pages/goods/detail'])
+  })
+
   it('stops the countdown and the pending routing when the page unloads', async () => {
     const host = await openLogin('/pages/goods/detail')
     await fill(host, { phone: PHONE, code: '123456', agree: true })
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    vi.useFakeTimers({ toFake: [...COUNTDOWN_CLOCK] })
     await getCode(host)
     await tap(host, 'login')
     await vi.waitFor(() => expect(uiLog.toastTitles()).toContain('登录成功'))
     await host.router.navigateBack()
+    await flushPromises()
     expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -1,32 +1,20 @@
-// Reading the answer of the SMS code request (BA002).
+// Reading the answer of the SMS code request (BA002). Its code is `rspCode`, else `code`; its
+// message `rspMsg`, else `message`.
+import { OK_CODE, isOk, textOf } from '@/api/answer'
+import type { GatewayResponse } from '@/api/types'
 
-type AnswerRecord = Record<string, unknown>
+type SmsAnswer = GatewayResponse | null | undefined
 
-function asRecord(value: unknown): AnswerRecord {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as AnswerRecord) : {}
+export function smsAnswerMessage(answer: SmsAnswer): string {
+  return textOf(answer?.rspMsg) || textOf(answer?.message)
 }
 
-function nonEmpty(value: unknown): value is string | number {
-  return (typeof value === 'string' && value !== '') || typeof value === 'number'
-}
-
-/** `rspCode`, else `code`. */
-export function smsAnswerCode(answer: unknown): string | number | undefined {
-  const body = asRecord(answer)
-  if (nonEmpty(body.rspCode)) return body.rspCode
-  return nonEmpty(body.code) ? body.code : undefined
-}
-
-/** `rspMsg`, else `message`. */
-export function smsAnswerMessage(answer: unknown): string {
-  const body = asRecord(answer)
-  if (typeof body.rspMsg === 'string' && body.rspMsg) return body.rspMsg
-  return typeof body.message === 'string' ? body.message : ''
-}
-
-export function isSmsSent(answer: unknown): boolean {
-  const code = smsAnswerCode(answer)
-  return code === '0000' || code === 200
+/** "0000" in `rspCode`, or, without one, "0000" or 200 in `code`. */
+export function isSmsSent(answer: SmsAnswer): boolean {
+  if (isOk(answer)) return true
+  if (textOf(answer?.rspCode) !== '') return false
+  const code = answer?.code
+  return code === OK_CODE || code === 200
 }
 
 /**
@@ -35,11 +23,10 @@ export function isSmsSent(answer: unknown): boolean {
  * The `code` field only carries the verification code next to an `rspCode`; without one it is
  * the answer code itself.
  */
-export function innerCodeOf(answer: unknown): string {
-  const body = asRecord(answer)
-  if (nonEmpty(body.rspCode) && nonEmpty(body.code)) return String(body.code)
-  const message = smsAnswerMessage(answer)
-  const match = /\d{4,8}/.exec(message)
+export function innerCodeOf(answer: SmsAnswer): string {
+  const shown = textOf(answer?.rspCode) !== '' ? textOf(answer?.code) : ''
+  if (shown) return shown
+  const match = /\d{4,8}/.exec(smsAnswerMessage(answer))
   return match ? match[0] : ''
 }
 
