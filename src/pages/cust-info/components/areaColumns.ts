@@ -1,0 +1,76 @@
+// The three columns (province, city, district) of an area picker over the server's area tree.
+// Each picker keeps its own columns and indices; moving one column refills the ones after it.
+import type { AreaNode } from '@/api/types'
+import { isRecord, textOf } from '@/api/answer'
+
+export interface AreaOption {
+  /** The node's `address_code`. */
+  value: string
+  /** The node's `address_name`. */
+  text: string
+}
+
+export type AreaTriple<T> = [T, T, T]
+
+export interface AreaColumns {
+  columns: AreaTriple<AreaOption[]>
+  indexes: AreaTriple<number>
+}
+
+/** What a confirmed choice writes into the form. */
+export interface AreaChoice {
+  province: string
+  city: string
+  district: string
+  districtCode: string
+  /** The three names joined by "/". */
+  areaData: string
+}
+
+/** The nodes of a level; anything that is not a list of records reads as no nodes. */
+export function areaNodes(value: unknown): AreaNode[] {
+  return Array.isArray(value) ? value.filter(isRecord) : []
+}
+
+const childrenOf = (node: AreaNode | undefined): AreaNode[] => areaNodes(node?.children)
+
+const optionsOf = (nodes: AreaNode[]): AreaOption[] =>
+  nodes.map((node) => ({ value: textOf(node.address_code), text: textOf(node.address_name) }))
+
+function columnsFrom(provinces: AreaNode[], cities: AreaNode[], districts: AreaNode[], indexes: AreaTriple<number>): AreaColumns {
+  return { columns: [optionsOf(provinces), optionsOf(cities), optionsOf(districts)], indexes }
+}
+
+/** All provinces, the first province's cities and that city's districts, at 0, 0, 0. */
+export function initialColumns(tree: AreaNode[]): AreaColumns {
+  const cities = childrenOf(tree[0])
+  return columnsFrom(tree, cities, childrenOf(cities[0]), [0, 0, 0])
+}
+
+/**
+ * Column `column` moved to `index`. A province or city without children leaves the columns
+ * after it empty, so nothing can be confirmed from it.
+ */
+export function moveColumn(tree: AreaNode[], state: AreaColumns, column: number, index: number): AreaColumns {
+  const [provinceAt, cityAt] = state.indexes
+  if (column === 0) {
+    const cities = childrenOf(tree[index])
+    return columnsFrom(tree, cities, childrenOf(cities[0]), [index, 0, 0])
+  }
+  const cities = childrenOf(tree[provinceAt])
+  if (column === 1) return columnsFrom(tree, cities, childrenOf(cities[index]), [provinceAt, index, 0])
+  return { columns: state.columns, indexes: [provinceAt, cityAt, index] }
+}
+
+/** The choice at these indices, or null when a column has no entry there. */
+export function chosenArea(state: AreaColumns, indexes: readonly number[]): AreaChoice | null {
+  const [province, city, district] = state.columns.map((options, i) => options[indexes[i] ?? -1])
+  if (!province || !city || !district) return null
+  return {
+    province: province.text,
+    city: city.text,
+    district: district.text,
+    districtCode: district.value,
+    areaData: [province.text, city.text, district.text].join('/'),
+  }
+}
