@@ -169,6 +169,28 @@ describe('user actions', () => {
     expect({ info: store.state.user.info, stored: getStorageSync(USER_INFO_KEY) }).toEqual(after)
   })
 
+  // Start-up, a page and a login can each ask for the record while another ask is in flight.
+  it.each([
+    ['the same session', 'tok-1', [1, 1], 'held'],
+    ['a new session (a login while the old record loads)', 'tok-2', [1, 2], 'new'],
+  ])('GetInfo asked again in %s while one is in flight fails neither', async (_name, secondToken, records, kept) => {
+    const store = signedInStore(null)
+    const held = gate()
+    let answered = 0
+    answers.SF003 = held.wait.then(() => ({ rspCode: '0000', data: record({ id: ++answered }) }))
+    const first = store.dispatch('user/GetInfo')
+    await settle()
+    store.commit('user/SET_TOKEN', secondToken)
+    const second = store.dispatch('user/GetInfo')
+    await settle()
+    if (kept === 'new') answers.SF003 = Promise.resolve({ rspCode: '0000', data: record({ id: 2 }) })
+    held.open()
+    const outcome = await Promise.allSettled([first, second])
+    expect(outcome.map((o) => (o.status === 'fulfilled' ? o.value.data?.id : o.reason))).toEqual(records)
+    expect(seen.filter((name) => name === 'SF003')).toHaveLength(records[1])
+    expect(store.getters.userInfo?.id).toBe(records[1])
+  })
+
   it.each([
     ['the server answers', 'up', null],
     ['the network is down', 'down', { message: '网络连接失败' }],

@@ -20,6 +20,29 @@ function versionOf(info: UserInfo | null | undefined): unknown {
   return info?.version ?? undefined
 }
 
+/** The ask for the user record in flight for a store's session, by the token it went out with. */
+const infoInFlight = new WeakMap<UserState, { token: string; call: Promise<GatewayResponse<UserInfo>> }>()
+
+/** Asks for the record of the session of `askedFor` and keeps it while that session is open. */
+function loadInfo({ commit, state }: Context, askedFor: string): Promise<GatewayResponse<UserInfo>> {
+  return getInfo<UserInfo>().then((res) => {
+    const record = res?.data
+    // The record belongs to the session that asked for it: after a sign-out or another
+    // user's login it would bring the earlier user back into the store and storage.
+    if (state.token !== askedFor) {
+      console.warn('用户信息返回时会话已变更，已忽略')
+      return res
+    }
+    if (isRecord(record)) {
+      const heldVersion = versionOf(state.info)
+      commit('SET_USER', record)
+      // Another version means another flow: the next load of the flow choice must read it again.
+      if (versionOf(record) !== heldVersion) commit('app/CLEAR_INTEGRAL_MEMBER_CONFIG_LOADED', undefined, { root: true })
+    }
+    return res
+  })
+}
+
 /** The clean-up every way out of a session ends with. */
 function endSession({ commit }: Context): void {
   commit('SET_TOKEN', '')
@@ -53,24 +76,22 @@ const user: Module<UserState, RootState> = {
         return res
       })
     },
-    GetInfo({ commit, state }: Context): Promise<GatewayResponse<UserInfo>> {
-      const askedFor = state.token
-      return getInfo<UserInfo>().then((res) => {
-        const record = res?.data
-        // The record belongs to the session that asked for it: after a sign-out or another
-        // user's login it would bring the earlier user back into the store and storage.
-        if (state.token !== askedFor) {
-          console.warn('用户信息返回时会话已变更，已忽略')
-          return res
-        }
-        if (isRecord(record)) {
-          const heldVersion = versionOf(state.info)
-          commit('SET_USER', record)
-          // Another version means another flow: the next load of the flow choice must read it again.
-          if (versionOf(record) !== heldVersion) commit('app/CLEAR_INTEGRAL_MEMBER_CONFIG_LOADED', undefined, { root: true })
-        }
-        return res
-      })
+    GetInfo(context: Context): Promise<GatewayResponse<UserInfo>> {
+      const { state } = context
+      const token = state.token
+      const running = infoInFlight.get(state)
+      // The same session asking again shares the answer on its way; the request layer would
+      // refuse the copy, and that refusal is no failure of the session.
+      if (running && running.token === token) return running.call
+      // A new session waits for the old ask to settle (its answer is dropped), then asks itself.
+      const before = running ? running.call.catch(() => undefined) : Promise.resolve()
+      const call = before.then(() => loadInfo(context, token))
+      infoInFlight.set(state, { token, call })
+      const forget = () => {
+        if (infoInFlight.get(state)?.call === call) infoInFlight.delete(state)
+      }
+      call.then(forget, forget)
+      return call
     },
     LogOut(context: Context): Promise<void> {
       return logout().then(
