@@ -18,6 +18,7 @@ vi.mock('@/utils/request-tarn', () => ({
 
 import { h5Config } from '@/config/h5.config'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { clearStoredSession, setToken } from '@/utils/session'
 import { formatBankCard, isMobilePhone, NO_LOGIN_CODE_MESSAGE, smsLoginTarn } from './tarn-login'
 
 const LOGIN_CODE = '135790'
@@ -91,6 +92,25 @@ describe('smsLoginTarn', () => {
     const answer = await smsLoginTarn({ mobile: '13800138000', code: LOGIN_CODE })
     expect(answer).toBe(partner.answer)
     expect(getStorageSync('kroToken')).toBe(TOKEN)
+  })
+
+  // A partner login answered late belongs to the session that asked: a sign-out or the next
+  // user's login in between would otherwise hand the new session the old user's partner token.
+  it.each([
+    ['the session stayed', () => undefined, TOKEN],
+    ['the user signed out meanwhile', () => clearStoredSession(), ''],
+    ['another user signed in meanwhile', () => setToken('tok-of-next-user'), ''],
+  ])('an answer that arrives when %s is stored only for its own session', async (_title, change, stored) => {
+    setToken('tok-of-asking-user')
+    let release: () => void = () => undefined
+    partner.answer = new Promise((resolve) => {
+      release = () => resolve({ code: 0, data: { accessToken: TOKEN } })
+    })
+    const login = smsLoginTarn({ mobile: '13800138000' })
+    change()
+    release()
+    await login
+    expect(getStorageSync('kroToken')).toBe(stored)
   })
 
   it.each([

@@ -1,7 +1,7 @@
 // The partner platform's member service: the SMS login that gives the partner access token every
 // partner call needs, and two small validators the app shares.
 import { h5Config } from '@/config/h5.config'
-import { setTarnToken } from '@/utils/session'
+import { getToken, setTarnToken } from '@/utils/session'
 import type { RequestError } from '@/utils/request-tarn'
 import type { TarnResponse } from './types'
 import { tarn } from './core'
@@ -78,9 +78,12 @@ export async function smsLoginTarn(fields: SmsLoginTarnFields): Promise<TarnResp
     const error: RequestError = { message: NO_LOGIN_CODE_MESSAGE }
     throw error
   }
+  const session = getToken()
   const answer = await sendSmsLogin(body)
   const token = accessTokenOf(answer)
-  if (token) setTarnToken(token)
+  // Kept only for the session that asked: a sign-out or another login meanwhile makes it stale.
+  if (token && getToken() === session) setTarnToken(token)
+  else if (token) console.warn('[Orvane登录] 登录返回时会话已变更，已忽略')
   return answer
 }
 
