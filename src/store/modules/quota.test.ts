@@ -59,6 +59,10 @@ function deferred<T>() {
   return { promise, resolve, reject }
 }
 const flush = () => new Promise((r) => setTimeout(r, 0))
+let held: ReturnType<typeof deferred<unknown>>
+beforeEach(() => {
+  held = deferred<unknown>()
+})
 
 describe('marketplace fetch', () => {
   it('sends nothing for a user without matched products, and the lists stay', async () => {
@@ -257,13 +261,50 @@ describe('partner quota and cash list', () => {
     expect(q().tarnQuotaInfo).toEqual({})
   })
 
-  it('a failed cash list keeps the quota record just read, empties its own fields and fails', async () => {
-    store.commit('quota/SET_REPAY_OBJ', { thisIssueShouldBeReturned: 1 })
+  it('a failed cash list keeps the quota record just read and fails', async () => {
     api.getCreditQuota.mockResolvedValue(tarnOk([{ productId: 'P1', creditStatus: 'SUCC', balance: 10 }]))
     api.getCashList.mockRejectedValue({ message: '网络异常' })
     await expect(store.dispatch('quota/fetchTarnQuota')).rejects.toMatchObject({ message: '网络异常' })
     expect(q().tarnQuotaInfo).toEqual({ productId: 'P1', creditStatus: 'SUCC', balance: 10 })
-    expect(q().repayObj).toEqual({})
+  })
+
+  // An active line lists the partner product only while nothing is due; a cash list that cannot
+  // be read must not make a due amount disappear.
+  describe('a failed cash list never hides an amount due', () => {
+    const line = tarnOk([{ productId: 'P1', creditStatus: 'SUCC', balance: 10 }])
+    const listed = [{ ...cps(1), loanAmount: 10, _isReplacedByTarn: true }, product(2)]
+    const cashOk = (due: unknown) => tarnOk({ topInformation: { thisIssueShouldBeReturned: due }, CASH: [{ id: 7 }] })
+    const fail = { message: '网络异常' }
+
+    it.each<[string, unknown[], MarketplaceProduct[], unknown, unknown[]]>([
+      ['due, then the read fails: what is due stays', [cashOk('88.00'), fail], [product(2)], { thisIssueShouldBeReturned: '88.00' }, [{ id: 7 }]],
+      ['nothing due, then the read fails: still nothing due', [cashOk(0), fail], listed, { thisIssueShouldBeReturned: 0 }, [{ id: 7 }]],
+      ['never read in this session: the product stays out', [fail], [product(2)], {}, []],
+      ['failed, then read with nothing due: listed again', [fail, cashOk(0)], listed, { thisIssueShouldBeReturned: 0 }, [{ id: 7 }]],
+    ])('%s', async (_name, reads, shown, repayObj, cashList) => {
+      api.getCreditQuota.mockResolvedValue(line)
+      for (const read of reads) {
+        if (read === fail) api.getCashList.mockRejectedValueOnce(fail)
+        else api.getCashList.mockResolvedValueOnce(read)
+        await store.dispatch('quota/fetchTarnQuota').catch(() => undefined)
+      }
+      api.getLC106.mockResolvedValue(market([cps(1), product(2)]))
+      await store.dispatch('quota/fetchMarketplaceProduct', {})
+      expect(q().marketplaceList).toEqual(shown)
+      expect(q().repayObj).toEqual(repayObj)
+      expect(q().cashList).toEqual(cashList)
+    })
+
+    it('a new session forgets that the read failed', async () => {
+      api.getCreditQuota.mockResolvedValue(line)
+      api.getCashList.mockRejectedValueOnce(fail)
+      await store.dispatch('quota/fetchTarnQuota').catch(() => undefined)
+      store.commit('quota/RESET_QUOTA_STATE')
+      setPartner({ creditStatus: 'SUCC', balance: 10 })
+      api.getLC106.mockResolvedValue(market([cps(1), product(2)]))
+      await store.dispatch('quota/fetchMarketplaceProduct', {})
+      expect(q().marketplaceList).toEqual(listed)
+    })
   })
 
   it('a quota read refused as a duplicate keeps the record: the marketplace rule still sees the active line', async () => {
@@ -310,6 +351,25 @@ describe('activation', () => {
     await store.dispatch('quota/activateTarnCredit')
     expect(api.activeCredit).toHaveBeenCalledWith({ productId: 'P1', requestType: 'credit' })
     expect(q().tarnQuotaInfo).toEqual({ productId: 'P1', creditStatus: 'APPLY', balance: 0 })
+  })
+
+  it.each<[string, TarnQuotaInfo | null, TarnQuotaInfo]>([
+    ['nothing newer arrived: requested', null, { productId: 'P1', creditStatus: 'APPLY', balance: 0 }],
+    ['a newer record arrived meanwhile: it stays', { productId: 'P1', creditStatus: 'SUCC', balance: 500 }, { productId: 'P1', creditStatus: 'SUCC', balance: 500 }],
+    ['the same record stored again meanwhile: it stays', { productId: 'P1', creditStatus: 'NON', balance: 0 }, { productId: 'P1', creditStatus: 'NON', balance: 0 }],
+  ])('the activation answer applies only to the record it was sent for: %s', async (_name, meanwhile, expected) => {
+    setPartner({ productId: 'P1', creditStatus: 'NON', balance: 0 })
+    const answer = deferred<unknown>()
+    api.activeCredit.mockReturnValueOnce(answer.promise)
+    const activation = store.dispatch('quota/activateTarnCredit', {})
+    if (meanwhile) {
+      api.getCreditQuota.mockResolvedValueOnce(tarnOk([meanwhile]))
+      api.getCashList.mockResolvedValue(tarnOk({ CASH: [] }))
+      await store.dispatch('quota/fetchTarnQuota')
+    }
+    answer.resolve(tarnOk(true))
+    await activation
+    expect(q().tarnQuotaInfo).toEqual(expected)
   })
 
   it('with a given product: sends it and leaves the state to the caller', async () => {
@@ -378,6 +438,25 @@ describe('a tap on a marketplace product', () => {
     expect(api.getLC107).toHaveBeenLastCalledWith({ productId: 'PX', channelId: '', channelName: '某某金融', applyStatus: 'SUCCESS' })
   })
 
+  it.each<[string, (item: MarketplaceProduct) => Promise<unknown>]>([
+    ['a marketplace product', (item) => store.dispatch('quota/handleMarketplaceLoanClick', item)],
+    ['an application record', (item) => store.dispatch('quota/handleApplyRecordAction', { item, actionType: 'repay' })],
+  ])('a second tap on %s while the click record runs is ignored: no toast, the modal stays', async (_name, tap) => {
+    const click = deferred<unknown>()
+    api.getLC107.mockReturnValueOnce(click.promise).mockRejectedValue({ message: '重复请求' })
+    const first = tap(product(1, { urlType: 2 }))
+    await tap(product(2, { urlType: 2 }))
+    await tap(cps(3))
+    expect(api.getLC107).toHaveBeenCalledOnce()
+    expect(fake.toasts).toEqual([])
+    expect(fake.navigations).toEqual([])
+    expect(q().lc107Loading).toBe(true)
+    click.resolve(ok(null, { guide_url: LINK }))
+    await first
+    expect(fake.navigations).toEqual([{ kind: 'openExternal', url: LINK }])
+    expect(q().lc107Loading).toBe(false)
+  })
+
   it('logs a refused link without the link itself', async () => {
     api.getLC107.mockResolvedValue(ok(null, { guide_url: 'javascript:steal("token=abc")' }))
     await store.dispatch('quota/handleMarketplaceLoanClick', product(1))
@@ -433,6 +512,26 @@ describe('top product rotation', () => {
 })
 
 describe('mutations and getters', () => {
+  // The start values every field has, and returns to on a reset.
+  const START: QuotaState = {
+    tarnQuotaInfo: {},
+    repayObj: {},
+    cashList: [],
+    marketplaceList: [],
+    pendingOrdersCount: 0,
+    marketplaceLoading: false,
+    topMarketplaceList: [],
+    currentTopMarketplaceIndex: 0,
+    cpsProduct: null,
+    firstHitTime: null,
+    lc107Loading: false,
+    availableAmount: 0,
+  }
+
+  it('starts with the start values', () => {
+    expect(q()).toEqual(START)
+  })
+
   it('empty payloads give the defaults, and the reset restores the start values', () => {
     store.commit('quota/SET_TARN_QUOTA_INFO', { creditStatus: 'APPLY', balance: '5' })
     expect(store.getters['quota/isTarnCreditActivated']).toBe(true)
@@ -442,10 +541,51 @@ describe('mutations and getters', () => {
     store.commit('quota/SET_PENDING_ORDERS_COUNT', undefined)
     store.commit('quota/SET_CPS_PRODUCT', undefined)
     expect([q().marketplaceList, q().pendingOrdersCount, q().cpsProduct]).toEqual([[], 0, null])
+    store.commit('quota/SET_REPAY_OBJ', { thisIssueShouldBeReturned: 1 })
+    store.commit('quota/SET_CASH_LIST', [{ id: 1 }])
+    store.commit('quota/SET_TOP_MARKETPLACE_LIST', [product(1), product(2)])
+    store.commit('quota/SET_CURRENT_TOP_MARKETPLACE_INDEX', 1)
+    store.commit('quota/SET_FIRST_HIT_TIME', 5)
+    store.commit('quota/SET_MARKETPLACE_LOADING', true)
     store.commit('quota/SET_LC107_LOADING', true)
     store.commit('quota/RESET_QUOTA_STATE')
-    expect(q()).toEqual(makeStore().state.quota)
+    expect(q()).toEqual(START)
     expect(store.getters['quota/isLc107Loading']).toBe(false)
+  })
+})
+
+// The login page resets the module for the next session: nothing the old session asked for may
+// land in it afterwards.
+describe('answers that arrive after a reset', () => {
+  const oldLine = tarnOk([{ productId: 'OLD', creditStatus: 'SUCC', balance: 9 }])
+  const oldCash = tarnOk({ topInformation: { thisIssueShouldBeReturned: 1 }, CASH: [{ id: 1 }] })
+
+  it.each<[string, () => void, () => Promise<unknown>, unknown]>([
+    ['the partner quota', () => api.getCreditQuota.mockReturnValueOnce(held.promise), () => store.dispatch('quota/fetchTarnQuota'), oldLine],
+    ['the cash list', () => api.getCashList.mockReturnValueOnce(held.promise), () => store.dispatch('quota/fetchCashList'), oldCash],
+    ['the activation', () => api.activeCredit.mockReturnValueOnce(held.promise), () => store.dispatch('quota/activateTarnCredit', {}), tarnOk(true)],
+  ])('%s is dropped', async (_name, hold, fetch, answer) => {
+    setPartner({ productId: 'P1', creditStatus: 'NON', balance: 1 })
+    hold()
+    const pending = fetch()
+    store.commit('quota/RESET_QUOTA_STATE')
+    api.getCashList.mockResolvedValue(oldCash)
+    held.resolve(answer)
+    await pending
+    await flush()
+    expect([q().tarnQuotaInfo, q().repayObj, q().cashList]).toEqual([{}, {}, []])
+  })
+
+  it('a marketplace tap of the old session opens nothing and leaves the new one without the modal', async () => {
+    const click = deferred<unknown>()
+    api.getLC107.mockReturnValueOnce(click.promise)
+    const tap = store.dispatch('quota/handleMarketplaceLoanClick', product(1, { urlType: 2 }))
+    store.commit('quota/RESET_QUOTA_STATE')
+    click.resolve(ok(null, { guide_url: LINK }))
+    await tap
+    expect(fake.navigations).toEqual([])
+    expect(fake.toasts).toEqual([])
+    expect(q().lc107Loading).toBe(false)
   })
 })
 

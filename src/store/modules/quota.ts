@@ -2,16 +2,23 @@
 // the loan marketplace lists and what a tap on a marketplace product or an application record
 // leads to.
 import type { ActionContext, Module } from 'vuex'
-import { getLC106, getLC107 } from '@/api/business'
+import { describeError, isOk, isRecord } from '@/api/answer'
+import { getLC106, getLC107, type GuideUrlField, type MarketplaceFields } from '@/api/business'
 import { activeCredit, getCashList, getCreditQuota, type ActiveCreditFields } from '@/api/tarn-credit'
-import type { MarketplaceData, MarketplaceProduct, TarnCashList, TarnQuotaInfo } from '@/api/types'
+import type {
+  GatewayResponse,
+  MarketplaceData,
+  MarketplaceProduct,
+  TarnCashList,
+  TarnQuotaInfo,
+  TarnResponse,
+  UserInfo,
+} from '@/api/types'
+import { pageUrl } from '@/pages'
 import { isSafeWebUrl } from '@/platform/url'
 import { getFlowServices } from '@/utils/flowServices'
-import type { GatewayResponse } from '@/utils/request'
-import type { TarnResponse } from '@/utils/request-tarn'
 import { isDuplicateRefusal } from '@/utils/request-guard'
-import type { RootState, UserInfo } from '../types'
-import { isRecord } from '@/utils/is'
+import type { RootState } from '../types'
 
 export type { MarketplaceProduct, TarnQuotaInfo } from '@/api/types'
 
@@ -27,15 +34,12 @@ export interface QuotaState {
   topMarketplaceList: MarketplaceProduct[]
   currentTopMarketplaceIndex: number
   cpsProduct: MarketplaceProduct | null
-  firstHitTime: unknown
+  firstHitTime: MarketplaceData['firstHitTime'] | null
   lc107Loading: boolean
   availableAmount: number
 }
 
-export interface MarketplaceFetchFields {
-  top?: 'Y'
-  [field: string]: unknown
-}
+export type MarketplaceFetchFields = MarketplaceFields
 
 export interface ActivateCreditPayload {
   productId?: string | number
@@ -49,9 +53,69 @@ export interface ApplyRecordActionPayload {
   actionType?: ApplyRecordActionType | string
 }
 
-export const LOAN_PAGE = '/pages/my/quota/iframe?type=loan'
-export const REPAYMENT_PAGE = '/pages/my/quota/iframe?type=repayment'
-export const DOWNLOAD_PAGE = '/pages/home/DownloadWebView'
+export type MarketplaceAnswer = GatewayResponse<MarketplaceData>
+export type ClickAnswer = GatewayResponse<unknown> & GuideUrlField
+
+/** Payload and result of each action, by its name inside the module. */
+export interface QuotaActions {
+  fetchMarketplaceProduct: { payload: MarketplaceFetchFields; result: MarketplaceAnswer | undefined }
+  fetchTarnQuota: { payload: void; result: TarnResponse<TarnQuotaInfo[]> }
+  fetchCashList: { payload: void; result: TarnResponse<TarnCashList> }
+  activateTarnCredit: { payload: ActivateCreditPayload; result: TarnResponse }
+  handleMarketplaceLoanClick: { payload: MarketplaceProduct | null | undefined; result: void }
+  handleApplyRecordAction: { payload: ApplyRecordActionPayload; result: void }
+  switchToNextTopProduct: { payload: void; result: void }
+}
+
+/** Payload of each mutation, by its name inside the module. */
+export interface QuotaMutations {
+  SET_MARKETPLACE_LIST: MarketplaceProduct[] | null | undefined
+  SET_TOP_MARKETPLACE_LIST: MarketplaceProduct[] | null | undefined
+  SET_PENDING_ORDERS_COUNT: number | null | undefined
+  SET_MARKETPLACE_LOADING: boolean
+  SET_TARN_QUOTA_INFO: TarnQuotaInfo | null | undefined
+  SET_REPAY_OBJ: RepayObj | null | undefined
+  SET_CASH_LIST: unknown[] | null | undefined
+  SET_CPS_PRODUCT: MarketplaceProduct | null | undefined
+  SET_LC107_LOADING: boolean
+  SET_FIRST_HIT_TIME: QuotaState['firstHitTime']
+  SET_CURRENT_TOP_MARKETPLACE_INDEX: number | null | undefined
+  SWITCH_TO_NEXT_TOP_PRODUCT: void
+  RESET_QUOTA_STATE: void
+}
+
+/** The value of each getter, by its name inside the module. */
+export interface QuotaGetters {
+  marketplaceList: MarketplaceProduct[]
+  topMarketplaceList: MarketplaceProduct[]
+  pendingOrdersCount: number
+  isMarketplaceLoading: boolean
+  tarnQuotaInfo: TarnQuotaInfo
+  repayObj: RepayObj
+  cashList: unknown[]
+  cpsProduct: MarketplaceProduct | null
+  isLc107Loading: boolean
+  firstHitTime: QuotaState['firstHitTime']
+  currentTopMarketplaceIndex: number
+  hasMarketplaceData: boolean
+  isTarnCreditActivated: boolean
+  isTarnCreditApproved: boolean
+  tarnAvailableBalance: number | string
+}
+
+/** The same, by their full names in the store ("quota/fetchTarnQuota" ...). */
+export type QuotaActionMap = { [K in keyof QuotaActions as `quota/${K}`]: QuotaActions[K] }
+export type QuotaMutationMap = { [K in keyof QuotaMutations as `quota/${K}`]: QuotaMutations[K] }
+export type QuotaGetterMap = { readonly [K in keyof QuotaGetters as `quota/${K}`]: QuotaGetters[K] }
+
+type PayloadArgs<P> = [P] extends [void] ? [] : [payload: P]
+
+/** What the module's own actions get: commit and dispatch by the module's names, typed. */
+type Context = Omit<ActionContext<QuotaState, RootState>, 'commit' | 'dispatch'> & {
+  commit<K extends keyof QuotaMutations>(type: K, ...payload: PayloadArgs<QuotaMutations[K]>): void
+  dispatch<K extends keyof QuotaActions>(type: K, ...payload: PayloadArgs<QuotaActions[K]['payload']>): Promise<QuotaActions[K]['result']>
+}
+
 export const NO_BALANCE_TEXT = '暂无可用额度'
 export const APPLY_FULL_TEXT = '今日申请人数已满'
 export const NO_LINK_TEXT = '链接不存在'
@@ -77,9 +141,6 @@ export function initialQuotaState(): QuotaState {
   }
 }
 
-type Context = ActionContext<QuotaState, RootState>
-
-
 /** A balance or amount as a number; absent or unreadable counts as 0. */
 export function amountOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0
@@ -89,27 +150,29 @@ export function amountOf(value: unknown): number {
 }
 
 /** Errors go to the log by message and code only. */
-function failureSummary(failure: unknown): { message?: unknown; code?: unknown } | string {
-  if (isRecord(failure) || failure instanceof Error) {
-    const f = failure as { message?: unknown; code?: unknown }
-    return { message: f.message, code: f.code }
-  }
-  return String(failure)
+function failureSummary(failure: unknown): { message: string; code: unknown } {
+  return { message: describeError(failure, String(failure)), code: isRecord(failure) ? failure.code : undefined }
 }
 
-function repaymentDue(repayObj: RepayObj): boolean {
-  return !!repayObj?.thisIssueShouldBeReturned
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
 }
 
 /**
  * The partner-product rule: the first "cps" product stays (with the partner balance as its
  * amount) only while the partner line is active and nothing is due; otherwise it leaves the list.
+ * `dueUnknown`: the cash list could not be read, so an amount may be due.
  */
-export function applyPartnerProductRules(list: MarketplaceProduct[], info: TarnQuotaInfo, repayObj: RepayObj): MarketplaceProduct[] {
+export function applyPartnerProductRules(
+  list: MarketplaceProduct[],
+  info: TarnQuotaInfo,
+  repayObj: RepayObj,
+  dueUnknown = false,
+): MarketplaceProduct[] {
   const index = list.findIndex((p) => p?.diversionType === 'cps')
   if (index < 0) return list
   const out = [...list]
-  if (!repaymentDue(repayObj) && info?.creditStatus === 'SUCC') {
+  if (!dueUnknown && !repayObj?.thisIssueShouldBeReturned && info?.creditStatus === 'SUCC') {
     out[index] = { ...list[index], loanAmount: info.balance ?? 0, _isReplacedByTarn: true, diversionType: 'cps' }
   } else {
     out.splice(index, 1)
@@ -121,26 +184,26 @@ function productSummary(product: MarketplaceProduct): Record<string, unknown> {
   return { productId: product.productId ?? product.id, diversionType: product.diversionType, urlType: product.urlType }
 }
 
-/** The lender's link of a click answer: top-level `guide_url`, only on "0000". */
-function clickLink(answer: unknown): string {
-  if (!isRecord(answer) || answer.rspCode !== '0000') return ''
-  return typeof answer.guide_url === 'string' ? answer.guide_url : ''
+/** The lender's link of a click answer: top-level `guide_url`, only on success. */
+function clickLink(answer: ClickAnswer | undefined): string {
+  const link = answer?.guide_url
+  return isOk(answer) && typeof link === 'string' ? link : ''
 }
 
 function toast(title: string, duration?: number): void {
   getFlowServices().toast(duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration })
 }
 
-function openPage(url: string): void {
-  getFlowServices()
-    .navigateTo(url)
-    .catch(() => undefined)
-}
-
 /** Opens the partner loan web app when the partner balance is above 0. */
 function openPartnerLoan(info: TarnQuotaInfo): void {
   if (amountOf(info?.balance) <= 0) toast(NO_BALANCE_TEXT, 2000)
-  else openPage(LOAN_PAGE)
+  else openPartnerPage('loan')
+}
+
+function openPartnerPage(type: 'loan' | 'repayment'): void {
+  getFlowServices()
+    .navigateTo(pageUrl('pages/my/quota/iframe', { type }))
+    .catch(() => undefined)
 }
 
 /** A lender link from the server opens only as a safe web address: in the download page (1) or outside the app (2). */
@@ -159,8 +222,13 @@ function openLenderLink(link: string, urlType: unknown, missingText: string): vo
     toast(UNSAFE_LINK_TEXT)
     return
   }
-  if (kind === '1') openPage(DOWNLOAD_PAGE + '?url=' + encodeURIComponent(link))
-  else getFlowServices().openExternal(link)
+  if (kind === '1') {
+    getFlowServices()
+      .navigateTo(pageUrl('pages/home/DownloadWebView', { url: link }))
+      .catch(() => undefined)
+  } else {
+    getFlowServices().openExternal(link)
+  }
 }
 
 /** A fresh module; the app's store uses the default export, tests make their own. */
@@ -169,8 +237,18 @@ export function createQuotaModule(): Module<QuotaState, RootState> {
   let counter = 0
   const newest = { main: 0, top: 0 }
   let loadsInFlight = 0
+  // Every reset starts a new session: an answer to a call sent before it belongs to the old one.
+  let session = 0
+  // Bumped by every store of the partner record, so a late activation answer can tell that a
+  // newer record arrived meanwhile.
+  let recordVersion = 0
+  // Whether this session has read the cash list; while the read fails and none was read,
+  // what is due is unknown.
+  let cashListKnown = false
+  let dueUnknown = false
 
-  async function recordLc107Click({ commit }: Context, product: MarketplaceProduct): Promise<unknown> {
+  async function recordLc107Click({ commit }: Context, product: MarketplaceProduct): Promise<ClickAnswer | undefined> {
+    const started = session
     commit('SET_LC107_LOADING', true)
     try {
       const answer = await getLC107({
@@ -179,85 +257,103 @@ export function createQuotaModule(): Module<QuotaState, RootState> {
         channelName: product.companyName || product.channelName || '',
         applyStatus: 'SUCCESS',
       })
-      getFlowServices().log('LC107 点击进件记录成功', { rspCode: (answer as GatewayResponse)?.rspCode })
+      getFlowServices().log('LC107 点击进件记录成功', { rspCode: answer?.rspCode })
       return answer
     } catch (failure) {
       getFlowServices().error('LC107 点击进件记录失败:', failureSummary(failure))
       return undefined
     } finally {
-      commit('SET_LC107_LOADING', false)
+      if (session === started) commit('SET_LC107_LOADING', false)
     }
+  }
+
+  /** A second tap while a click record runs is ignored: the first tap goes on, the modal stays. */
+  function clickInFlight(state: QuotaState): boolean {
+    if (!state.lc107Loading) return false
+    getFlowServices().log('LC107 点击进件记录进行中，忽略重复点击')
+    return true
+  }
+
+  type Getters = { [K in keyof QuotaGetters]: (s: QuotaState) => QuotaGetters[K] }
+  type Mutations = { [K in keyof QuotaMutations]: (s: QuotaState, payload: QuotaMutations[K]) => void }
+
+  const getters: Getters = {
+    marketplaceList: (s) => s.marketplaceList,
+    topMarketplaceList: (s) => s.topMarketplaceList,
+    pendingOrdersCount: (s) => s.pendingOrdersCount,
+    isMarketplaceLoading: (s) => s.marketplaceLoading,
+    tarnQuotaInfo: (s) => s.tarnQuotaInfo,
+    repayObj: (s) => s.repayObj,
+    cashList: (s) => s.cashList,
+    cpsProduct: (s) => s.cpsProduct,
+    isLc107Loading: (s) => s.lc107Loading,
+    firstHitTime: (s) => s.firstHitTime,
+    currentTopMarketplaceIndex: (s) => s.currentTopMarketplaceIndex,
+    hasMarketplaceData: (s) => s.marketplaceList.length > 0,
+    isTarnCreditActivated: (s) => s.tarnQuotaInfo.creditStatus === 'SUCC' || s.tarnQuotaInfo.creditStatus === 'APPLY',
+    isTarnCreditApproved: (s) => s.tarnQuotaInfo.creditStatus === 'SUCC',
+    tarnAvailableBalance: (s) => s.tarnQuotaInfo.balance || 0,
+  }
+
+  const mutations: Mutations = {
+    SET_MARKETPLACE_LIST(s, list) {
+      s.marketplaceList = list || []
+    },
+    SET_TOP_MARKETPLACE_LIST(s, list) {
+      s.topMarketplaceList = list || []
+    },
+    SET_PENDING_ORDERS_COUNT(s, count) {
+      s.pendingOrdersCount = count || 0
+    },
+    SET_MARKETPLACE_LOADING(s, loading) {
+      s.marketplaceLoading = loading
+    },
+    SET_TARN_QUOTA_INFO(s, info) {
+      recordVersion += 1
+      s.tarnQuotaInfo = info || {}
+    },
+    SET_REPAY_OBJ(s, repayObj) {
+      s.repayObj = repayObj || {}
+    },
+    SET_CASH_LIST(s, list) {
+      s.cashList = list || []
+    },
+    SET_CPS_PRODUCT(s, product) {
+      s.cpsProduct = product || null
+    },
+    SET_LC107_LOADING(s, loading) {
+      s.lc107Loading = loading
+    },
+    SET_FIRST_HIT_TIME(s, time) {
+      s.firstHitTime = time
+    },
+    SET_CURRENT_TOP_MARKETPLACE_INDEX(s, index) {
+      s.currentTopMarketplaceIndex = index || 0
+    },
+    SWITCH_TO_NEXT_TOP_PRODUCT(s) {
+      const length = s.topMarketplaceList.length
+      if (length) s.currentTopMarketplaceIndex = (s.currentTopMarketplaceIndex + 1) % length
+    },
+    RESET_QUOTA_STATE(s) {
+      Object.assign(s, initialQuotaState())
+      session += 1
+      recordVersion += 1
+      cashListKnown = false
+      dueUnknown = false
+      newest.main = ++counter
+      newest.top = ++counter
+    },
   }
 
   return {
     namespaced: true,
     state: initialQuotaState,
-    getters: {
-      marketplaceList: (s) => s.marketplaceList,
-      topMarketplaceList: (s) => s.topMarketplaceList,
-      pendingOrdersCount: (s) => s.pendingOrdersCount,
-      isMarketplaceLoading: (s) => s.marketplaceLoading,
-      tarnQuotaInfo: (s) => s.tarnQuotaInfo,
-      repayObj: (s) => s.repayObj,
-      cashList: (s) => s.cashList,
-      cpsProduct: (s) => s.cpsProduct,
-      isLc107Loading: (s) => s.lc107Loading,
-      firstHitTime: (s) => s.firstHitTime,
-      currentTopMarketplaceIndex: (s) => s.currentTopMarketplaceIndex,
-      hasMarketplaceData: (s) => s.marketplaceList.length > 0,
-      isTarnCreditActivated: (s) => s.tarnQuotaInfo.creditStatus === 'SUCC' || s.tarnQuotaInfo.creditStatus === 'APPLY',
-      isTarnCreditApproved: (s) => s.tarnQuotaInfo.creditStatus === 'SUCC',
-      tarnAvailableBalance: (s) => s.tarnQuotaInfo.balance || 0,
-    },
-    mutations: {
-      SET_MARKETPLACE_LIST(s, list: MarketplaceProduct[] | null | undefined) {
-        s.marketplaceList = list || []
-      },
-      SET_TOP_MARKETPLACE_LIST(s, list: MarketplaceProduct[] | null | undefined) {
-        s.topMarketplaceList = list || []
-      },
-      SET_PENDING_ORDERS_COUNT(s, count: number | null | undefined) {
-        s.pendingOrdersCount = count || 0
-      },
-      SET_MARKETPLACE_LOADING(s, loading: boolean) {
-        s.marketplaceLoading = loading
-      },
-      SET_TARN_QUOTA_INFO(s, info: TarnQuotaInfo | null | undefined) {
-        s.tarnQuotaInfo = info || {}
-      },
-      SET_REPAY_OBJ(s, repayObj: RepayObj | null | undefined) {
-        s.repayObj = repayObj || {}
-      },
-      SET_CASH_LIST(s, list: unknown[] | null | undefined) {
-        s.cashList = list || []
-      },
-      SET_CPS_PRODUCT(s, product: MarketplaceProduct | null | undefined) {
-        s.cpsProduct = product || null
-      },
-      SET_LC107_LOADING(s, loading: boolean) {
-        s.lc107Loading = loading
-      },
-      SET_FIRST_HIT_TIME(s, time: unknown) {
-        s.firstHitTime = time
-      },
-      SET_CURRENT_TOP_MARKETPLACE_INDEX(s, index: number | null | undefined) {
-        s.currentTopMarketplaceIndex = index || 0
-      },
-      SWITCH_TO_NEXT_TOP_PRODUCT(s) {
-        const length = s.topMarketplaceList.length
-        if (length) s.currentTopMarketplaceIndex = (s.currentTopMarketplaceIndex + 1) % length
-      },
-      RESET_QUOTA_STATE(s) {
-        Object.assign(s, initialQuotaState())
-        // Answers of loads started before the reset belong to the old session.
-        newest.main = ++counter
-        newest.top = ++counter
-      },
-    },
+    getters,
+    mutations,
     actions: {
-      async fetchMarketplaceProduct(ctx: Context, fields: MarketplaceFetchFields = {}): Promise<GatewayResponse<MarketplaceData> | undefined> {
-        const { commit, state, rootGetters } = ctx
-        const user = (rootGetters as { userInfo?: UserInfo | null }).userInfo
+      async fetchMarketplaceProduct(ctx: Context, fields: MarketplaceFetchFields = {}): Promise<MarketplaceAnswer | undefined> {
+        const { commit, state } = ctx
+        const user: UserInfo | null | undefined = ctx.rootGetters.userInfo
         if (!user || !user.hasMatchedProduct) return undefined
         const payload = fields ?? {}
         const list = payload.top === 'Y' ? 'top' : 'main'
@@ -268,18 +364,15 @@ export function createQuotaModule(): Module<QuotaState, RootState> {
         loadsInFlight += 1
         commit('SET_MARKETPLACE_LOADING', true)
         try {
-          const answer = await getLC106(payload as { top?: 'Y' })
-          const data = isRecord(answer?.data) ? (answer.data as MarketplaceData) : undefined
-          const ok = answer?.rspCode === '0000'
+          const answer = await getLC106(payload)
+          const data = isOk(answer) && isRecord(answer.data) ? answer.data : undefined
           getFlowServices().log('LC106 贷超列表数据:', {
             rspCode: answer?.rspCode,
             products: Array.isArray(data?.productList) ? data.productList.length : 0,
           })
           if (!isNewest()) return answer
-          if (ok && data && data.firstHitTime !== undefined && data.firstHitTime !== null && data.firstHitTime !== '') {
-            commit('SET_FIRST_HIT_TIME', data.firstHitTime)
-          }
-          if (ok && Array.isArray(data?.addProductList) && data.addProductList.length > 0) {
+          if (data && hasValue(data.firstHitTime)) commit('SET_FIRST_HIT_TIME', data.firstHitTime)
+          if (Array.isArray(data?.addProductList) && data.addProductList.length > 0) {
             try {
               await getCreditQuota()
               getFlowServices().log('检测到CPS产品，已调用Orvane授信接口')
@@ -288,13 +381,13 @@ export function createQuotaModule(): Module<QuotaState, RootState> {
             }
             if (!isNewest()) return answer
           }
-          if (ok && Array.isArray(data?.productList)) {
+          if (Array.isArray(data?.productList)) {
             const products = data.productList
             if (list === 'main') {
               const partnerProduct = products.find((p) => p?.diversionType === 'cps')
               if (partnerProduct) commit('SET_CPS_PRODUCT', partnerProduct)
             }
-            const shown = applyPartnerProductRules(products, state.tarnQuotaInfo, state.repayObj)
+            const shown = applyPartnerProductRules(products, state.tarnQuotaInfo, state.repayObj, dueUnknown)
             if (list === 'top') {
               commit('SET_TOP_MARKETPLACE_LIST', shown)
               if (state.currentTopMarketplaceIndex >= shown.length) commit('SET_CURRENT_TOP_MARKETPLACE_INDEX', 0)
@@ -330,11 +423,13 @@ export function createQuotaModule(): Module<QuotaState, RootState> {
       },
 
       async fetchTarnQuota({ commit, dispatch }: Context): Promise<TarnResponse<TarnQuotaInfo[]>> {
+        const started = session
         let quotaRead = false
         try {
           const answer = await getCreditQuota()
           const data = answer?.data
           getFlowServices().log('Orvane额度信息:', { code: answer?.code, entries: Array.isArray(data) ? data.length : 0 })
+          if (session !== started) return answer
           if (answer?.code === 0 && Array.isArray(data) && data.length > 0) {
             const info = isRecord(data[0]) ? data[0] : {}
             commit('SET_TARN_QUOTA_INFO', info)
@@ -348,15 +443,17 @@ export function createQuotaModule(): Module<QuotaState, RootState> {
           getFlowServices().error('获取Orvane额度失败:', failureSummary(failure))
           // A failed cash list keeps the quota record that was just read; a read refused as a
           // duplicate sent nothing, and the identical read in flight still brings the record.
-          if (!quotaRead && !isDuplicateRefusal(failure)) commit('SET_TARN_QUOTA_INFO', {})
+          if (session === started && !quotaRead && !isDuplicateRefusal(failure)) commit('SET_TARN_QUOTA_INFO', {})
           throw failure
         }
       },
 
       async fetchCashList({ commit }: Context): Promise<TarnResponse<TarnCashList>> {
+        const started = session
         try {
           const answer = await getCashList()
           getFlowServices().log('Orvane提现列表:', { code: answer?.code })
+          if (session !== started) return answer
           const data = answer?.data
           if (answer?.code === 0 && data) {
             commit('SET_REPAY_OBJ', isRecord(data.topInformation) ? data.topInformation : {})
@@ -365,13 +462,14 @@ export function createQuotaModule(): Module<QuotaState, RootState> {
             commit('SET_REPAY_OBJ', {})
             commit('SET_CASH_LIST', [])
           }
+          cashListKnown = true
+          dueUnknown = false
           return answer
         } catch (failure) {
           getFlowServices().error('获取Orvane提现列表失败:', failureSummary(failure))
-          if (!isDuplicateRefusal(failure)) {
-            commit('SET_REPAY_OBJ', {})
-            commit('SET_CASH_LIST', [])
-          }
+          // The last cash list stays: emptying it would hide an amount due. With none read in
+          // this session, what is due is unknown and the partner product stays out of the lists.
+          if (session === started && !isDuplicateRefusal(failure) && !cashListKnown) dueUnknown = true
           throw failure
         }
       },
@@ -386,8 +484,10 @@ export function createQuotaModule(): Module<QuotaState, RootState> {
           }
           const storedId = state.tarnQuotaInfo.productId
           if (storedId === undefined || storedId === null || storedId === '') throw new Error(NO_PRODUCT_ID_TEXT)
+          const sentWith = recordVersion
           const answer = await activeCredit({ productId: storedId, requestType })
-          if (answer?.code === 0) commit('SET_TARN_QUOTA_INFO', { ...state.tarnQuotaInfo, creditStatus: 'APPLY' })
+          // A record that arrived meanwhile is newer than what this answer speaks about.
+          if (answer?.code === 0 && recordVersion === sentWith) commit('SET_TARN_QUOTA_INFO', { ...state.tarnQuotaInfo, creditStatus: 'APPLY' })
           return answer
         } catch (failure) {
           getFlowServices().error('激活Orvane额度失败:', failureSummary(failure))
@@ -396,7 +496,7 @@ export function createQuotaModule(): Module<QuotaState, RootState> {
       },
 
       async handleMarketplaceLoanClick(ctx: Context, product: MarketplaceProduct | null | undefined): Promise<void> {
-        if (!product) return
+        if (!product || clickInFlight(ctx.state)) return
         const services = getFlowServices()
         services.log('handleMarketplaceLoanClick item:', productSummary(product))
         services.log('tarnQuotaInfo item:', { creditStatus: ctx.state.tarnQuotaInfo.creditStatus })
@@ -404,13 +504,14 @@ export function createQuotaModule(): Module<QuotaState, RootState> {
           openPartnerLoan(ctx.state.tarnQuotaInfo)
           return
         }
+        const started = session
         const answer = await recordLc107Click(ctx, product)
-        openLenderLink(clickLink(answer), product.urlType, APPLY_FULL_TEXT)
+        if (session === started) openLenderLink(clickLink(answer), product.urlType, APPLY_FULL_TEXT)
       },
 
       async handleApplyRecordAction(ctx: Context, payload: ApplyRecordActionPayload = {}): Promise<void> {
         const item = payload?.item
-        if (!item) return
+        if (!item || clickInFlight(ctx.state)) return
         const actionType = payload.actionType
         getFlowServices().log('handleApplyRecordAction:', actionType, productSummary(item))
         if (item.diversionType === 'cps') {
@@ -419,11 +520,13 @@ export function createQuotaModule(): Module<QuotaState, RootState> {
             return
           }
           if (actionType === 'repay') {
-            openPage(REPAYMENT_PAGE)
+            openPartnerPage('repayment')
             return
           }
         }
+        const started = session
         const answer = await recordLc107Click(ctx, item)
+        if (session !== started) return
         const link = clickLink(answer) || (typeof item.url === 'string' ? item.url : '')
         openLenderLink(link, item.urlType, NO_LINK_TEXT)
       },
