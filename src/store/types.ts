@@ -1,9 +1,9 @@
 // Types of the state store: module states, the signed-in user's record, root getters and the
-// names and payloads of every action and mutation outside the quota module.
+// names and payloads of every action and mutation (the quota module's come from its own file).
 import type { Store } from 'vuex'
 import type { SystemInfo } from '@/platform/system'
 import type { GatewayResponse } from '@/utils/request'
-import type { QuotaState } from './modules/quota'
+import type { QuotaActionMap, QuotaGetterMap, QuotaMutationMap, QuotaState } from './modules/quota'
 
 export interface CustIdCard {
   name?: string
@@ -90,7 +90,7 @@ export interface IntegralMemberConfigPayload {
 }
 
 /** Payload and result of each action, by its full name. */
-export interface ActionMap {
+export interface ActionMap extends QuotaActionMap {
   'user/Login': { payload: LoginFields; result: GatewayResponse<LoginData> }
   'user/GetInfo': { payload: void; result: GatewayResponse<UserInfo> }
   'user/LogOut': { payload: void; result: void }
@@ -101,7 +101,7 @@ export interface ActionMap {
 }
 
 /** Payload of each mutation, by its full name. */
-export interface MutationMap {
+export interface MutationMap extends QuotaMutationMap {
   'user/SET_TOKEN': string
   'user/SET_USER': UserInfo | null
   'app/SET_STATUS_BAR_HEIGHT': number
@@ -113,22 +113,17 @@ export interface MutationMap {
 
 type PayloadArgs<P> = [P] extends [void] ? [] : [payload: P]
 
-/** The quota module names its own actions, mutations and getters. */
-export type QuotaName = `quota/${string}`
-
 export interface TypedDispatch {
   <K extends keyof ActionMap>(type: K, ...payload: PayloadArgs<ActionMap[K]['payload']>): Promise<ActionMap[K]['result']>
-  (type: QuotaName, payload?: unknown): Promise<unknown>
 }
 
 export interface TypedCommit {
   <K extends keyof MutationMap>(type: K, ...payload: PayloadArgs<MutationMap[K]>): void
-  (type: QuotaName, payload?: unknown): void
 }
 
 /** The store as the app sees it: typed state, root getters, dispatch and commit. */
 export type TypedStore = Omit<Store<RootState>, 'getters' | 'dispatch' | 'commit'> & {
-  readonly getters: RootGetters & Readonly<Record<QuotaName, unknown>>
+  readonly getters: RootGetters & QuotaGetterMap
   dispatch: TypedDispatch
   commit: TypedCommit
 }
