@@ -12,7 +12,11 @@ export const pageComponents: Partial<Record<RoutePath, PageLoader>> = {
   'pages/home/index': () => import('./pages/home/index.vue'),
   'pages/login/login': () => Promise.resolve({ default: LoginPage }),
   'pages/my/index': () => import('./pages/my/index.vue'),
+  'pages/my/integral/member/detail': () => import('./pages/my/integral/member/detail.vue'),
+  'pages/my/integral/member/result': () => import('./pages/my/integral/member/result.vue'),
   'pages/goods/classify/index': () => import('./pages/goods/classify/index.vue'),
   'pages/my/quota/index': () => import('./pages/my/quota/index.vue'),
+  'pages/webview/webview': () => import('./pages/webview/webview.vue'),
   'pages/my/privacy/detail': () => import('./pages/my/privacy/detail.vue'),
+  'pages/cust-info/index': () => import('./pages/cust-info/index.vue'),
 }
