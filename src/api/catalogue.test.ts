@@ -26,7 +26,8 @@ vi.mock('@/utils/request', () => ({
   request: (options: Record<string, unknown>) => layers.reply('main', options),
   default: (options: Record<string, unknown>) => layers.reply('main', options),
 }))
-vi.mock('@/utils/request-tarn', () => ({
+vi.mock('@/utils/request-tarn', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/request-tarn')>()),
   requestTarn: (options: Record<string, unknown>) => layers.reply('tarn', options),
   default: (options: Record<string, unknown>) => layers.reply('tarn', options),
 }))

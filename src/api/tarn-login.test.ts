@@ -9,7 +9,8 @@ const partner = vi.hoisted(() => {
   return state
 })
 
-vi.mock('@/utils/request-tarn', () => ({
+vi.mock('@/utils/request-tarn', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/request-tarn')>()),
   requestTarn: (options: Record<string, unknown>) => {
     partner.sent.push(options)
     return partner.failure === null ? Promise.resolve(partner.answer) : Promise.reject(partner.failure)

@@ -2,7 +2,7 @@
 // partner call needs, and two small validators the app shares.
 import { h5Config } from '@/config/h5.config'
 import { getToken, setTarnToken } from '@/utils/session'
-import type { RequestError } from '@/utils/request-tarn'
+import { TARN_LOGIN_NOT_CONFIGURED_MESSAGE, type RequestError } from '@/utils/request-tarn'
 import type { TarnResponse } from './types'
 import { tarn } from './core'
 
@@ -38,7 +38,7 @@ export interface TarnLoginData {
 }
 
 export const DEFAULT_PARTNER_CODE = '0000000000000000'
-export const NO_LOGIN_CODE_MESSAGE = '合作平台登录未配置'
+export const NO_LOGIN_CODE_MESSAGE = TARN_LOGIN_NOT_CONFIGURED_MESSAGE
 
 const sendSmsLogin = tarn<SmsLoginTarnBody, TarnLoginData>('post', '/member/auth/sms-login', {
   needKroToken: false,

@@ -5,9 +5,10 @@ import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { store, type TypedStore } from '@/store'
 import { getToken, openLoginPage } from '@/utils/session'
 import { track } from '@/utils/tracking'
-import { initOneClickLogin } from '@/utils/loginByPhone'
+import { initOneClickLogin, signInToTarn } from '@/utils/loginByPhone'
 import { errorMessage, fns, installFns } from '@/utils/fn'
 import { onSessionEnd } from '@/utils/request-core'
+import { onTarnTokenMissing } from '@/utils/request-tarn'
 
 export interface LaunchDeps {
   store: Pick<TypedStore, 'getters' | 'dispatch'>
@@ -35,11 +36,13 @@ export function launchDeps(app: App): LaunchDeps {
 }
 
 /**
- * Hands the request layers what ends a session: the local sign-out, then the login page.
- * Called once at start-up, before the first request.
+ * Hands the request layers what ends a session (the local sign-out, then the login page) and
+ * the partner login a partner call runs when it finds no partner token. Called once at
+ * start-up, before the first request.
  */
 export function connectRequestLayers(appStore: Pick<TypedStore, 'dispatch'> = store): void {
   onSessionEnd(() => appStore.dispatch('user/FedLogOut').then(openLoginPage))
+  onTarnTokenMissing(signInToTarn)
 }
 
 /** Starts `work` without waiting; a failure, thrown at once or later, is only logged. */

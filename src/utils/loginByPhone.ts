@@ -5,6 +5,7 @@ import { h5Config } from '@/config/h5.config'
 import { store } from '@/store'
 import { getConfig } from '@/api/base'
 import { loginOnekey } from '@/api/login'
+import { textOf } from '@/api/answer'
 import { DEFAULT_PARTNER_CODE, smsLoginTarn } from '@/api/tarn-login'
 import { removeTarnToken, setToken } from '@/utils/session'
 import { getCurrentPages, navigateBack, reLaunch } from '@/platform/router'
@@ -77,8 +78,29 @@ export async function loadSessionAfterLogin(): Promise<void> {
   }
 }
 
-/** Signs the number into the partner platform. Never fails: the app login does not depend on it. */
-export async function callTarnLogin(phone: string): Promise<void> {
+let tarnLoginInFlight: { phone: string; call: Promise<void> } | null = null
+
+/**
+ * Signs the number into the partner platform. Never fails: the app login does not depend on it.
+ * Asked again for the same number while one runs, it joins that one.
+ */
+export function callTarnLogin(phone: string): Promise<void> {
+  if (tarnLoginInFlight?.phone === phone) return tarnLoginInFlight.call
+  const call = runTarnLogin(phone).finally(() => {
+    if (tarnLoginInFlight?.call === call) tarnLoginInFlight = null
+  })
+  tarnLoginInFlight = { phone, call }
+  return call
+}
+
+/** The partner login of the user signed in now, for a partner call that found no partner token. */
+export function signInToTarn(): Promise<void> {
+  const info = store.getters.userInfo
+  const phone = textOf(info?.phone) || textOf(info?.mobile)
+  return phone ? callTarnLogin(phone) : Promise.resolve()
+}
+
+async function runTarnLogin(phone: string): Promise<void> {
   try {
     await smsLoginTarn({
       mobile: phone,

@@ -55,8 +55,8 @@ export interface LayerConfig<O extends BaseRequestOptions> {
   defaultTimeout: number
   headers: (options: O) => Record<string, string>
   judge: (body: AnswerBody) => Verdict
-  /** A refusal before anything is sent (null lets the call go ahead). */
-  precheck?: (options: O) => RequestError | null
+  /** A refusal before anything is sent (null lets the call go ahead); it may first wait for something. */
+  precheck?: (options: O) => RequestError | null | Promise<RequestError | null>
   /** Builds the failure of a call that got no answer; `message` is the text already toasted. */
   networkError: (message: string, failure: HttpFailure) => RequestError
   /** The session a call goes out in ("" for none): the app token it carries. */
@@ -239,9 +239,24 @@ export function createRequestLayer<O extends BaseRequestOptions>(config: LayerCo
   }
 
   function send<B>(options: O): Promise<B> {
+    let refused: RequestError | null | Promise<RequestError | null> | undefined
     try {
-      const refused = config.precheck?.(options)
-      if (refused) return Promise.reject(refused)
+      refused = config.precheck?.(options)
+    } catch (err) {
+      return Promise.reject(notSent(err))
+    }
+    if (refused instanceof Promise) return refused.then((refusal) => (refusal ? Promise.reject(refusal) : dispatch<B>(options)))
+    if (refused) return Promise.reject(refused)
+    return dispatch<B>(options)
+  }
+
+  function notSent(err: unknown): RequestError {
+    console.error(config.logPrefix + '请求未发送:', err instanceof Error ? err.message : '请求失败')
+    return { message: '请求失败' }
+  }
+
+  function dispatch<B>(options: O): Promise<B> {
+    try {
       const key = requestKey(options)
       if (pendingRequests.has(key)) {
         console.warn('重复请求被拦截:', options.method ?? '', loggedPath(options.url))
@@ -276,9 +291,7 @@ export function createRequestLayer<O extends BaseRequestOptions>(config: LayerCo
         },
       )
     } catch (err) {
-      const message = err instanceof Error ? err.message : '请求失败'
-      console.error(config.logPrefix + '请求未发送:', message)
-      return Promise.reject({ message: '请求失败' } satisfies RequestError)
+      return Promise.reject(notSent(err))
     }
   }
 

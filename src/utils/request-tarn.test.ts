@@ -5,8 +5,15 @@ import { h5Config } from '@/config/h5.config'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { store } from '@/store'
 import { request, resetRequestForTests } from './request'
-import { requestTarn, resetRequestTarnForTests, TARN_NOT_SIGNED_IN_MESSAGE, type TarnRequestOptions } from './request-tarn'
-import { TARN_TOKEN_KEY, TOKEN_KEY } from './session'
+import {
+  requestTarn,
+  resetRequestTarnForTests,
+  TARN_LOGIN_NOT_CONFIGURED_MESSAGE,
+  TARN_NOT_SIGNED_IN_MESSAGE,
+  TARN_UNREACHABLE_MESSAGE,
+  type TarnRequestOptions,
+} from './request-tarn'
+import { TARN_TOKEN_KEY } from './session'
 import { connectRequestLayers } from './launch'
 import { API_HOST, GATEWAY, captureConsole, gate, handedHeaders, routerLog, settle, TARN_HOST, uiLog } from './test-kit'
 
@@ -213,19 +220,83 @@ describe('headers', () => {
 })
 
 describe('without a partner token', () => {
-  it('fails a call that needs the token at once and quietly: no request, no modal, no sign-out', async () => {
-    store.commit('user/SET_TOKEN', 'tok-1')
+  const SIGN_IN = TARN_HOST + '/member/auth/sms-login'
+  let signIns: Record<string, unknown>[] = []
+  let quotaAuth: (string | null)[] = []
+
+  beforeEach(() => {
+    signIns = []
+    quotaAuth = []
     setStorageSync(TARN_TOKEN_KEY, '')
-    await expect(getQuota()).rejects.toEqual({ message: TARN_NOT_SIGNED_IN_MESSAGE })
+    h5Config.tarnLoginCode = '135790'
+    server.use(
+      http.get(QUOTA, ({ request: r }) => {
+        quotaAuth.push(r.headers.get('authorization'))
+        return HttpResponse.json({ code: 0, data: { balance: 100 } })
+      }),
+    )
+  })
+
+  function partnerSignInAnswers(...answers: Record<string, unknown>[]): void {
+    server.use(
+      http.post(SIGN_IN, async ({ request: r }) => {
+        signIns.push((await r.json()) as Record<string, unknown>)
+        return HttpResponse.json(answers[Math.min(signIns.length, answers.length) - 1])
+      }),
+    )
+  }
+
+  function signedIn(): void {
+    store.commit('user/SET_TOKEN', 'tok-1')
+    store.commit('user/SET_USER', { id: 7, phone: '13800000000' })
+  }
+
+  it('signs the user in to the partner platform once for every call waiting, then sends them', async () => {
+    signedIn()
+    partnerSignInAnswers({ code: 0, data: { accessToken: 'kro-fresh' } })
+    const calls = [getQuota(), requestTarn({ url: '/mallx/credit/getQuota', method: 'get', data: { n: 2 } })]
+    await expect(Promise.all(calls)).resolves.toEqual([
+      { code: 0, data: { balance: 100 } },
+      { code: 0, data: { balance: 100 } },
+    ])
+    expect(signIns.map((b) => b.mobile)).toEqual(['13800000000'])
+    expect(quotaAuth).toEqual(['kro-fresh', 'kro-fresh'])
+    expect(getStorageSync(TARN_TOKEN_KEY)).toBe('kro-fresh')
+  })
+
+  it('fails with its own text when the partner sign-in fails, and tries again on the next call', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    signedIn()
+    partnerSignInAnswers({ code: 1002, msg: '验证码错误' }, { code: 0, data: { accessToken: 'kro-2' } })
+    await expect(getQuota()).rejects.toEqual({ message: TARN_UNREACHABLE_MESSAGE })
+    expect(quotaAuth).toEqual([])
+    await expect(getQuota()).resolves.toMatchObject({ code: 0 })
+    expect(signIns).toHaveLength(2)
+    expect(quotaAuth).toEqual(['kro-2'])
+    expect(store.getters.isLogin).toBe(true)
+  })
+
+  it.each([
+    ['signed out', () => undefined, TARN_NOT_SIGNED_IN_MESSAGE],
+    ['signed in without a partner login code', () => {
+      signedIn()
+      h5Config.tarnLoginCode = ''
+    }, TARN_LOGIN_NOT_CONFIGURED_MESSAGE],
+  ])('%s, fails a call that needs the token at once and quietly: no request, no modal, no sign-out', async (_name, setup, message) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    setup()
+    const wasSignedIn = store.getters.isLogin
+    partnerSignInAnswers({ code: 0, data: { accessToken: 'never' } })
+    await expect(getQuota()).rejects.toEqual({ message })
     await settle()
+    expect([signIns, quotaAuth]).toEqual([[], []])
     expect(uiLog.toasts).toEqual([])
     expect(uiLog.modals).toEqual([])
-    expect(store.getters.isLogin).toBe(true)
-    expect(getStorageSync(TOKEN_KEY)).toBe('tok-1')
+    expect(store.getters.isLogin).toBe(wasSignedIn)
   })
 
   it('still sends the SMS login, which needs no token', async () => {
-    setStorageSync(TARN_TOKEN_KEY, '')
     let sent = false
     server.use(
       http.post(TARN_HOST + '/member/auth/sms-login', () => {

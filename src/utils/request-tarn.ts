@@ -1,7 +1,7 @@
 // The road to the partner credit platform. Same shape as the main layer, its own state.
 import { h5Config } from '@/config/h5.config'
 import { getSystemInfoSync } from '@/platform/system'
-import { getTarnToken } from './session'
+import { getTarnToken, getToken } from './session'
 import {
   asCode,
   createRequestLayer,
@@ -37,8 +37,22 @@ export interface TarnResponse<T = unknown> {
   rspMsg?: string
 }
 
-/** What a partner call fails with when no partner session exists yet. */
-export const TARN_NOT_SIGNED_IN_MESSAGE = '合作平台登录中，请稍后重试'
+/** What a partner call that needs the partner token fails with while nobody is signed in. */
+export const TARN_NOT_SIGNED_IN_MESSAGE = '未登录合作平台'
+/** ... while the partner login code is not configured: no partner login can be made. */
+export const TARN_LOGIN_NOT_CONFIGURED_MESSAGE = '合作平台登录未配置'
+/** ... when the partner login made for it did not bring a partner token. */
+export const TARN_UNREACHABLE_MESSAGE = '合作平台连接失败，请稍后重试'
+
+/** Signs the signed-in user in to the partner platform; the app registers it at start-up. */
+export type TarnSignIn = () => Promise<void>
+
+let tarnSignIn: TarnSignIn | null = null
+
+/** Registers the partner login a call runs when it finds no partner token; null takes it away (tests). */
+export function onTarnTokenMissing(hook: TarnSignIn | null): void {
+  tarnSignIn = hook
+}
 const LOG_PREFIX = '[Orvane接口] '
 const DEFAULT_TIMEOUT = 300000
 
@@ -60,15 +74,24 @@ function buildHeaders(options: TarnRequestOptions): Record<string, string> {
   return header
 }
 
+function refuse(options: TarnRequestOptions, message: string): RequestError {
+  console.warn(LOG_PREFIX + message + '，请求未发送:', options.method ?? '', loggedPath(options.url))
+  return { message }
+}
+
 /**
- * A call that needs the partner token goes nowhere without one: the partner login that follows
- * every app login may still be running, and an anonymous call would only earn an expired-login
- * answer that ends the user's whole session.
+ * A call that needs the partner token never goes without one: an anonymous call would only
+ * earn an expired-login answer that ends the user's whole session. While a user is signed in,
+ * the missing token is fetched by a partner login first (the one that follows the app login
+ * may still be running or may have failed); every call waiting meanwhile shares it.
  */
-function precheck(options: TarnRequestOptions): RequestError | null {
+function precheck(options: TarnRequestOptions): RequestError | null | Promise<RequestError | null> {
   if (options.needKroToken === false || getTarnToken()) return null
-  console.warn(LOG_PREFIX + '未登录合作平台，请求未发送:', options.method ?? '', loggedPath(options.url))
-  return { message: TARN_NOT_SIGNED_IN_MESSAGE }
+  if (!getToken()) return refuse(options, TARN_NOT_SIGNED_IN_MESSAGE)
+  if (!h5Config.tarnLoginCode || !tarnSignIn) return refuse(options, TARN_LOGIN_NOT_CONFIGURED_MESSAGE)
+  return tarnSignIn()
+    .catch(() => undefined)
+    .then(() => (getTarnToken() ? null : refuse(options, TARN_UNREACHABLE_MESSAGE)))
 }
 
 function effectiveCode(body: AnswerBody): AnswerCode | undefined {
