@@ -1,5 +1,5 @@
 // Agreement texts (UC010) by lower-case key; the demo keeps short stand-in texts.
-import type { DemoRegistry } from '../types'
+import type { DemoRegistry, Json } from '../types'
 import { fail, ok } from '../types'
 import { text } from '../helpers'
 
@@ -22,6 +22,42 @@ const AGREEMENTS: Record<string, { protocol: string; paragraphs: string[] }> = {
       '三、本政策为演示文本，正式内容以运营方发布的版本为准。',
     ],
   },
+  integral_after_payment: {
+    protocol: 'Quillo积分优惠付服务协议',
+    paragraphs: [
+      '一、积分优惠付服务按期开通，开通后积分即刻到账，此后每期到账一次。',
+      '二、每期价格与期数以开通时页面展示的内容为准。',
+      '三、本协议为演示文本，正式内容以运营方发布的版本为准。',
+    ],
+  },
+  integral_user_agreement: {
+    protocol: 'Quillo积分用户协议',
+    paragraphs: [
+      '一、积分可在商城内按规则抵扣使用，不可兑换现金、不可转让。',
+      '二、积分的获取与使用以平台公布的规则为准。',
+      '三、本协议为演示文本，正式内容以运营方发布的版本为准。',
+    ],
+  },
+  auto_renewal: {
+    protocol: '自动续费服务协议',
+    paragraphs: [
+      '一、自动续费服务将在每期到期前自动为您发起续费，自动延续一个续费周期(月)。',
+      '二、续费价格与开通时所选期数的每期价格一致。',
+      '三、本协议为演示文本，正式内容以运营方发布的版本为准。',
+    ],
+  },
+}
+
+const escapeHtml = (value: string) =>
+  value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
+
+/** The chosen membership offer, when the app sends one, merged into the text as the real host does. */
+function offerParagraph(extParams: Json | undefined): string | null {
+  if (!extParams || typeof extParams !== 'object' || Array.isArray(extParams)) return null
+  const term = text(extParams, 'term')
+  const price = text(extParams, 'monthlyPayment')
+  if (!term || !price) return null
+  return `您选择的开通期数：${escapeHtml(term)}期，每期${escapeHtml(price)}元。`
 }
 
 export function register(api: DemoRegistry): void {
@@ -29,7 +65,9 @@ export function register(api: DemoRegistry): void {
     const key = text(req.body, 'keys')
     const found = AGREEMENTS[key.toLowerCase()]
     if (!found) return fail('9999', '协议不存在')
-    const protocolContent = found.paragraphs.map((p) => `<p>${p}</p>`).join('')
+    const offer = offerParagraph(req.body.extParams)
+    const paragraphs = offer ? [...found.paragraphs, offer] : found.paragraphs
+    const protocolContent = paragraphs.map((p) => `<p>${p}</p>`).join('')
     return ok([{ protocol: found.protocol, protocolContent }])
   })
 }
