@@ -1,9 +1,10 @@
 // The tab bar's items: reading the server's entries, turning their targets into app paths,
 // choosing what a user sees, and the one list load that every bar on every tab page shares.
 import { getTabBarList } from '@/api/home'
+import { dataOf, describeError, isRecord, textOf } from '@/api/answer'
 import type { TabBarItem } from '@/api/types'
+import { pageUrl, type RoutePath } from '@/pages'
 import { store } from '@/store'
-import { errorMessage } from '@/utils/fn'
 import type { UserInfo } from '@/store'
 
 export type { TabBarItem }
@@ -22,16 +23,20 @@ export interface ParsedTabUrl {
   pairs: Array<[string, string]>
 }
 
-export const QUOTA_TAB_PATH = '/pages/my/quota/index'
 const SELF_PLATFORM = '自平台'
 const FINANCE_ON = 'Y'
 
+/** "/" + a route of the table, the form the server's paths and the bar's own path take. */
+const pathOf = (route: RoutePath): string => pageUrl(route)
+
+export const QUOTA_TAB_PATH = pathOf('pages/my/quota/index')
+
 const ALIASES: Record<string, string> = {
-  Home: '/pages/home/index',
+  Home: pathOf('pages/home/index'),
   Edu: QUOTA_TAB_PATH,
-  Fenl: '/pages/goods/classify/index',
-  My: '/pages/my/index',
-  MyCart: '/pages/cart/index',
+  Fenl: pathOf('pages/goods/classify/index'),
+  My: pathOf('pages/my/index'),
+  MyCart: pathOf('pages/cart/index'),
 }
 
 export function mapToPath(url: string): string {
@@ -69,18 +74,13 @@ export function filterTabList(list: TabEntry[], user: UserInfo | null, financeCo
   return keepAll ? list : list.filter((item) => parseUrl(item.url).path !== QUOTA_TAB_PATH)
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
-function toEntry(entry: unknown): TabEntry | null {
-  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null
-  const record = entry as Record<string, unknown>
+function toEntry(entry: TabBarItem): TabEntry | null {
+  if (!isRecord(entry)) return null
   return {
-    url: text(record.url),
-    title: text(record.title),
-    iconSrc: text(record.iconSrc),
-    iconSrcSelected: text(record.iconSrcSelected),
+    url: textOf(entry.url),
+    title: textOf(entry.title),
+    iconSrc: textOf(entry.iconSrc),
+    iconSrcSelected: textOf(entry.iconSrcSelected),
   }
 }
 
@@ -97,8 +97,9 @@ export function loadTabBarList(): Promise<TabEntry[] | null> {
   if (inFlight) return inFlight
   const load = getTabBarList({ appNative: 'N' })
     .then((answer) => {
-      if (answer.rspCode !== '0000' || !Array.isArray(answer.data)) return null
-      const items = (answer.data as unknown[]).map(toEntry).filter((item): item is TabEntry => item !== null)
+      const data = dataOf(answer)
+      if (!Array.isArray(data)) return null
+      const items = data.map(toEntry).filter((item): item is TabEntry => item !== null)
       lastGoodList = items
       return items
     })
@@ -119,7 +120,7 @@ export function loadFinanceConfigOnce(): Promise<void> {
     financeLoad = store.dispatch('app/GetFinanceConfig').then(
       () => undefined,
       (error: unknown) => {
-        console.error('获取金融配置失败:', errorMessage(error))
+        console.error('获取金融配置失败:', describeError(error))
       },
     )
   }
@@ -136,11 +137,11 @@ export function resetTabBarShared(): void {
 export type TabIconName = 'home' | 'classify' | 'quota' | 'my' | 'cart' | 'other'
 
 const ICON_BY_PATH: Record<string, TabIconName> = {
-  '/pages/home/index': 'home',
-  '/pages/goods/classify/index': 'classify',
+  [ALIASES.Home]: 'home',
+  [ALIASES.Fenl]: 'classify',
   [QUOTA_TAB_PATH]: 'quota',
-  '/pages/my/index': 'my',
-  '/pages/cart/index': 'cart',
+  [ALIASES.My]: 'my',
+  [ALIASES.MyCart]: 'cart',
 }
 
 export function iconFor(url: string): TabIconName {
