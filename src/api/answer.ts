@@ -14,6 +14,16 @@ export function isOk<T>(answer: GatewayResponse<T> | null | undefined): answer i
   return isRecord(answer) && answer.rspCode === OK_CODE
 }
 
+/**
+ * True for an answer the API host reports as done: its code (`rspCode`, else `code`) is "0000"
+ * or the number 200. For answers whose Part accepts both (the one-click login).
+ */
+export function isDone<T>(answer: GatewayResponse<T> | null | undefined): boolean {
+  if (!isRecord(answer)) return false
+  const code = answer.rspCode !== undefined && answer.rspCode !== '' ? answer.rspCode : answer.code
+  return code === OK_CODE || code === 200
+}
+
 /** The `data` of a successful answer, else undefined. */
 export function dataOf<T>(answer: GatewayResponse<T> | null | undefined): T | undefined {
   return isOk(answer) ? answer.data : undefined

@@ -92,14 +92,31 @@ describe('session kept across a reload', () => {
 })
 
 describe('user actions', () => {
-  it('Login stores the token of the answer and drops the previous partner token first', async () => {
+  // Every way in stores its tokens through the module and drops the previous partner token first.
+  const signIns: [string, string, (store: TypedStore) => Promise<unknown>][] = [
+    ['Login', 'BA003', (store) => store.dispatch('user/Login', { phone: '13800000000', code: '123456', requestType: 'APP' })],
+    ['PasswordLogin', 'BA0032', (store) => store.dispatch('user/PasswordLogin', { phone: '13800000000', password: 'pw', requestType: 'APP' })],
+    ['OneClickLogin', 'BA008', (store) => store.dispatch('user/OneClickLogin', { clickLogin: { phone: '13800000000', sign: 's', lastVersion: '1.0.0' } })],
+  ]
+
+  it.each(signIns)('%s stores the token of the answer and drops the previous partner token', async (_name, apiCode, signIn) => {
     setStorageSync(TARN_TOKEN_KEY, 'kro-of-previous-user')
-    answers.BA003 = { rspCode: '0000', data: { appToken: 'fresh' } }
+    answers[apiCode] = { rspCode: '0000', data: { appToken: 'fresh' } }
     const store = createAppStore()
-    await expect(store.dispatch('user/Login', { phone: '13800000000', code: '123456', requestType: 'APP' })).resolves.toEqual(
-      answers.BA003,
-    )
+    await expect(signIn(store)).resolves.toEqual(answers[apiCode])
     expect([store.getters.token, getStorageSync(TOKEN_KEY), getStorageSync(TARN_TOKEN_KEY)]).toEqual(['fresh', 'fresh', ''])
+  })
+
+  it.each([
+    ['appToken and refreshToken', { rspCode: '0000', data: { appToken: 'a-1', refreshToken: 'r-1' } }, ['a-1', 'r-1']],
+    ['only accessToken, answered with code 200', { code: 200, data: { accessToken: 'x-1' } }, ['x-1', '']],
+    ['no success code', { data: { appToken: 'a-1' } }, ['old', 'old-refresh']],
+  ])('OneClickLogin answered with %s keeps %j', async (_name, answer, [token, refresh]) => {
+    setToken('old', 'old-refresh')
+    answers.BA008 = answer
+    const store = createAppStore()
+    await signIns[2][2](store)
+    expect([store.getters.token, getStorageSync(REFRESH_TOKEN_KEY)]).toEqual([token, refresh])
   })
 
   it.each([

@@ -3,6 +3,8 @@
 import type { Store } from 'vuex'
 import type { SystemInfo } from '@/platform/system'
 import type { GatewayResponse } from '@/utils/request'
+import type { LoginTokens } from '@/api/types'
+import type { OneKeyLoginFields, PasswordLoginFields } from '@/api/login'
 import type { QuotaActionMap, QuotaGetterMap, QuotaMutationMap, QuotaState } from './modules/quota'
 
 export interface CustIdCard {
@@ -78,11 +80,6 @@ export interface LoginFields {
   requestType: string
 }
 
-export interface LoginData {
-  appToken?: string
-  [field: string]: unknown
-}
-
 export interface IntegralMemberConfigPayload {
   configValue?: string
   flowId?: string
@@ -91,7 +88,9 @@ export interface IntegralMemberConfigPayload {
 
 /** Payload and result of each action, by its full name. */
 export interface ActionMap extends QuotaActionMap {
-  'user/Login': { payload: LoginFields; result: GatewayResponse<LoginData> }
+  'user/Login': { payload: LoginFields; result: GatewayResponse<LoginTokens> }
+  'user/PasswordLogin': { payload: PasswordLoginFields; result: GatewayResponse<LoginTokens> }
+  'user/OneClickLogin': { payload: OneKeyLoginFields; result: GatewayResponse<LoginTokens> }
   'user/GetInfo': { payload: void; result: GatewayResponse<UserInfo> }
   'user/LogOut': { payload: void; result: void }
   'user/FedLogOut': { payload: void; result: void }

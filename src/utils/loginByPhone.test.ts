@@ -15,7 +15,9 @@ import { REFRESH_TOKEN_KEY, TARN_TOKEN_KEY, TOKEN_KEY } from '@/utils/session'
 import { API_HOST, GATEWAY, TARN_HOST, captureConsole, gate, routerLog, uiLog } from '@/utils/test-kit'
 import {
   initOneClickLogin,
+  loadSessionAfterLogin,
   preLoginWithReuse,
+  routeAfterLogin,
   resetOneClickLoginForTests,
   startOneClickLogin,
   stopOneClickRouting,
@@ -391,6 +393,27 @@ describe('after the token', () => {
     expect(vi.getTimerCount()).toBe(0)
     stopOneClickRouting()
     expect(oneClick.count('closeAuthView')).toBe(1)
+  })
+})
+
+describe('routing after a sign-in by code', () => {
+  // The pages under the login page belong to whoever was signed in when they were opened.
+  it.each([
+    ['nobody was signed in', null, 'navigateBack', undefined],
+    ['the same user was signed in', { id: 7, partnerName: '自平台' }, 'navigateBack', undefined],
+    ['a "上架" user was signed in', { id: 3, partnerName: '上架' }, 'reLaunch', '/pages/home/index'],
+  ])('a "自平台" user on top of another page, when %s, is routed on', async (_name, before, fn, url) => {
+    if (before) {
+      store.commit('user/SET_TOKEN', 'tok-of-user-before')
+      store.commit('user/SET_USER', before)
+    }
+    routerLog.pages.unshift({ id: 0, route: 'pages/my/quota/index', options: {} })
+    answers.BA003 = { rspCode: '0000', data: { appToken: 'app-token-2' } }
+    answers.SF003 = okUser('自平台')
+    await store.dispatch('user/Login', { phone: PHONE, code: '123456', requestType: 'APP' })
+    await loadSessionAfterLogin()
+    await routeAfterLogin()
+    expect(routerLog.calls).toEqual([url ? { fn, url } : { fn }])
   })
 })
 

@@ -4,10 +4,9 @@
 import { h5Config } from '@/config/h5.config'
 import { store } from '@/store'
 import { getConfig } from '@/api/base'
-import { loginOnekey } from '@/api/login'
-import { textOf } from '@/api/answer'
+import { isDone, textOf } from '@/api/answer'
 import { DEFAULT_PARTNER_CODE, smsLoginTarn } from '@/api/tarn-login'
-import { removeTarnToken, setToken } from '@/utils/session'
+import { loginTokenOf, signedInUserBeforeSignIn, userKeyOf } from '@/utils/session'
 import { getCurrentPages, navigateBack, reLaunch } from '@/platform/router'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { removeStorageSync } from '@/platform/storage'
@@ -118,12 +117,19 @@ async function runTarnLogin(phone: string): Promise<void> {
   }
 }
 
-/** Channel users go to the quota tab; everyone else back to where they came from, or home. */
+/**
+ * Channel users go to the quota tab; everyone else back to where they came from, or home. The
+ * pages beneath belong to whoever was signed in when they opened: after a switch to another
+ * user there is nothing of theirs to go back to.
+ */
 export async function routeAfterLogin(): Promise<void> {
-  const partnerName = store.getters.userInfo?.partnerName
+  const info = store.getters.userInfo
+  const partnerName = info?.partnerName
+  const before = signedInUserBeforeSignIn()
+  const switchedUser = before !== '' && before !== userKeyOf(info)
   try {
     if (partnerName && partnerName !== SELF_PLATFORM) await reLaunch({ url: QUOTA_TAB_PAGE })
-    else if (getCurrentPages().length > 1) await navigateBack({ delta: 1 })
+    else if (!switchedUser && getCurrentPages().length > 1) await navigateBack({ delta: 1 })
     else await reLaunch({ url: HOME_PAGE })
   } catch (err) {
     console.warn('登录后跳转失败:', text(asFields(err).errMsg) || failureMessage(err))
@@ -286,25 +292,6 @@ async function signBa008(phone: string): Promise<string> {
   return digestText('secret=' + h5Config.oneClickSignSecret + '&phone=' + phone)
 }
 
-interface OnekeyAnswer {
-  ok: boolean
-  message: string
-  token: string
-  refreshToken: string
-}
-
-function readOnekeyAnswer(answer: unknown): OnekeyAnswer {
-  const body = asFields(answer)
-  const data = asFields(body.data)
-  const code = body.rspCode !== undefined && body.rspCode !== '' ? body.rspCode : body.code
-  return {
-    ok: code === '0000' || code === 200,
-    message: text(body.rspMsg) || text(body.message),
-    token: text(data.appToken) || text(data.accessToken),
-    refreshToken: text(data.refreshToken),
-  }
-}
-
 /** The stages after the user authorised: the number, BA008, the session, the partner login. */
 async function finishOneClickLogin(authResult: OneClickAuthResult): Promise<void> {
   showLoading({ title: '加载中', mask: true })
@@ -312,20 +299,15 @@ async function finishOneClickLogin(authResult: OneClickAuthResult): Promise<void
   try {
     const phone = await phoneFromAuthorisation(authResult)
     const sign = await signBa008(phone)
-    removeTarnToken()
-    const answer = readOnekeyAnswer(
-      await loginOnekey({ clickLogin: { phone, sign, lastVersion: loginAppVersion() } }),
-    )
-    if (!answer.ok) {
+    const answer = await store.dispatch('user/OneClickLogin', { clickLogin: { phone, sign, lastVersion: loginAppVersion() } })
+    if (!isDone(answer)) {
       hideLoading()
-      showToast({ title: answer.message || '登录失败', icon: 'none' })
+      showToast({ title: textOf(answer.rspMsg) || textOf(answer.message) || '登录失败', icon: 'none' })
       return
     }
     hideLoading()
     removeStorageSync('address')
-    if (!answer.token) throw new Error(LOGIN_FAILED_TEXT)
-    setToken(answer.token, answer.refreshToken)
-    store.commit('user/SET_TOKEN', answer.token)
+    if (!loginTokenOf(answer.data, true)) throw new Error(LOGIN_FAILED_TEXT)
     await loadSessionAfterLogin()
     await callTarnLogin(phone)
     routed = true

@@ -3,8 +3,8 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { reLaunch } from '@/platform/router'
 import { pageUrl } from '@/pages'
-import type { UserInfo } from '@/store/types'
-import { isRecord } from '@/utils/is'
+import type { LoginTokens, UserInfo } from '@/api/types'
+import { isRecord, textOf } from '@/utils/is'
 
 export const TOKEN_KEY = 'App-Token'
 export const REFRESH_TOKEN_KEY = 'App-Refresh-Token'
@@ -57,6 +57,36 @@ export function removeTarnToken(): void {
   removeStorageSync(TARN_TOKEN_KEY)
 }
 
+
+/** The app token in the `data` of a sign-in answer: `appToken`, for the one-click login else `accessToken`. */
+export function loginTokenOf(data: LoginTokens | undefined, alsoAccessToken = false): string {
+  return textOf(data?.appToken) || (alsoAccessToken ? textOf(data?.accessToken) : '')
+}
+
+export function setRefreshToken(refreshToken: string): void {
+  setStorageSync(REFRESH_TOKEN_KEY, refreshToken)
+}
+
+/** Who a user record belongs to: its id, else its userId, else its number; "" for no record. */
+export function userKeyOf(info: UserInfo | null | undefined): string {
+  if (!info) return ''
+  for (const value of [info.id, info.userId, info.phone, info.mobile]) {
+    if (typeof value === 'number' || (typeof value === 'string' && value !== '')) return String(value)
+  }
+  return ''
+}
+
+/** Kept in memory only: who was signed in when the last sign-in began ("" for nobody). */
+let userBeforeSignIn = ''
+
+/** Notes who was signed in as a sign-in begins; the pages open then belong to that user. */
+export function noteUserBeforeSignIn(userKey: string): void {
+  userBeforeSignIn = userKey
+}
+
+export function signedInUserBeforeSignIn(): string {
+  return userBeforeSignIn
+}
 
 /** The stored user record; text is parsed as JSON, and anything unreadable counts as no record. */
 export function getStoredUserInfo(): UserInfo | null {

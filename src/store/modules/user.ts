@@ -1,17 +1,21 @@
 // The signed-in session: app token and user record, both kept in storage across restarts.
 import type { ActionContext, Module } from 'vuex'
-import { getInfo, login, logout } from '@/api/login'
-import type { GatewayResponse } from '@/utils/request'
+import { getInfo, login, loginOnekey, logout, passwordLogin, type OneKeyLoginFields, type PasswordLoginFields } from '@/api/login'
+import { isDone, isRecord, textOf } from '@/api/answer'
+import type { GatewayResponse, LoginTokens } from '@/api/types'
 import {
   clearStoredSession,
   getStoredUserInfo,
   getToken,
+  loginTokenOf,
+  noteUserBeforeSignIn,
   removeTarnToken,
+  setRefreshToken,
   setStoredUserInfo,
   setToken,
+  userKeyOf,
 } from '@/utils/session'
-import type { LoginData, LoginFields, RootState, UserInfo, UserState } from '../types'
-import { isRecord } from '@/utils/is'
+import type { LoginFields, RootState, UserInfo, UserState } from '../types'
 
 type Context = ActionContext<UserState, RootState>
 
@@ -43,6 +47,16 @@ function loadInfo({ commit, state }: Context, askedFor: string): Promise<Gateway
   })
 }
 
+/**
+ * The first step of every sign-in: note whose session was open (the pages open now are that
+ * user's), and drop the partner token, so a new user never carries the previous user's
+ * partner session.
+ */
+function beginSignIn({ state }: Context): void {
+  noteUserBeforeSignIn(state.token ? userKeyOf(state.info) || 'unknown' : '')
+  removeTarnToken()
+}
+
 /** The clean-up every way out of a session ends with. */
 function endSession({ commit }: Context): void {
   commit('SET_TOKEN', '')
@@ -67,12 +81,33 @@ const user: Module<UserState, RootState> = {
     },
   },
   actions: {
-    Login({ commit }: Context, fields: LoginFields): Promise<GatewayResponse<LoginData>> {
-      // A new login never inherits the previous user's partner session.
-      removeTarnToken()
-      return login<LoginData>(fields).then((res) => {
-        const token = isRecord(res?.data) ? res.data.appToken : undefined
-        if (typeof token === 'string' && token !== '') commit('SET_TOKEN', token)
+    /** SMS-code login; completes with the answer, token or not (the login page decides). */
+    Login(context: Context, fields: LoginFields): Promise<GatewayResponse<LoginTokens>> {
+      beginSignIn(context)
+      return login(fields).then((res) => {
+        const token = loginTokenOf(res?.data)
+        if (token) context.commit('SET_TOKEN', token)
+        return res
+      })
+    },
+    /** Password login, the same way. */
+    PasswordLogin(context: Context, fields: PasswordLoginFields): Promise<GatewayResponse<LoginTokens>> {
+      beginSignIn(context)
+      return passwordLogin(fields).then((res) => {
+        const token = loginTokenOf(res?.data)
+        if (token) context.commit('SET_TOKEN', token)
+        return res
+      })
+    },
+    /** One-click login: a done answer's token and refresh token are kept; the caller reads the rest. */
+    OneClickLogin(context: Context, fields: OneKeyLoginFields): Promise<GatewayResponse<LoginTokens>> {
+      beginSignIn(context)
+      return loginOnekey(fields).then((res) => {
+        const token = isDone(res) ? loginTokenOf(res.data, true) : ''
+        if (token) {
+          context.commit('SET_TOKEN', token)
+          setRefreshToken(textOf(res.data?.refreshToken))
+        }
         return res
       })
     },
