@@ -7,6 +7,7 @@ import assert from 'node:assert/strict'
 import {
   activeTab,
   countOf,
+  gatewayBody,
   hashOf,
   launch,
   nextGatewayAnswer,
@@ -39,7 +40,7 @@ after(async () => {
 })
 
 const field = (page, name) => page.locator(`[data-test="${name}"]`)
-const isTicked = async (page) => (await field(page, 'tick').getAttribute('data-checked')) === 'true'
+const isTicked = (page) => field(page, 'agreement-check').isChecked()
 const pause = (ms) => new Promise((r) => setTimeout(r, ms))
 // A button drawn disabled (aria-disabled) still gets the tap, as on the phone, and the page
 // decides what it does; the browser driver would otherwise wait for it to become enabled.
@@ -290,6 +291,198 @@ describe('login on the demo host', { timeout: 60_000 }, () => {
       assert.equal(await stored(page, 'App-Token'), null)
       assert.equal(countOf(calls, 'SF003'), 0)
       assert.deepEqual(errors, [])
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+// The controls of the form, which the code strip must never cover or take taps from.
+const CONTROLS = ['close', 'guest', 'phone', 'get-code', 'code', 'login', 'switch-mode', 'agreement-check', 'link-register', 'link-privacy']
+const PHONE_SIZES = [
+  [375, 667],
+  [320, 568],
+]
+
+async function boxOf(locator) {
+  const box = await locator.boundingBox()
+  assert.ok(box, 'laid out')
+  return box
+}
+
+const overlaps = (a, b) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+
+/** The element a tap at the centre of `locator` lands on is that control (or inside it). */
+async function tapLandsOn(page, locator) {
+  const box = await boxOf(locator)
+  return locator.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x, y)), [box.x + box.width / 2, box.y + box.height / 2])
+}
+
+describe('the form at phone sizes', { timeout: 60_000 }, () => {
+  for (const [width, height] of PHONE_SIZES) {
+    it(`at ${width}x${height} the code strip covers no control and a tap on 登录 gets through at once`, async () => {
+      const { context, page } = await openSignedOut(browser)
+      try {
+        await page.setViewportSize({ width, height })
+        await screenshot(page, `login-${width}x${height}-sms`)
+        await field(page, 'phone').fill('13512345678')
+        await tickAgreement(page)
+        await field(page, 'get-code').click()
+        const strip = field(page, 'strip')
+        await strip.waitFor({ state: 'visible' })
+        await screenshot(page, `login-${width}x${height}-strip`)
+        const stripBox = await boxOf(strip)
+        for (const name of CONTROLS) {
+          assert.equal(overlaps(stripBox, await boxOf(field(page, name))), false, `the strip covers ${name}`)
+        }
+        assert.equal(await tapLandsOn(page, field(page, 'login')), true)
+        await field(page, 'login').click({ timeout: 1000 })
+        await waitForToast(page, '登录成功')
+        assert.equal(await strip.isVisible(), true, 'the tap came while the strip still showed')
+      } finally {
+        await context.close()
+      }
+    })
+
+    it(`at ${width}x${height} the password form, the agreement dialog and the reasons of a dimmed 登录 fit`, async () => {
+      const { context, page } = await openSignedOut(browser)
+      try {
+        await page.setViewportSize({ width, height })
+        await field(page, 'phone').fill('13512345678')
+        await field(page, 'get-code').click()
+        const dialog = field(page, 'agreement-dialog')
+        await dialog.waitFor({ state: 'visible' })
+        const box = await boxOf(dialog)
+        assert.ok(box.x >= 0 && box.x + box.width <= width && box.y >= 0 && box.y + box.height <= height, 'the dialog fits the screen')
+        await screenshot(page, `login-${width}x${height}-dialog`)
+        await page.keyboard.press('Escape')
+        await dialog.waitFor({ state: 'detached' })
+
+        await field(page, 'switch-mode').click()
+        await tapDimmed(field(page, 'login'))
+        await waitForToast(page, '请输入密码')
+        await screenshot(page, `login-${width}x${height}-password-reason`)
+        await field(page, 'password').fill('abc12345')
+        for (const name of ['phone', 'password', 'clear-password', 'login', 'switch-mode']) {
+          const control = await boxOf(field(page, name))
+          assert.ok(control.x >= 0 && control.x + control.width <= width, `${name} stays on the screen`)
+        }
+        await screenshot(page, `login-${width}x${height}-password`)
+      } finally {
+        await context.close()
+      }
+    })
+  }
+})
+
+describe('using the form by keyboard and paste', { timeout: 60_000 }, () => {
+  it('says why a dimmed 登录 does nothing, in the order the fields stand', async () => {
+    const { context, page, calls } = await openSignedOut(browser)
+    try {
+      for (const [fill, reason] of [
+        [async () => undefined, '请输入手机号'],
+        [() => field(page, 'phone').fill('13512345678'), '请输入验证码'],
+        [() => field(page, 'code').fill('1234'), '请输入6位验证码'],
+        [() => field(page, 'code').fill('123456'), '请先阅读并同意协议'],
+      ]) {
+        await fill()
+        await tapDimmed(field(page, 'login'))
+        await waitForToast(page, reason)
+      }
+      await screenshot(page, 'login-dimmed-reason')
+      assert.equal(countOf(calls, 'BA003'), 0)
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('takes a pasted "+86" number and a code with blanks, ticks by Space, and signs in on Enter', async () => {
+    const { context, page } = await openSignedOut(browser)
+    try {
+      await field(page, 'phone').focus()
+      await page.keyboard.insertText('+86 135 1234 5670')
+      assert.equal(await field(page, 'phone').inputValue(), '13512345670')
+      await field(page, 'code').focus()
+      await page.keyboard.insertText('12 34 56 78')
+      assert.equal(await field(page, 'code').inputValue(), '123456')
+
+      const agreement = page.getByRole('checkbox', { name: '登录即代表您同意《用户注册协议》《隐私政策》' })
+      await agreement.focus()
+      await page.keyboard.press('Space')
+      assert.equal(await agreement.isChecked(), true)
+      assert.equal(await page.getByRole('link', { name: '《用户注册协议》' }).count(), 1)
+      assert.equal(await page.getByRole('link', { name: '《隐私政策》' }).count(), 1)
+
+      await field(page, 'get-code').click()
+      await page.getByText(/^您的手机验证码：\d{6}，有效期5分钟。$/).waitFor()
+      await field(page, 'code').press('Enter')
+      await waitForToast(page, '登录成功')
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('the agreement dialog takes the focus and Escape closes it without sending or ticking', async () => {
+    const { context, page, calls } = await openSignedOut(browser)
+    try {
+      await field(page, 'phone').fill('13512345678')
+      await field(page, 'get-code').click()
+      await field(page, 'agreement-dialog').waitFor({ state: 'visible' })
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('role')), 'dialog')
+      await page.keyboard.press('Escape')
+      await field(page, 'agreement-shade').waitFor({ state: 'detached' })
+      await pause(QUIET_MS)
+      assert.equal(countOf(calls, 'BA002'), 0)
+      assert.equal(await isTicked(page), false)
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('shows get-code and 登录 busy while their requests are out', async () => {
+    const { context, page } = await openSignedOut(browser)
+    try {
+      // Each answer waits until the test has looked at the button.
+      const held = []
+      await page.route('**/utd/gateway', async (route) => {
+        const apiCode = gatewayBody(route.request())?.apiCode
+        if (apiCode !== 'BA002' && apiCode !== 'BA003') return route.fallback()
+        await new Promise((release) => held.push(release))
+        return route.fallback()
+      })
+      await field(page, 'phone').fill('13512345670')
+      await tickAgreement(page)
+      for (const name of ['get-code', 'login']) {
+        await field(page, name).click()
+        await page.waitForFunction((n) => document.querySelector(`[data-test="${n}"]`)?.getAttribute('aria-busy') === 'true', name)
+        assert.equal(await field(page, name + '-busy').isVisible(), true)
+        await screenshot(page, 'login-busy-' + name)
+        held.shift()()
+        if (name === 'get-code') await page.getByText(/^您的手机验证码：\d{6}，有效期5分钟。$/).waitFor()
+      }
+      await waitForToast(page, '登录成功')
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('opened at its own address, loads once: the load is tracked once and the in-app code arrives', async () => {
+    const { context, page } = await openSignedOut(browser, { path: '/#/' + LOGIN })
+    try {
+      const loads = []
+      page.on('request', (request) => {
+        if (request.url().includes('/api/event-tracking/record') && (request.postData() ?? '').includes('quillo_jiazai_enter')) loads.push(request.url())
+      })
+      await page.reload()
+      await waitForRoute(page, LOGIN)
+      await field(page, 'phone').fill('13512345672')
+      await tickAgreement(page)
+      await field(page, 'get-code').click()
+      await page.getByText(/^您的手机验证码：\d{6}，有效期5分钟。$/).waitFor()
+      assert.match(await field(page, 'code').inputValue(), /^\d{6}$/)
+      await pause(QUIET_MS)
+      assert.equal(loads.length, 1, 'the page-load event is sent once')
+      assert.deepEqual(await shownRoutes(page), [LOGIN])
     } finally {
       await context.close()
     }
