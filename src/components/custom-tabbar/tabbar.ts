@@ -2,10 +2,9 @@
 // choosing what a user sees, and the one list load that every bar on every tab page shares.
 import { getTabBarList } from '@/api/home'
 import { dataOf, describeError, isRecord, textOf } from '@/api/answer'
-import type { TabBarItem } from '@/api/types'
+import type { TabBarItem, UserInfo } from '@/api/types'
 import { pageUrl, type RoutePath } from '@/pages'
 import { store } from '@/store'
-import type { UserInfo } from '@/store'
 
 export type { TabBarItem }
 

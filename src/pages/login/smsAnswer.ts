@@ -1,20 +1,12 @@
-// Reading the answer of the SMS code request (BA002). Its code is `rspCode`, else `code`; its
-// message `rspMsg`, else `message`.
-import { OK_CODE, isOk, textOf } from '@/api/answer'
+// Reading the answer of the SMS code request (BA002): it counts as sent when `isDone`; its
+// message is `rspMsg`, else `message`.
+import { textOf } from '@/api/answer'
 import type { GatewayResponse } from '@/api/types'
 
 type SmsAnswer = GatewayResponse | null | undefined
 
 export function smsAnswerMessage(answer: SmsAnswer): string {
   return textOf(answer?.rspMsg) || textOf(answer?.message)
-}
-
-/** "0000" in `rspCode`, or, without one, "0000" or 200 in `code`. */
-export function isSmsSent(answer: SmsAnswer): boolean {
-  if (isOk(answer)) return true
-  if (textOf(answer?.rspCode) !== '') return false
-  const code = answer?.code
-  return code === OK_CODE || code === 200
 }
 
 /**
