@@ -6,10 +6,20 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'demo-api/**/*.test.ts'],
-    setupFiles: ['./vitest.setup.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts', 'demo-api/**/*.test.ts'],
+          setupFiles: ['./vitest.setup.ts'],
+        },
+      },
+      // The build tooling runs in Node, where a browser stand-in would only get in the way.
+      { extends: true, test: { name: 'tools', environment: 'node', include: ['scripts/**/*.test.ts'] } },
+    ],
   },
 })

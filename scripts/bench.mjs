@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // Load and navigation figures of the production build (dist/) in a throttled Chromium:
 // a slow mobile network (562.5 ms latency, 1.47 Mbps down, 675 kbps up) and a CPU four
-// times slower. Five cold loads, each in a new browser context with the cache off; then
-// route changes by address bar between two built pages. Prints medians. `npm run bench`
-// builds first; this is not part of `npm test`.
+// times slower. Five cold loads of the entry address by a visitor, five by a returning
+// signed-in user (home page), each in a new browser context with the cache off; then route
+// changes by address bar between two built pages. Prints medians. `npm run bench` builds
+// first; this is not part of `npm test`.
 import { createServer } from 'node:http'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
@@ -19,6 +20,10 @@ const NAVIGATIONS = [
   ['pages/home/index', 'pages/login/login'],
   ['pages/home/index', 'pages/my/index'],
 ]
+const HOME = 'pages/home/index'
+// Any token will do: with no API host behind the bench the session cannot be checked, and
+// the open page stays when the check fails.
+const BENCH_TOKEN = 'bench-token'
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -88,12 +93,27 @@ async function paintFigures(page) {
   )
 }
 
-async function coldLoad(browser, url) {
+/**
+ * A returning user: the token is in storage before the app's first script runs, kept the
+ * way the app keeps it (under "q:App-Token" as {v}).
+ */
+async function signIn(context, origin) {
+  await context.addInitScript(
+    ([token, own]) => {
+      if (window.location.origin === own) window.localStorage.setItem('q:App-Token', JSON.stringify({ v: token }))
+    },
+    [BENCH_TOKEN, origin],
+  )
+}
+
+/** A cold load of `url`; `route` is the page to wait for (any page when not given). */
+async function coldLoad(browser, url, { signedIn = false, route } = {}) {
   const { context, page } = await newPage(browser)
   try {
+    if (signedIn) await signIn(context, new URL(url).origin)
     const meter = await throttle(context, page)
     await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
-    await page.waitForSelector('.q-page', { timeout: 60_000 })
+    await page.waitForSelector(route ? `.q-page[data-route="${route}"]` : '.q-page', { timeout: 60_000 })
     await page.waitForTimeout(1500)
     const { fcp, lcp } = await paintFigures(page)
     return { fcp, lcp, kb: meter.transferred() / 1024 }
@@ -139,6 +159,8 @@ async function changeRoute(page, route) {
 async function timeNavigation(browser, base, from, to) {
   const { context, page } = await newPage(browser)
   try {
+    // Signed in, or the start would leave the tab pages for the login page.
+    await signIn(context, base)
     await throttle(context, page)
     await page.goto(`${base}/#/${from}`, { waitUntil: 'load', timeout: 120_000 })
     if ((await arrival(page, from, 60_000)) !== 'shown') return null
@@ -155,6 +177,17 @@ async function timeNavigation(browser, base, from, to) {
   }
 }
 
+async function coldLoads(browser, label, url, options) {
+  const loads = []
+  for (let i = 0; i < RUNS; i++) {
+    const figures = await coldLoad(browser, url, options)
+    loads.push(figures)
+    console.log(`${label}, load ${i + 1}: FCP ${figures.fcp.toFixed(0)} ms, LCP ${figures.lcp.toFixed(0)} ms, ${figures.kb.toFixed(1)} kB`)
+  }
+  const mid = (pick) => median(loads.map(pick))
+  console.log(`${label}, median of ${RUNS} cold loads: FCP ${mid((l) => l.fcp).toFixed(0)} ms, LCP ${mid((l) => l.lcp).toFixed(0)} ms, transferred ${mid((l) => l.kb).toFixed(1)} kB`)
+}
+
 async function main() {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/index.html not found: run `npm run build` first')
   if (!findChromium()) throw new Error(CHROMIUM_MISSING)
@@ -162,13 +195,8 @@ async function main() {
   const base = `http://127.0.0.1:${server.address().port}`
   const browser = await launch()
   try {
-    const loads = []
-    for (let i = 0; i < RUNS; i++) {
-      const figures = await coldLoad(browser, base + '/')
-      loads.push(figures)
-      console.log(`load ${i + 1}: FCP ${figures.fcp.toFixed(0)} ms, LCP ${figures.lcp.toFixed(0)} ms, ${figures.kb.toFixed(1)} kB`)
-    }
-    console.log(`median of ${RUNS} cold loads: FCP ${median(loads.map((l) => l.fcp)).toFixed(0)} ms, LCP ${median(loads.map((l) => l.lcp)).toFixed(0)} ms, transferred ${median(loads.map((l) => l.kb)).toFixed(1)} kB`)
+    await coldLoads(browser, 'entry page, signed out', base + '/')
+    await coldLoads(browser, 'home page, signed in', `${base}/#/${HOME}`, { signedIn: true, route: HOME })
 
     for (const [from, to] of NAVIGATIONS) {
       const ms = await timeNavigation(browser, base, from, to)
