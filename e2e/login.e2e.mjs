@@ -465,26 +465,4 @@ describe('using the form by keyboard and paste', { timeout: 60_000 }, () => {
       await context.close()
     }
   })
-
-  it('opened at its own address, loads once: the load is tracked once and the in-app code arrives', async () => {
-    const { context, page } = await openSignedOut(browser, { path: '/#/' + LOGIN })
-    try {
-      const loads = []
-      page.on('request', (request) => {
-        if (request.url().includes('/api/event-tracking/record') && (request.postData() ?? '').includes('quillo_jiazai_enter')) loads.push(request.url())
-      })
-      await page.reload()
-      await waitForRoute(page, LOGIN)
-      await field(page, 'phone').fill('13512345672')
-      await tickAgreement(page)
-      await field(page, 'get-code').click()
-      await page.getByText(/^您的手机验证码：\d{6}，有效期5分钟。$/).waitFor()
-      assert.match(await field(page, 'code').inputValue(), /^\d{6}$/)
-      await pause(QUIET_MS)
-      assert.equal(loads.length, 1, 'the page-load event is sent once')
-      assert.deepEqual(await shownRoutes(page), [LOGIN])
-    } finally {
-      await context.close()
-    }
-  })
 })

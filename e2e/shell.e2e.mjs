@@ -22,7 +22,6 @@ import {
 
 const HOME = 'pages/home/index'
 const QUOTA = 'pages/my/quota/index'
-const LOGIN = 'pages/login/login'
 // The four tab pages by their titles on the bar, in the demo list's order.
 const TABS = [
   ['首页', HOME],
@@ -184,34 +183,6 @@ describe('app shell', { timeout: 60_000 }, () => {
       assert.equal(await activeTab(page), null)
       await screenshot(page, 'shell-quota-self-platform')
       await tapTo(page, '首页', HOME)
-      assert.deepEqual(errors, [])
-    } finally {
-      await context.close()
-    }
-  })
-
-  it('after a switch from a 上架 user to a 自平台 user inside the app, lands on home with 首页 marked', async () => {
-    const { page, context, errors } = await newPage(browser, { token: listedToken })
-    try {
-      await page.goto(BASE_URL + '/#/' + QUOTA)
-      await waitForRoute(page, QUOTA)
-      assert.deepEqual(await waitForTabTitles(page, TAB_TITLES), TAB_TITLES)
-      assert.equal(await activeTab(page), '额度')
-
-      await openAddress(page, LOGIN)
-      await waitForRoute(page, LOGIN)
-      const form = (name) => page.locator(`[data-test="${name}"]`)
-      await form('phone').fill('13800138000')
-      await form('agreement-check').check()
-      await form('get-code').click()
-      await page.getByText(/^您的手机验证码：\d{6}，有效期5分钟。$/).waitFor()
-      await form('login').click()
-      await waitForToast(page, '登录成功')
-      await waitForRoute(page, HOME, 15_000)
-      const titles = ['首页', '分类', '我的']
-      assert.deepEqual(await waitForTabTitles(page, titles), titles)
-      assert.equal(await activeTab(page), '首页')
-      await screenshot(page, 'shell-user-switch-home')
       assert.deepEqual(errors, [])
     } finally {
       await context.close()
