@@ -1,11 +1,70 @@
 // Records the server answers with, as far as the app reads them. Fields the server may leave out
-// are optional; every record keeps room for fields the app does not read.
-
-export type { GatewayResponse } from '@/utils/request'
-export type { TarnResponse } from '@/utils/request-tarn'
-export type { UserInfo } from '@/store/types'
+// are optional; most records keep room for fields the app does not read. A leaf module: it
+// imports nothing, so every layer may take its types from here.
 
 type Open = Record<string, unknown>
+
+/** An answer code: text on the API host ("0000" ...), mostly a number on the partner platform. */
+export type AnswerCode = string | number
+
+/** The answer body of the API host. */
+export interface GatewayResponse<T = unknown> {
+  rspCode?: string
+  rspMsg?: string
+  data?: T
+  /** Read only when `rspCode` is absent or empty. */
+  code?: AnswerCode
+  message?: string
+  msg?: string
+  /** Echo of the operation; "BA099" counts as success whatever the code. */
+  apiCode?: string
+}
+
+/** The answer body of the partner platform; callers test `code` 0 before reading `data`. */
+export interface TarnResponse<T = unknown> {
+  code?: AnswerCode
+  msg?: string
+  message?: string
+  data?: T
+  rspCode?: string
+  rspMsg?: string
+}
+
+export interface CustIdCard {
+  name?: string
+  idcard?: string
+}
+
+/** The basic-information record inside the user record, as far as the app reads it. */
+export interface CustInfo {
+  /** The user's avatar picture; missing when none is set. */
+  avatar?: string
+}
+
+/** The signed-in user's record (the `data` of SF003), stored whole. */
+export interface UserInfo {
+  id?: string | number
+  userId?: string | number
+  phone?: string
+  mobile?: string
+  partnerId?: string
+  /** The user's channel: "会员渠道", "自平台", "上架", "上架1" ... */
+  partnerName?: string
+  /** "A" or "B" pick flow 3.4 A or 3.4 B. */
+  version?: string
+  /** "IDCARD", "INFO", "QUICKPAY" or "FINISH". */
+  flow?: string
+  integralMember?: boolean
+  bindCardFlag?: boolean
+  bankCardId?: string
+  bankChannelId?: string
+  cardBindType?: string
+  bankCardChnlBaoFu?: string
+  custIdCard?: CustIdCard
+  custInfo?: CustInfo
+  hasMatchedProduct?: boolean
+  syncStatus?: number
+}
 
 /** One agreement text (UC010). */
 export interface AgreementText extends Open {

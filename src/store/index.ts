@@ -28,7 +28,7 @@ const getters: GetterFunctions & GetterTree<RootState, RootState> = {
 function storeOptions(): StoreOptions<RootState> {
   return {
     // The modules carry the whole state; the root only declares its shape.
-    modules: { user, app, quota } as StoreOptions<RootState>['modules'],
+    modules: { user, app, quota },
     getters,
     strict: false,
   }
@@ -36,7 +36,7 @@ function storeOptions(): StoreOptions<RootState> {
 
 /** A fresh store, reading the persisted session back from storage. The app uses the one `store`. */
 export function createAppStore(): TypedStore {
-  return createStore<RootState>(storeOptions()) as unknown as TypedStore
+  return createStore<RootState>(storeOptions())
 }
 
 export const key: InjectionKey<Store<RootState>> = Symbol('store')
@@ -45,7 +45,7 @@ export const store: TypedStore = createAppStore()
 
 /** The store inside components, with typed state, getters, dispatch and commit. */
 export function useStore(): TypedStore {
-  return baseUseStore(key) as unknown as TypedStore
+  return baseUseStore(key)
 }
 
 export default store

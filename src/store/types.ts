@@ -2,41 +2,11 @@
 // names and payloads of every action and mutation (the quota module's come from its own file).
 import type { Store } from 'vuex'
 import type { SystemInfo } from '@/platform/system'
-import type { GatewayResponse } from '@/utils/request'
-import type { LoginTokens } from '@/api/types'
-import type { OneKeyLoginFields, PasswordLoginFields } from '@/api/login'
+import type { GatewayResponse, LoginTokens, UserInfo } from '@/api/types'
+import type { CodeLoginFields, OneKeyLoginFields, PasswordLoginFields } from '@/api/login'
 import type { QuotaActionMap, QuotaGetterMap, QuotaMutationMap, QuotaState } from './modules/quota'
 
-export interface CustIdCard {
-  name?: string
-  idcard?: string
-}
-
-/** The signed-in user's record (the `data` of SF003), stored whole. */
-export interface UserInfo {
-  id?: string | number
-  userId?: string | number
-  phone?: string
-  mobile?: string
-  partnerId?: string
-  /** The user's channel: "会员渠道", "自平台", "上架", "上架1" ... */
-  partnerName?: string
-  /** "A" or "B" pick flow 3.4 A or 3.4 B. */
-  version?: string
-  /** "IDCARD", "INFO", "QUICKPAY" or "FINISH". */
-  flow?: string
-  integralMember?: boolean
-  bindCardFlag?: boolean
-  bankCardId?: string
-  bankChannelId?: string
-  cardBindType?: string
-  bankCardChnlBaoFu?: string
-  custIdCard?: CustIdCard
-  custInfo?: { avatar?: string } & Record<string, unknown>
-  hasMatchedProduct?: boolean
-  syncStatus?: number
-  [field: string]: unknown
-}
+export type { CustIdCard, CustInfo, UserInfo } from '@/api/types'
 
 export interface UserState {
   token: string
@@ -74,11 +44,7 @@ export interface RootGetters {
 }
 
 /** Fields of the SMS-code login. */
-export interface LoginFields {
-  phone: string
-  code: string
-  requestType: string
-}
+export type LoginFields = CodeLoginFields
 
 export interface IntegralMemberConfigPayload {
   configValue?: string

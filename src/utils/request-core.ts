@@ -11,7 +11,9 @@ export { DUPLICATE_MESSAGE, isDuplicateRefusal }
 
 export { isRecord }
 
-export type AnswerCode = string | number
+import type { AnswerCode } from '@/api/types'
+
+export type { AnswerCode }
 
 /** What a failed call of either layer completes with. */
 export interface RequestError {

@@ -1,6 +1,7 @@
 // The road to the partner credit platform. Same shape as the main layer, its own state.
 import { h5Config } from '@/config/h5.config'
 import { getSystemInfoSync } from '@/platform/system'
+import type { TarnResponse } from '@/api/types'
 import { getTarnToken, getToken } from './session'
 import {
   asCode,
@@ -27,15 +28,7 @@ export interface TarnRequestOptions extends BaseRequestOptions {
   isToken?: boolean
 }
 
-/** The answer body of the partner platform; callers test `code` 0 before reading `data`. */
-export interface TarnResponse<T = unknown> {
-  code?: AnswerCode
-  msg?: string
-  message?: string
-  data?: T
-  rspCode?: string
-  rspMsg?: string
-}
+export type { TarnResponse } from '@/api/types'
 
 /** What a partner call that needs the partner token fails with while nobody is signed in. */
 export const TARN_NOT_SIGNED_IN_MESSAGE = '未登录合作平台'

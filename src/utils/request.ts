@@ -3,6 +3,7 @@ import { h5Config } from '@/config/h5.config'
 import { showModal } from '@/platform/ui'
 import { navigateTo } from '@/platform/router'
 import { runtimeVersion } from '@/platform/native/runtime'
+import type { GatewayResponse } from '@/api/types'
 import { getToken } from './session'
 import {
   asCode,
@@ -28,16 +29,7 @@ export interface RequestOptions extends BaseRequestOptions {
   isToken?: boolean
 }
 
-/** The answer body of the API host. */
-export interface GatewayResponse<T = unknown> {
-  rspCode?: string
-  rspMsg?: string
-  data?: T
-  code?: AnswerCode
-  message?: string
-  msg?: string
-  apiCode?: string
-}
+export type { GatewayResponse } from '@/api/types'
 
 export const BILL_LIST_PAGE = '/pages/my/bill/index'
 const DEFAULT_TIMEOUT = 30000

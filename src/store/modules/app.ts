@@ -4,7 +4,8 @@ import { DEFAULT_FLOW_VERSION, resolveFlowId } from '@/config/flowConfig'
 import { getConfig } from '@/api/base'
 import { getIntegralMemberConfig } from '@/api/integral'
 import { getSystemInfo, type SystemInfo } from '@/platform/system'
-import type { GatewayResponse } from '@/utils/request'
+import { describeError, listOf } from '@/api/answer'
+import type { GatewayResponse } from '@/api/types'
 import type { AppState, IntegralMemberConfig, IntegralMemberConfigPayload, RootState } from '../types'
 
 type Context = ActionContext<AppState, RootState>
@@ -25,13 +26,6 @@ function hasEntries(res: GatewayResponse<unknown> | undefined): boolean {
   return Array.isArray(res?.data) && res.data.length > 0
 }
 
-function errorText(err: unknown): unknown {
-  if (typeof err === 'object' && err !== null) {
-    const e = err as { message?: unknown; code?: unknown }
-    return { message: e.message, code: e.code }
-  }
-  return String(err)
-}
 
 const app: Module<AppState, RootState> = {
   namespaced: true,
@@ -77,7 +71,7 @@ const app: Module<AppState, RootState> = {
           return info
         },
         (err: unknown) => {
-          console.error('获取系统信息失败:', errorText(err))
+          console.error('获取系统信息失败:', describeError(err, String(err)))
           return null
         },
       )
@@ -97,7 +91,7 @@ const app: Module<AppState, RootState> = {
         if (hasEntries(res)) console.log('[流程配置] VERSION_SWITCH = M, 流程ID: FLOW_3_2, 流程名称: 3.2流程')
         else console.log('[流程配置] 未获取到配置数据，使用默认配置（3.2流程）')
       } catch (err) {
-        console.error('[流程配置] 获取积分会员配置失败，使用默认配置（3.2流程）:', errorText(err))
+        console.error('[流程配置] 获取积分会员配置失败，使用默认配置（3.2流程）:', describeError(err, String(err)))
       }
       commit('SET_INTEGRAL_MEMBER_CONFIG', { configValue: 'M', flowId: DEFAULT_FLOW_VERSION })
       return state.integralMemberConfig
@@ -108,10 +102,10 @@ const app: Module<AppState, RootState> = {
       try {
         const res = await getConfig({ key: 'FINANCE_CONFIG' })
         console.log('金融配置开关:', answerSummary(res))
-        if (res?.rspCode === '0000' && hasEntries(res)) value = 'M'
+        if (listOf(res).length > 0) value = 'M'
         else console.log('未获取到FINANCE_CONFIG配置数据，使用默认配置（N）')
       } catch (err) {
-        console.error('获取FINANCE_CONFIG配置失败，使用默认配置（N）:', errorText(err))
+        console.error('获取FINANCE_CONFIG配置失败，使用默认配置（N）:', describeError(err, String(err)))
       }
       commit('SET_FINANCE_CONFIG', value)
       return value
