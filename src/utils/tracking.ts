@@ -4,8 +4,8 @@ import { request as httpRequest, type HttpFailure } from '@/platform/http'
 import { getCurrentPages } from '@/platform/router'
 import { getSystemInfoSync, type SystemInfo } from '@/platform/system'
 import { runtimeVersion } from '@/platform/native/runtime'
-import { store } from '@/store'
-import type { UserInfo } from '@/store/types'
+import type { UserInfo } from '@/api/types'
+import { getStoredUserInfo } from '@/utils/session'
 
 /** What a caller passes; fields beyond the named ones are sent as they are. */
 export interface TrackingEvent {
@@ -64,7 +64,9 @@ function trackingEndpoint(): string {
 
 /** Completes an event with the device, the app and the signed-in user; the event's own fields win. */
 export function buildTrackingRecord(event: TrackingEvent): TrackingRecord {
-  const user: UserInfo = store.getters.userInfo ?? {}
+  // The record the store holds, as it keeps it in storage: read from there, tracking (which
+  // the store's own modules use) does not import the store.
+  const user: UserInfo = getStoredUserInfo() ?? {}
   const system = readSystemInfo()
   const route = topPageRoute()
   const base: TrackingRecord = {
