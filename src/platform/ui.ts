@@ -89,7 +89,8 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
         messageAlign: 'center',
         showCancelButton: showCancel,
         confirmButtonText: opts.confirmText || '确定',
-        confirmButtonColor: opts.confirmColor || '#ff5a1f',
+        // An inline colour of the dialog's button: the token resolves there at run time.
+        confirmButtonColor: opts.confirmColor || 'var(--color-brand)',
         cancelButtonText: showCancel ? opts.cancelText || '取消' : undefined,
         onConfirm: () => finish(true),
         onCancel: () => finish(false),
