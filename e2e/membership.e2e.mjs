@@ -18,8 +18,9 @@ import {
 
 const OPENING_PAGE = 'pages/my/integral/member/detail'
 const RESULT_PAGE = 'pages/my/integral/member/result'
-// The demo user with a quick-pay card on a signing channel (card "QP-9001").
-const CARD_HOLDER = '13900139001'
+// A demo user of its own with a quick-pay card on a signing channel (card "QP-9001"); the
+// opening makes it a member, so no other browser test uses it.
+const CARD_HOLDER = '13600136001'
 
 let browser
 let token

@@ -33,16 +33,19 @@ interface MemberState {
   openedTerm: number | null
 }
 
-/**
- * Cards the demo's users hold from the start, by phone number: the second seed user has a quick-pay
- * card on a signing channel (and one on another channel), so the opening can be walked through.
- */
-const CARDS_ON_FILE: Readonly<Record<string, readonly DemoCard[]>> = {
-  '13900139001': [
+/** Two quick-pay cards: one on a signing channel, one on another channel. */
+function cardsOnFile(): DemoCard[] {
+  return [
     { id: 'QP-9001', channelId: 'C-QUICK-1', bankName: '示例银行', cardNoShort: '622202******9001', type: 'DEBIT', bankCardType: 'QUICKPAY' },
     { id: 'QP-9002', channelId: 'C-OTHER', bankName: '演示银行', cardNoShort: '621700******9002', type: 'DEBIT', bankCardType: 'QUICKPAY' },
-  ],
+  ]
 }
+
+/**
+ * Numbers whose users hold cards from the start, so the opening can be walked through: the
+ * second seed user, and one kept for the browser tests of the membership alone.
+ */
+export const CARD_HOLDERS: readonly string[] = ['13900139001', '13600136001']
 
 const area = (session: DemoSession) => areaState<Map<string, MemberState>>(session, 'membership', () => new Map())
 
@@ -50,7 +53,7 @@ export function memberStateOf(session: DemoSession, user: DemoUser): MemberState
   const all = area(session)
   let state = all.get(user.id)
   if (!state) {
-    state = { cards: (CARDS_ON_FILE[user.phone] ?? []).map((card) => ({ ...card })), openedTerm: null }
+    state = { cards: CARD_HOLDERS.includes(user.phone) ? cardsOnFile() : [], openedTerm: null }
     all.set(user.id, state)
   }
   return state
