@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createDemoHost, TARN_PREFIX, type DemoHost } from '../host'
-import { updateRecord } from '../helpers'
-import { PARTNER_PRODUCT_ID, REVIEW_MS } from './quota'
+import { ensureUser, updateRecord } from '../helpers'
+import { CREDIT_DEMO_USERS } from '../fixtures/users'
+import { LENDER_LOGO_PATH, PARTNER_PRODUCT_ID, REVIEW_MS } from './quota'
 
 type Body = Record<string, unknown>
 
@@ -13,9 +14,9 @@ async function send(host: DemoHost, method: string, url: string, headers: Record
   return JSON.parse(answer.text) as Body & { data: unknown }
 }
 
-function signedIn() {
+function signedIn(phone = '13800138000') {
   const host = createDemoHost()
-  const user = host.session.users.get('13800138000')!
+  const user = ensureUser(host.session, phone)
   host.session.tokens.set('app-1', user.phone)
   host.session.tarnTokens.set('tarn-1', user.phone)
   const gateway = (body: Body) => send(host, 'POST', '/utd/gateway', { apptoken: 'app-1' }, body)
@@ -73,5 +74,51 @@ describe('demo credit line', () => {
     expect(audit.loginUrl).toBe('http://127.0.0.1:4173/demo-web/tarn/#/home?token=tarn-1')
     expect((await gateway({ apiCode: 'SF026', custId: user.id })).rspCode).toBe('0000')
     expect(user.record.syncStatus).toBe(1)
+  })
+
+  it('serves each listed lender a logo of its own on this host', async () => {
+    const { host, gateway } = signedIn()
+    const list = ((await gateway({ apiCode: 'LC103' })).data as { productList: Body[] }).productList
+    for (const product of list) expect(product.picture).toBe('http://127.0.0.1:4173' + LENDER_LOGO_PATH + String(product.code) + '.svg')
+    const logo = await host.handle({ method: 'GET', url: LENDER_LOGO_PATH + 'CYH.svg', headers: HOST, body: '' })
+    expect(logo?.text).toMatch(/^<svg /)
+  })
+})
+
+describe('demo users in chosen credit states', () => {
+  // phone -> partner line, amount due, audit state, the reason of the standing rejection, products listed
+  const expected: Record<string, [Body, unknown, number, string, number]> = {
+    '13700000001': [{ creditStatus: 'NON', balance: 0 }, 0, 1, '', 4],
+    '13700000003': [{ creditStatus: 'APPLY', balance: 0 }, 0, 1, '', 1],
+    '13700000005': [{ creditStatus: 'SUCC', balance: 30000, isOpen: 'Y' }, 0, 1, '', 1],
+    '13700000007': [{ creditStatus: 'FAIL', balance: 0 }, 0, 3, '近期申请次数过多', 1],
+    '13700000009': [{ creditStatus: 'SUCC', balance: 30000 }, 1250.5, 1, '', 1],
+    '13700000011': [{ creditStatus: 'NON', balance: 0 }, 0, 1, '', 0],
+  }
+
+  it('lists every seeded user here', () => {
+    expect(CREDIT_DEMO_USERS.map((u) => u.phone).sort()).toEqual(Object.keys(expected).sort())
+  })
+
+  it.each(Object.entries(expected))('%s signs in to the state the fixture names', async (phone, [line, due, state, reason, products]) => {
+    const { user, gateway, tarn } = signedIn(phone)
+    expect(user.record).toMatchObject({ flow: 'FINISH', bindCardFlag: true, partnerName: '上架' })
+    expect(((await tarn('GET', '/mallx/credit/getQuota')).data as Body[])[0]).toMatchObject(line)
+    expect(((await tarn('GET', '/mallx/bill/cashList')).data as Body).topInformation).toEqual({ thisIssueShouldBeReturned: due })
+    expect((await gateway({ apiCode: 'SF303' })).data).toMatchObject({ state })
+    const open = ((await gateway({ apiCode: 'SF307' })).data as Body[]).find((r) => r.uploadFlag === 0)
+    expect(open?.rejectReason ?? '').toBe(reason)
+    expect(((await gateway({ apiCode: 'LC103' })).data as { productList: Body[] }).productList).toHaveLength(products)
+  })
+
+  it('keeps a seeded review under way, while a fresh activation is granted after the review time', async () => {
+    vi.useFakeTimers({ now: Date.UTC(2024, 5, 1) })
+    const seeded = signedIn('13700000003')
+    const fresh = signedIn('13700000001')
+    expect((await fresh.tarn('POST', '/mallx/credit/active', { productId: PARTNER_PRODUCT_ID, requestType: 'credit' })).code).toBe(0)
+    vi.advanceTimersByTime(REVIEW_MS)
+    const status = async (tarn: typeof seeded.tarn) => ((await tarn('GET', '/mallx/credit/getQuota')).data as Body[])[0].creditStatus
+    expect(await status(seeded.tarn)).toBe('APPLY')
+    expect(await status(fresh.tarn)).toBe('SUCC')
   })
 })

@@ -1,9 +1,11 @@
 // The credit line: the operator's audit (SF303, SF307, SF026), the loan marketplace (LC103,
-// LC107) with two stand-in lender pages, and the partner platform's quota, cash list and
-// activation. An activation is under review for a few seconds, then the line is granted.
+// LC107) with two stand-in lender pages and drawn lender logos, and the partner platform's
+// quota, cash list and activation. An activation is under review for a few seconds, then the
+// line is granted. The users of CREDIT_DEMO_USERS start in the credit state given there.
 import type { DemoRegistry, DemoRequest, DemoSession, DemoUser, JsonObject } from '../types'
 import { areaState, ok, tarnFail, tarnOk } from '../types'
 import { originOf, text, updateRecord, withTarnUser, withUser } from '../helpers'
+import { creditDemoUser, type CreditSeed } from '../fixtures/users'
 import { page } from '../pages/shared'
 
 export const PARTNER_PRODUCT_ID = 'ORV-001'
@@ -16,7 +18,9 @@ export interface PartnerLine {
   balance: number
   creditAmount: number
   appliedAt: number
-  /** Amount due this period; the demo has no loans, so nothing is due. */
+  /** A seeded review that the demo never settles, so the reviewing state can be looked at. */
+  heldInReview: boolean
+  /** Amount due this period; only seeded users have one (the demo grants no loans). */
   dueThisPeriod: number
 }
 
@@ -31,15 +35,24 @@ type QuotaArea = Map<string, UserQuota>
 
 const area = (session: DemoSession) => areaState<QuotaArea>(session, 'quota', () => new Map())
 
+function startingLine(seed: CreditSeed | undefined): PartnerLine {
+  const status = seed?.creditStatus ?? 'NON'
+  const balance = seed?.balance ?? 0
+  return {
+    creditStatus: status,
+    balance,
+    creditAmount: status === 'SUCC' ? Math.max(balance, GRANTED_AMOUNT) : 0,
+    appliedAt: 0,
+    heldInReview: status === 'APPLY',
+    dueThisPeriod: seed?.dueThisPeriod ?? 0,
+  }
+}
+
 export function quotaOf(session: DemoSession, user: DemoUser): UserQuota {
   const all = area(session)
   let entry = all.get(user.id)
   if (!entry) {
-    entry = {
-      line: { creditStatus: 'NON', balance: 0, creditAmount: 0, appliedAt: 0, dueThisPeriod: 0 },
-      firstHitTime: null,
-      clicks: 0,
-    }
+    entry = { line: startingLine(creditDemoUser(user.phone)?.credit), firstHitTime: null, clicks: 0 }
     all.set(user.id, entry)
   }
   return entry
@@ -47,7 +60,7 @@ export function quotaOf(session: DemoSession, user: DemoUser): UserQuota {
 
 /** An activation under review is granted once its review time has passed. */
 function settleReview(line: PartnerLine, now: number): void {
-  if (line.creditStatus === 'APPLY' && now - line.appliedAt >= REVIEW_MS) {
+  if (line.creditStatus === 'APPLY' && !line.heldInReview && now - line.appliedAt >= REVIEW_MS) {
     line.creditStatus = 'SUCC'
     line.creditAmount = GRANTED_AMOUNT
     line.balance = GRANTED_AMOUNT
@@ -68,7 +81,7 @@ export const MARKETPLACE_PRODUCTS: readonly JsonObject[] = [
   },
   {
     id: 9003, productId: 'LND-003', productName: '快易贷', companyName: '示例消费金融有限公司', channelId: 'CH-003', channelName: '快易',
-    diversionType: 'uv', urlType: 2, loanAmount: 8000, term: 3, period: 3, annualRate: '21.6%', code: 'KYD', payMethod: '等额本息',
+    diversionType: 'uv', urlType: 2, loanAmount: 8000.5, term: 3, period: 3, annualRate: '21.6%', code: 'KYD', payMethod: '等额本息',
     clickType: 'user-click', picture: '', url: '',
   },
   {
@@ -80,6 +93,25 @@ export const MARKETPLACE_PRODUCTS: readonly JsonObject[] = [
 
 const TOP_COUNT = 3
 const LENDER_PAGES: Record<string, string> = { cpa: '/demo-web/lender/download', uv: '/demo-web/lender/apply' }
+export const LENDER_LOGO_PATH = '/api/demo/lender/'
+
+/** A lender's logo: its code's first letter on a disc of its own colour. */
+const LOGO_COLOURS: Record<string, string> = { ORV: '#ff5a1f', CYH: '#f59e0b', KYD: '#2f6bd8', AXJ: '#16a34a' }
+
+function lenderLogo(code: string): string {
+  const colour = LOGO_COLOURS[code] ?? '#999999'
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><rect width="48" height="48" rx="12" fill="${colour}"/><text x="24" y="32" font-family="Arial, sans-serif" font-size="24" font-weight="700" fill="#ffffff" text-anchor="middle">${code.charAt(0)}</text></svg>`
+}
+
+/** The products this user is matched with, each with the address of its logo on this host. */
+function marketplaceFor(req: DemoRequest, user: DemoUser): JsonObject[] {
+  if (user.record.hasMatchedProduct !== true) return []
+  const partnerOnly = creditDemoUser(user.phone)?.credit.marketplace === 'partner-only'
+  return MARKETPLACE_PRODUCTS.filter((p) => !partnerOnly || p.diversionType === 'cps').map((p) => ({
+    ...p,
+    picture: originOf(req) + LENDER_LOGO_PATH + String(p.code) + '.svg',
+  }))
+}
 
 function productById(id: string): JsonObject | undefined {
   return MARKETPLACE_PRODUCTS.find((p) => String(p.productId) === id || String(p.id) === id)
@@ -96,7 +128,7 @@ function auditOf(req: DemoRequest, user: DemoUser): JsonObject {
   const granted = user.record.flow === 'FINISH'
   const token = partnerTokenOf(req.session, user)
   return {
-    state: granted ? 1 : -2,
+    state: creditDemoUser(user.phone)?.credit.auditState ?? (granted ? 1 : -2),
     loanFlag: 0,
     lastCreditMoney: granted ? GRANTED_AMOUNT : '',
     loginUrl: originOf(req) + '/demo-web/tarn/#/home' + (token ? '?token=' + encodeURIComponent(token) : ''),
@@ -119,7 +151,20 @@ export function register(api: DemoRegistry): void {
 
   api.gateway('SF303', withUser((req, user) => ok(auditOf(req, user))))
 
-  api.gateway('SF307', withUser(() => ok([{ uploadFlag: 1, rejectReason: '资料待补充' }])))
+  api.gateway(
+    'SF307',
+    withUser((_req, user) => {
+      const reason = creditDemoUser(user.phone)?.credit.rejectReason
+      // uploadFlag 0: the rejection stands; 1: the user has sent what was asked for since.
+      return ok(reason ? [{ uploadFlag: 1, rejectReason: '资料待补充' }, { uploadFlag: 0, rejectReason: reason }] : [{ uploadFlag: 1, rejectReason: '资料待补充' }])
+    }),
+  )
+
+  for (const product of MARKETPLACE_PRODUCTS) {
+    const code = String(product.code)
+    const svg = lenderLogo(code)
+    api.route('GET', LENDER_LOGO_PATH + code + '.svg', () => ({ body: svg, contentType: 'image/svg+xml; charset=utf-8' }))
+  }
 
   api.gateway(
     'SF026',
@@ -134,8 +179,7 @@ export function register(api: DemoRegistry): void {
     withUser((req, user) => {
       const quota = quotaOf(req.session, user)
       if (quota.firstHitTime === null) quota.firstHitTime = Date.now()
-      const matched = user.record.hasMatchedProduct === true
-      const list = matched ? [...MARKETPLACE_PRODUCTS] : []
+      const list = marketplaceFor(req, user)
       return ok({
         productList: text(req.body, 'top') === 'Y' ? list.slice(0, TOP_COUNT) : list,
         addProductList: [],
