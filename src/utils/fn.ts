@@ -4,7 +4,7 @@ import { getCurrentInstance, reactive, type App } from 'vue'
 import api, { type Api } from '@/api'
 import { MEMBER_CHANNEL, store } from '@/store'
 import { openLoginPage } from '@/utils/session'
-import { isRecord } from '@/utils/is'
+import { describeError, isRecord } from '@/api/answer'
 
 console.log('>>>>>工具函数启用<<<<<')
 
@@ -86,13 +86,6 @@ export function defaultExtraTotal(answer: unknown, list: unknown): unknown {
   return Array.isArray(list) ? list.length : field(answer, 'total')
 }
 
-/** What a failure says, for a log line: an error's or a RequestError's message, a router errMsg. */
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message
-  const message = field(error, 'message') ?? field(error, 'errMsg')
-  return typeof message === 'string' ? message : String(error)
-}
-
 /**
  * Builds a list over `fetch`. With `append` each page is added to `data`; otherwise each page
  * replaces it. A slower earlier answer never overwrites newer items or lands in a list that was
@@ -165,7 +158,7 @@ export function createPaginatedList<T = unknown, A = unknown>(
   // The request layer has already told the user about a failed fetch; these callers do not wait.
   function fetchQuietly(extra: ListFields = {}, reset = false): void {
     init(extra, reset).catch((error: unknown) => {
-      console.warn('列表加载失败:', errorMessage(error))
+      console.warn('列表加载失败:', describeError(error, String(error)))
     })
   }
 
@@ -217,7 +210,7 @@ export function paginatedListDefaults(): PaginatedListOptions {
 export function authgo(): Promise<true> {
   if (store.getters.userInfo && store.getters.token) return Promise.resolve(true)
   openLoginPage().catch((error: unknown) => {
-    console.error('跳转登录页失败:', errorMessage(error))
+    console.error('跳转登录页失败:', describeError(error, String(error)))
   })
   return new Promise<never>(() => {})
 }

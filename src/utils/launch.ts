@@ -6,7 +6,8 @@ import { store, type TypedStore } from '@/store'
 import { getToken, openLoginPage } from '@/utils/session'
 import { track } from '@/utils/tracking'
 import { initOneClickLogin, signInToTarn } from '@/utils/loginByPhone'
-import { errorMessage, fns, installFns } from '@/utils/fn'
+import { fns, installFns } from '@/utils/fn'
+import { describeError } from '@/api/answer'
 import { onSessionEnd } from '@/utils/request-core'
 import { onTarnTokenMissing } from '@/utils/request-tarn'
 
@@ -47,7 +48,7 @@ export function connectRequestLayers(appStore: Pick<TypedStore, 'dispatch'> = st
 
 /** Starts `work` without waiting; a failure, thrown at once or later, is only logged. */
 function startQuietly(work: () => Promise<unknown>, failureLabel: string): void {
-  const log = (error: unknown) => console.error(failureLabel, errorMessage(error))
+  const log = (error: unknown) => console.error(failureLabel, describeError(error, String(error)))
   try {
     work().catch(log)
   } catch (error) {

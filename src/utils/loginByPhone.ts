@@ -4,7 +4,8 @@
 import { h5Config } from '@/config/h5.config'
 import { store } from '@/store'
 import { getConfig } from '@/api/base'
-import { isDone, textOf } from '@/api/answer'
+import { describeError, firstOf, isDone, isOk, isRecord, textOf } from '@/api/answer'
+import { pageUrl } from '@/pages'
 import { DEFAULT_PARTNER_CODE, smsLoginTarn } from '@/api/tarn-login'
 import { loginTokenOf, signedInUserBeforeSignIn, userKeyOf } from '@/utils/session'
 import { getCurrentPages, navigateBack, reLaunch } from '@/platform/router'
@@ -16,8 +17,6 @@ import { digestText } from '@/platform/native/digest'
 import { reportError } from '@/platform/native/errorReport'
 import { runtimeVersion } from '@/platform/native/runtime'
 
-export const HOME_PAGE = '/pages/home/index'
-export const QUOTA_TAB_PAGE = '/pages/my/quota/index'
 export const LOGIN_FAILED_TEXT = '登录失败，请重试'
 
 const SELF_PLATFORM = '自平台'
@@ -28,34 +27,9 @@ const ROUTE_DELAY_MS = 1500
 // ---------------------------------------------------------------------------------------------
 // Shared by every login path
 
-type Fields = Record<string, unknown>
-
-function asFields(value: unknown): Fields {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {}
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return String(value)
-  return ''
-}
-
-/** The message of a failure (a `RequestError`, an `Error` or a platform error), else empty. */
-export function failureMessage(err: unknown): string {
-  return text(asFields(err).message)
-}
-
-/** `appToken` in the `data` of a login answer, else empty. */
-export function tokenOf(answer: unknown): string {
-  return text(asFields(asFields(answer).data).appToken)
-}
-
-/** `configValue` of the first entry of a BA019 answer's `data`. */
-export function configValueOf(answer: unknown): string | undefined {
-  const data = asFields(answer).data
-  if (!Array.isArray(data) || data.length === 0) return undefined
-  const value = asFields(data[0]).configValue
-  return typeof value === 'string' ? value : undefined
+/** One field of a platform error record (`errMsg`, `errCode` ...) as text, else "". */
+function errorField(error: unknown, name: string): string {
+  return isRecord(error) ? textOf(error[name]) : ''
 }
 
 /** The installed app's version, "1.0.0" when the runtime reports none. */
@@ -112,8 +86,7 @@ async function runTarnLogin(phone: string): Promise<void> {
     console.info('合作方登录完成')
   } catch (err) {
     // Only the message and code: the answer carries the partner token.
-    const { code } = asFields(err)
-    console.warn('合作方登录失败:', failureMessage(err), text(code))
+    console.warn('合作方登录失败:', describeError(err), errorField(err, 'code'))
   }
 }
 
@@ -128,11 +101,11 @@ export async function routeAfterLogin(): Promise<void> {
   const before = signedInUserBeforeSignIn()
   const switchedUser = before !== '' && before !== userKeyOf(info)
   try {
-    if (partnerName && partnerName !== SELF_PLATFORM) await reLaunch({ url: QUOTA_TAB_PAGE })
+    if (partnerName && partnerName !== SELF_PLATFORM) await reLaunch({ url: pageUrl('pages/my/quota/index') })
     else if (!switchedUser && getCurrentPages().length > 1) await navigateBack({ delta: 1 })
-    else await reLaunch({ url: HOME_PAGE })
+    else await reLaunch({ url: pageUrl('pages/home/index') })
   } catch (err) {
-    console.warn('登录后跳转失败:', text(asFields(err).errMsg) || failureMessage(err))
+    console.warn('登录后跳转失败:', describeError(err))
   }
 }
 
@@ -185,27 +158,25 @@ let routeTimer: ReturnType<typeof setTimeout> | undefined
  * an authorisation result or a phone number.
  */
 function errorSummary(error: unknown): Record<string, string> {
-  const fields = asFields(error)
   const summary: Record<string, string> = {}
   for (const name of ['errCode', 'code', 'errMsg', 'message'] as const) {
-    const value = text(fields[name])
+    const value = errorField(error, name)
     if (value) summary[name] = value
   }
-  if (Array.isArray(fields.provider)) summary.provider = fields.provider.map(text).join(',')
+  if (isRecord(error) && Array.isArray(error.provider)) summary.provider = error.provider.map(textOf).join(',')
   return summary
 }
 
 export function reportOneClickError(stage: OneClickStage, error: unknown): void {
-  const fields = asFields(error)
   const report: OneClickErrorReport = {
     errorType: ONE_CLICK_PROVIDER + '_error',
-    errorCode: text(fields.errCode) || text(fields.code),
-    errorMsg: text(fields.errMsg) || text(fields.message) || '一键登录失败',
+    errorCode: errorField(error, 'errCode') || errorField(error, 'code'),
+    errorMsg: errorField(error, 'errMsg') || errorField(error, 'message') || '一键登录失败',
     errorDetail: errorSummary(error),
     scene: '一键登录-' + stage + '阶段失败',
   }
   const logFailure = (err: unknown): void => {
-    console.warn('上报错误日志失败:', failureMessage(err) || text(asFields(err).errMsg))
+    console.warn('上报错误日志失败:', describeError(err))
   }
   try {
     reportError({ ...report }).catch(logFailure)
@@ -217,9 +188,9 @@ export function reportOneClickError(stage: OneClickStage, error: unknown): void 
 async function readOneClickSwitch(): Promise<boolean> {
   try {
     const answer = await getConfig({ key: 'ONE_CLICK_SWITCH' })
-    return asFields(answer).rspCode === '0000' && configValueOf(answer) === 'Y'
+    return isOk(answer) && firstOf(answer)?.configValue === 'Y'
   } catch (err) {
-    console.warn('读取一键登录开关失败:', failureMessage(err))
+    console.warn('读取一键登录开关失败:', describeError(err))
     return false
   }
 }
@@ -277,13 +248,13 @@ export async function preLoginWithReuse(): Promise<void> {
 function closeAuthPage(): void {
   oneClickLogin()
     .closeAuthView()
-    .catch((err: unknown) => console.warn('关闭授权页失败:', text(asFields(err).errMsg)))
+    .catch((err: unknown) => console.warn('关闭授权页失败:', describeError(err)))
 }
 
 async function phoneFromAuthorisation(authResult: OneClickAuthResult): Promise<string> {
   const answer = await callCloudFunction({ name: 'loginByPhone', data: authResult })
-  const result = asFields(asFields(answer).result)
-  const phone = text(result.phoneNumber)
+  const result = isRecord(answer?.result) ? answer.result : {}
+  const phone = textOf(result.phoneNumber)
   if ((result.code !== 0 && result.code !== '0') || !phone) throw new Error('获取手机号失败')
   return phone
 }
@@ -314,7 +285,7 @@ async function finishOneClickLogin(authResult: OneClickAuthResult): Promise<void
   } catch (err) {
     reportOneClickError('getPhone', err)
     hideLoading()
-    showToast({ title: failureMessage(err) || '登录失败', icon: 'none' })
+    showToast({ title: describeError(err, '登录失败'), icon: 'none' })
   }
   if (!routed) return
   showToast({ title: '登录成功', icon: 'success', duration: ROUTE_DELAY_MS })
@@ -353,7 +324,7 @@ export async function startOneClickLogin(): Promise<void> {
     await preLoginWithReuse()
   } catch (err) {
     hideLoading()
-    showToast({ title: text(asFields(err).errMsg) || '登录环境异常', icon: 'none' })
+    showToast({ title: errorField(err, 'errMsg') || '登录环境异常', icon: 'none' })
     return
   }
   hideLoading()

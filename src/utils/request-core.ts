@@ -9,7 +9,6 @@ import { DUPLICATE_MESSAGE, isDuplicateRefusal } from '@/utils/request-guard'
 
 export { DUPLICATE_MESSAGE, isDuplicateRefusal }
 
-export { isRecord }
 
 import type { AnswerCode } from '@/api/types'
 

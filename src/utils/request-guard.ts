@@ -1,5 +1,5 @@
-// The duplicate guard's refusal, kept apart from the request core so that store modules can
-// recognise it without importing the core (which reaches the store itself).
+// The duplicate guard's refusal and its test, for callers that treat "an identical request is
+// already in flight" differently from a failure (a store module keeping what it has).
 import { isRecord } from '@/utils/is'
 
 export const DUPLICATE_MESSAGE = '重复请求'

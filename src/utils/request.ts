@@ -3,6 +3,8 @@ import { h5Config } from '@/config/h5.config'
 import { showModal } from '@/platform/ui'
 import { navigateTo } from '@/platform/router'
 import { runtimeVersion } from '@/platform/native/runtime'
+import { pageUrl } from '@/pages'
+import { describeError } from '@/utils/is'
 import type { GatewayResponse } from '@/api/types'
 import { getToken } from './session'
 import {
@@ -11,7 +13,6 @@ import {
   firstText,
   storedHeaderText,
   hasCode,
-  isRecord,
   mergeHeaders,
   setHeader,
   type AnswerBody,
@@ -31,7 +32,6 @@ export interface RequestOptions extends BaseRequestOptions {
 
 export type { GatewayResponse } from '@/api/types'
 
-export const BILL_LIST_PAGE = '/pages/my/bill/index'
 const DEFAULT_TIMEOUT = 30000
 
 /** The app token a call carries ("" when it goes without one). */
@@ -56,8 +56,8 @@ function effectiveCode(body: AnswerBody): AnswerCode | undefined {
 
 function showUnpaidBill(message: string): void {
   void showModal({ title: '提示', content: message || '请先处理账单', showCancel: false }).then(() =>
-    navigateTo({ url: BILL_LIST_PAGE }).catch((err: unknown) => {
-      console.error('打开账单列表失败:', isRecord(err) ? err.errMsg : String(err))
+    navigateTo({ url: pageUrl('pages/my/bill/index') }).catch((err: unknown) => {
+      console.error('打开账单列表失败:', describeError(err, String(err)))
     }),
   )
 }
