@@ -6,11 +6,9 @@ import { showModal, showToast } from '@/platform/ui'
 import { getStorageSync } from '@/platform/storage'
 import { describeError, isRecord } from '@/utils/is'
 import { DUPLICATE_MESSAGE, isDuplicateRefusal } from '@/utils/request-guard'
+import type { AnswerCode } from '@/api/types'
 
 export { DUPLICATE_MESSAGE, isDuplicateRefusal }
-
-
-import type { AnswerCode } from '@/api/types'
 
 export type { AnswerCode }
 
