@@ -19,4 +19,7 @@ export const pageComponents: Partial<Record<RoutePath, PageLoader>> = {
   'pages/webview/webview': () => import('./pages/webview/webview.vue'),
   'pages/my/privacy/detail': () => import('./pages/my/privacy/detail.vue'),
   'pages/cust-info/index': () => import('./pages/cust-info/index.vue'),
+  'pages/credit-facilities/webview': () => import('./pages/credit-facilities/webview.vue'),
+  'pages/cust-info/result': () => import('./pages/cust-info/result.vue'),
+  'pages/active/loading': () => import('./pages/active/loading.vue'),
 }
