@@ -71,19 +71,10 @@ export async function mountHost(table: RouteRecord[], options: MountHostOptions 
   return host
 }
 
-/**
- * The app's route records that `mountPage` takes a page's title bar and flags from. The app's
- * test set-up hands them over once, as the app hands its route table to the router at start-up.
- */
-let knownRoutes = new Map<string, RouteRecord>()
-
-export function useRouteRecordsForTests(table: readonly RouteRecord[]): void {
-  knownRoutes = new Map(table.map((r) => [r.path, r]))
-}
-
 export interface MountPageOptions extends Omit<MountHostOptions, 'url'> {
-  /** The page's route; its record (title bar, flags) is taken from the records handed to `useRouteRecordsForTests`, when it is there. */
   route?: string
+  /** The route's title bar and flags (the app's own record: `findRoute(route)` of @/pages); a custom bar without a title when left out. */
+  record?: Partial<Omit<RouteRecord, 'path' | 'component'>>
   query?: Record<string, string | number | boolean>
   /** Further routes the page may open. */
   routes?: RouteRecord[]
@@ -92,9 +83,14 @@ export interface MountPageOptions extends Omit<MountHostOptions, 'url'> {
 /** Mounts one page as the only page of the app, opened with `query` (onLoad receives it). */
 export async function mountPage(component: Component, options: MountPageOptions = {}): Promise<TestHost> {
   const route = options.route ?? 'pages/test/index'
-  const known = knownRoutes.get(route)
-  const { component: _ignored, ...base } = known ?? { path: route, title: '', titleBar: 'custom' as const }
-  const record: RouteRecord = { ...base, entry: true, path: route, component: () => Promise.resolve({ default: component }) }
+  const record: RouteRecord = {
+    title: '',
+    titleBar: 'custom',
+    ...options.record,
+    entry: true,
+    path: route,
+    component: () => Promise.resolve({ default: component }),
+  }
   const q = buildQuery(options.query ?? {})
   return mountHost([record, ...(options.routes ?? [])], { ...options, url: '/' + route + (q ? '?' + q : '') })
 }
