@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findRoute, globalConfig, routes, tabRoutes, type TitleBarStyle } from './pages'
+import { findRoute, globalConfig, pageUrl, routes, tabRoutes, toPageUrl, type TitleBarStyle } from './pages'
 import { publicPath } from './platform/router'
 
 // The route table by its position (1-based): which title bar each page has.
@@ -65,5 +65,28 @@ describe('route table', () => {
     const record = findRoute('/pages/my/bankcard/add')!
     const path = publicPath(record, { fromSource: 'card-list', checkedBank: decodeURIComponent(card) })
     expect(path).toBe('/pages/my/bankcard/add?fromSource=card-list')
+  })
+})
+
+describe('page addresses', () => {
+  it.each([
+    [pageUrl('pages/home/index'), '/pages/home/index'],
+    [pageUrl('pages/my/privacy/detail', { key: 'REGISTER' }), '/pages/my/privacy/detail?key=REGISTER'],
+    [pageUrl('pages/goods/detail', { id: 7, name: 'a&b=c', empty: '', gone: undefined }), '/pages/goods/detail?id=7&name=a%26b%3Dc&empty='],
+  ])('pageUrl builds %s with every value encoded', (url, expected) => {
+    expect(url).toBe(expected)
+  })
+
+  it.each([
+    ['/pages/my/bill/index', '/pages/my/bill/index'],
+    [' /pages/goods/detail?id=3 ', '/pages/goods/detail?id=3'],
+    ['/pages/my/bill/pay', null],
+    ['pages/home/index', null],
+    ['//evil.example/pages/home/index', null],
+    ['https://evil.example/pages/home/index', null],
+    ['javascript:alert(1)', null],
+    [42, null],
+  ])('toPageUrl(%j) is %j', (link, expected) => {
+    expect(toPageUrl(link)).toBe(expected)
   })
 })
