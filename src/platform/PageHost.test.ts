@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { onNavigationBarButtonTap, onPageScroll, onPullDownRefresh, onReachBottom, setNavigationBarTitle, stopPullDownRefresh } from './page'
 import { navigateTo, type RouteRecord } from './router'
-import { mountHost, testRoute, unmountHosts, type TestHost } from './testing'
+import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from './testing'
 
 const calls = {
   refresh: vi.fn(),
@@ -47,7 +47,7 @@ const bar = () => top().querySelector<HTMLElement>('.q-bar')
 const body = () => top().querySelector<HTMLElement>('.q-page__body')!
 
 async function open(route: string) {
-  await navigateTo({ url: '/' + route })
+  await navigateTo({ url: testUrl('/' + route) })
 }
 
 describe('title bars from the route table', () => {

@@ -5,7 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './page'
 import { appRouter, getCurrentPages, navigateBack, navigateTo, parseRouteQuery, redirectTo, reLaunch, switchTab, type RouteRecord, type Router } from './router'
 import { browserHistory } from './history'
-import { memoryHistory, mountHost, testRoute, unmountHosts, type MemoryHistory } from './testing'
+import { memoryHistory, mountHost, testRoute, testUrl, unmountHosts, type MemoryHistory } from './testing'
 import { showToast } from './ui'
 
 vi.mock('./ui', () => ({ showToast: vi.fn() }))
@@ -73,28 +73,28 @@ describe('navigation verbs and their lifecycle order', () => {
     {
       name: 'navigateTo hides the old top, then loads and shows the new page',
       from: [],
-      act: () => navigateTo({ url: '/pages/b?id=3' }),
+      act: () => navigateTo({ url: testUrl('/pages/b?id=3') }),
       log: ['home.hide', 'b.load {"id":"3"}', 'b.show'],
       stack: ['pages/home/index', 'pages/b'],
     },
     {
       name: 'navigateTo hides the child components of the old top too',
       from: ['/pages/a'],
-      act: () => navigateTo({ url: '/pages/b' }),
+      act: () => navigateTo({ url: testUrl('/pages/b') }),
       log: ['a.hide', 'a.child.hide', 'b.load', 'b.show'],
       stack: ['pages/home/index', 'pages/a', 'pages/b'],
     },
     {
       name: 'redirectTo unloads the old top',
       from: ['/pages/a'],
-      act: () => redirectTo({ url: '/pages/b' }),
+      act: () => redirectTo({ url: testUrl('/pages/b') }),
       log: ['a.unload', 'a.child.unload', 'b.load', 'b.show'],
       stack: ['pages/home/index', 'pages/b'],
     },
     {
       name: 'redirectTo from a tab page keeps the tab page alive (hidden)',
       from: [],
-      act: () => redirectTo({ url: '/pages/b' }),
+      act: () => redirectTo({ url: testUrl('/pages/b') }),
       log: ['home.hide', 'b.load', 'b.show'],
       stack: ['pages/b'],
     },
@@ -122,28 +122,28 @@ describe('navigation verbs and their lifecycle order', () => {
     {
       name: 'reLaunch unloads every page, top first, then opens one',
       from: ['/pages/b', '/pages/c'],
-      act: () => reLaunch({ url: '/pages/a?x=1' }),
+      act: () => reLaunch({ url: testUrl('/pages/a?x=1') }),
       log: ['c.unload', 'b.unload', 'home.unload', 'a.load {"x":"1"}', 'a.show', 'a.child.show'],
       stack: ['pages/a'],
     },
     {
       name: 'switchTab unloads the non-tab pages and opens a new tab page',
       from: ['/pages/b'],
-      act: () => switchTab({ url: '/pages/tab/b' }),
+      act: () => switchTab({ url: testUrl('/pages/tab/b') }),
       log: ['b.unload', 'tabB.load', 'tabB.show'],
       stack: ['pages/tab/b'],
     },
     {
       name: 'redirectTo a tab route switches tabs too',
       from: ['/pages/b'],
-      act: () => redirectTo({ url: '/pages/home/index' }),
+      act: () => redirectTo({ url: testUrl('/pages/home/index') }),
       log: ['b.unload', 'home.show'],
       stack: ['pages/home/index'],
     },
     {
       name: 'navigateTo a tab route switches tabs instead of opening a second copy',
       from: ['/pages/b'],
-      act: () => navigateTo({ url: '/pages/tab/b' }),
+      act: () => navigateTo({ url: testUrl('/pages/tab/b') }),
       log: ['b.unload', 'tabB.load', 'tabB.show'],
       stack: ['pages/tab/b'],
     },
@@ -156,26 +156,26 @@ describe('navigation verbs and their lifecycle order', () => {
 
   it('keeps tab pages alive: a tab opened again gets onShow, not onLoad', async () => {
     const host = await hostAt()
-    await switchTab({ url: '/pages/tab/b' })
-    await switchTab({ url: '/pages/home/index' })
-    await navigateTo({ url: '/pages/b' })
-    await switchTab({ url: '/pages/tab/b' })
+    await switchTab({ url: testUrl('/pages/tab/b') })
+    await switchTab({ url: testUrl('/pages/home/index') })
+    await navigateTo({ url: testUrl('/pages/b') })
+    await switchTab({ url: testUrl('/pages/tab/b') })
     expect(log).toEqual(['home.hide', 'tabB.load', 'tabB.show', 'tabB.hide', 'home.show', 'home.hide', 'b.load', 'b.show', 'b.unload', 'tabB.show'])
     expect(host.router.alive.map((p) => p.route)).toEqual(['pages/home/index', 'pages/tab/b'])
   })
 
   it('switching to the tab already shown changes nothing', async () => {
     const host = await hostAt()
-    await switchTab({ url: '/pages/home/index' })
+    await switchTab({ url: testUrl('/pages/home/index') })
     expect(log).toEqual([])
     expect(routesOf(host.router)).toEqual(['pages/home/index'])
   })
 
   it('reLaunch also unloads the tab pages kept alive under other tabs', async () => {
     await hostAt()
-    await switchTab({ url: '/pages/tab/b' })
+    await switchTab({ url: testUrl('/pages/tab/b') })
     log = []
-    await reLaunch({ url: '/pages/a' })
+    await reLaunch({ url: testUrl('/pages/a') })
     expect(log).toEqual(['tabB.unload', 'home.unload', 'a.load', 'a.show', 'a.child.show'])
   })
 
@@ -187,14 +187,14 @@ describe('navigation verbs and their lifecycle order', () => {
     { name: 'a relaunch while another page is on top of it', from: ['/pages/b', '/pages/c'], times: 1, log: ['c.unload', 'b.unload', 'home.unload', 'b.load', 'b.show'], stack: ['pages/b'] },
   ])('reLaunch with keepIfOnTop: $name', async ({ from, times, log: expected, stack }) => {
     const host = await hostAt(from)
-    await Promise.all(Array.from({ length: times }, () => reLaunch({ url: '/pages/b', keepIfOnTop: true })))
+    await Promise.all(Array.from({ length: times }, () => reLaunch({ url: testUrl('/pages/b'), keepIfOnTop: true })))
     expect(log).toEqual(expected)
     expect(routesOf(host.router)).toEqual(stack)
   })
 
   it('runs navigations in the order they were asked for, also when not awaited', async () => {
     const host = await hostAt()
-    const all = Promise.all([navigateTo({ url: '/pages/a' }), navigateTo({ url: '/pages/b' }), navigateBack()])
+    const all = Promise.all([navigateTo({ url: testUrl('/pages/a') }), navigateTo({ url: testUrl('/pages/b') }), navigateBack()])
     await all
     expect(routesOf(host.router)).toEqual(['pages/home/index', 'pages/a'])
   })
@@ -203,7 +203,7 @@ describe('navigation verbs and their lifecycle order', () => {
 describe('refused navigations', () => {
   it('switchTab refuses a route that is not a tab, without a toast, so callers can fall back', async () => {
     const host = await hostAt(['/pages/b'])
-    await expect(switchTab({ url: '/pages/c' })).rejects.toEqual({ errMsg: expect.stringContaining('switchTab:fail') })
+    await expect(switchTab({ url: testUrl('/pages/c') })).rejects.toEqual({ errMsg: expect.stringContaining('switchTab:fail') })
     expect(showToast).not.toHaveBeenCalled()
     expect(log).toEqual([])
     expect(routesOf(host.router)).toEqual(['pages/home/index', 'pages/b'])
@@ -217,7 +217,7 @@ describe('refused navigations', () => {
   ])('%s to a route missing from the table or not built fails with "页面不存在" and keeps the page', async (_verb, verb) => {
     const host = await hostAt(['/pages/b'])
     for (const url of ['/pages/nowhere?id=1', '/pages/unbuilt']) {
-      await expect(verb({ url })).rejects.toEqual({ errMsg: '页面不存在' })
+      await expect(verb({ url: testUrl(url) })).rejects.toEqual({ errMsg: '页面不存在' })
     }
     expect(showToast).toHaveBeenCalledTimes(2)
     expect(showToast).toHaveBeenCalledWith({ title: '页面不存在', icon: 'none' })
@@ -230,7 +230,7 @@ describe('refused navigations', () => {
     const broken: RouteRecord = { path: 'pages/broken', title: '', titleBar: 'plain', component: () => Promise.reject(new Error('chunk failed')) }
     const host = await mountHost([...table(), broken])
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    await expect(navigateTo({ url: '/pages/broken' })).rejects.toEqual({ errMsg: '页面加载失败' })
+    await expect(navigateTo({ url: testUrl('/pages/broken') })).rejects.toEqual({ errMsg: '页面加载失败' })
     expect(routesOf(host.router)).toEqual(['pages/home/index'])
   })
 
@@ -289,10 +289,10 @@ describe('history mirroring', () => {
   const hashes = (mem: MemoryHistory) => mem.entries.map((e) => e.hash)
 
   it.each([
-    ['navigateTo pushes an entry', [], () => navigateTo({ url: '/pages/b?id=1' }), ['#/pages/home/index', '#/pages/b?id=1']],
-    ['redirectTo replaces the current one', [], () => redirectTo({ url: '/pages/b' }), ['#/pages/b']],
-    ['reLaunch replaces the current one', ['/pages/c'], () => reLaunch({ url: '/pages/b' }), ['#/pages/home/index', '#/pages/b']],
-    ['switchTab replaces the current one', ['/pages/c'], () => switchTab({ url: '/pages/tab/b' }), ['#/pages/home/index', '#/pages/tab/b']],
+    ['navigateTo pushes an entry', [], () => navigateTo({ url: testUrl('/pages/b?id=1') }), ['#/pages/home/index', '#/pages/b?id=1']],
+    ['redirectTo replaces the current one', [], () => redirectTo({ url: testUrl('/pages/b') }), ['#/pages/b']],
+    ['reLaunch replaces the current one', ['/pages/c'], () => reLaunch({ url: testUrl('/pages/b') }), ['#/pages/home/index', '#/pages/b']],
+    ['switchTab replaces the current one', ['/pages/c'], () => switchTab({ url: testUrl('/pages/tab/b') }), ['#/pages/home/index', '#/pages/tab/b']],
   ])('%s', async (_name, before, act, expected) => {
     const mem = memoryHistory()
     await hostAt(before, mem)
@@ -303,7 +303,7 @@ describe('history mirroring', () => {
   it('keeps token and the route\'s sensitive keys out of location.hash and history.state; onLoad still gets them', async () => {
     window.history.replaceState(null, '', '#/pages/home/index')
     const host = await mountHost(table(), { history: browserHistory() })
-    await navigateTo({ url: '/pages/a?id=3&token=secret-token&card=6222021234567890' })
+    await navigateTo({ url: testUrl('/pages/a?id=3&token=secret-token&card=6222021234567890') })
     expect(log).toContain('a.load {"id":"3","token":"secret-token","card":"6222021234567890"}')
     expect(window.location.hash).toBe('#/pages/a?id=3')
     const state = JSON.stringify(window.history.state)
@@ -315,7 +315,7 @@ describe('history mirroring', () => {
   it('browser back runs onBackPress: cancelled it keeps the page and its address, else it goes back', async () => {
     window.history.replaceState(null, '', '#/pages/home/index')
     const host = await mountHost(table(), { history: browserHistory() })
-    await navigateTo({ url: '/pages/b?id=5' })
+    await navigateTo({ url: testUrl('/pages/b?id=5') })
     cancelBack = true
     window.history.back()
     await flushPromises()

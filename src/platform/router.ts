@@ -27,7 +27,7 @@
 // the page in the address bar with its query; a page that is neither the entry page nor
 // a tab page is reopened on top of the entry page, so back leads home as on the phone.
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
-import { buildQuery, parseQuery, routeOf } from './url'
+import { buildQuery, parseQuery, routeOf, type PageUrl } from './url'
 import { showToast } from './ui'
 import { browserHistory, readEntryState, urlOfHash, type HistoryAdapter, type HistoryEntryState } from './history'
 
@@ -589,10 +589,19 @@ export function installAppRouter(table: readonly RouteRecord[], window: PageWind
   return router
 }
 
-export const navigateTo = (opts: NavigateOptions): Promise<void> => appRouter().navigateTo(opts)
-export const redirectTo = (opts: NavigateOptions): Promise<void> => appRouter().redirectTo(opts)
-export const reLaunch = (opts: ReLaunchOptions): Promise<void> => appRouter().reLaunch(opts)
-export const switchTab = (opts: NavigateOptions): Promise<void> => appRouter().switchTab(opts)
+/** The app's navigations take only addresses made from the route table (`pageUrl`, `toPageUrl`). */
+export interface PageNavigateOptions extends NavigateOptions {
+  url: PageUrl
+}
+
+export interface PageReLaunchOptions extends ReLaunchOptions {
+  url: PageUrl
+}
+
+export const navigateTo = (opts: PageNavigateOptions): Promise<void> => appRouter().navigateTo(opts)
+export const redirectTo = (opts: PageNavigateOptions): Promise<void> => appRouter().redirectTo(opts)
+export const reLaunch = (opts: PageReLaunchOptions): Promise<void> => appRouter().reLaunch(opts)
+export const switchTab = (opts: PageNavigateOptions): Promise<void> => appRouter().switchTab(opts)
 export const navigateBack = (opts?: NavigateBackOptions): Promise<void> => appRouter().navigateBack(opts)
 export const getCurrentPages = (): PageInstance[] => appRouter().getCurrentPages()
 /** Opens the page in the address bar, else the entry page. */

@@ -12,7 +12,7 @@ import type { Component } from 'vue'
 import PageHost from './PageHost.vue'
 import { createRouter, setActiveRouter, type RouteRecord, type Router } from './router'
 import { readEntryState, type HistoryAdapter, type HistoryEntryState } from './history'
-import { buildQuery } from './url'
+import { buildQuery, type PageUrl } from './url'
 
 type GlobalOptions = ComponentMountingOptions<typeof PageHost>['global']
 
@@ -29,6 +29,11 @@ const mounted: TestHost[] = []
 /** A route record for tests; `component` is a ready component, wrapped the way the route table lazy-loads pages. */
 export function testRoute(path: string, component: Component, extra: Partial<Omit<RouteRecord, 'path' | 'component'>> = {}): RouteRecord {
   return { title: path, titleBar: 'plain', ...extra, path, component: () => Promise.resolve({ default: component }) }
+}
+
+/** An address of a test's own route table, for the navigation verbs (the app builds its own with `pageUrl`). */
+export function testUrl(url: string): PageUrl {
+  return url as PageUrl
 }
 
 export interface MountHostOptions {
