@@ -22,4 +22,5 @@ export const pageComponents: Partial<Record<RoutePath, PageLoader>> = {
   'pages/credit-facilities/webview': () => import('./pages/credit-facilities/webview.vue'),
   'pages/cust-info/result': () => import('./pages/cust-info/result.vue'),
   'pages/active/loading': () => import('./pages/active/loading.vue'),
+  'pages/my/bankcard/add': () => import('./pages/my/bankcard/add.vue'),
 }

@@ -43,10 +43,15 @@ export interface UseSmsCodeOptions {
   idleText?: string
   /** Button text while counting, given the whole seconds left. */
   countingText?: (secondsLeft: number) => string
+  /**
+   * Show the counting text from the first second on (the full length first, as "60s"), instead
+   * of the idle text drawn disabled for that second.
+   */
+  countFromStart?: boolean
 }
 
 export interface SmsCode {
-  /** The button's text: `idleText`, or the seconds left from the second second of the countdown on. */
+  /** The button's text: `idleText`, or the seconds left from the second second of the countdown on (from the first with `countFromStart`). */
   readonly codeText: ComputedRef<string>
   /** True while the resend countdown runs. */
   readonly codeDisabled: Readonly<Ref<boolean>>
@@ -88,8 +93,9 @@ export function useSmsCode(options: UseSmsCodeOptions): SmsCode {
   })
 
   const countdown = computed(() => (codeDisabled.value ? Math.ceil(timer.current.value.total / 1000) : seconds))
-  // The first second still reads the idle text, drawn disabled; then seconds-1 down to 1.
-  const codeText = computed(() => (codeDisabled.value && countdown.value < seconds ? countingText(countdown.value) : idleText))
+  // By default the first second still reads the idle text, drawn disabled; then seconds-1 down to 1.
+  const showsCount = (): boolean => codeDisabled.value && (options.countFromStart === true || countdown.value < seconds)
+  const codeText = computed(() => (showsCount() ? countingText(countdown.value) : idleText))
   const isPhoneValid = computed(() => isMobilePhone(toValue(options.phone)))
   const dimmed = computed(() => codeDisabled.value || sending.value || !isPhoneValid.value)
 
