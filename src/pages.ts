@@ -68,7 +68,8 @@ const routeTable = [
   { path: 'pages/my/quota/apply-progress/index', title: '额度审核', titleBar: C },
   { path: 'pages/my/quota/apply-record/index', title: '申请记录', titleBar: P },
   { path: 'pages/my/quota/apply-status/index', title: '申请中', titleBar: C },
-  { path: 'pages/my/quota/iframe', title: '额度相关', titleBar: C },
+  // `url` may be a whole partner login link with its token in it: it never reaches the address bar.
+  { path: 'pages/my/quota/iframe', title: '额度相关', titleBar: C, sensitiveQuery: ['url'] },
   { path: 'pages/webview/webview', title: '', titleBar: C },
   { path: 'pages/home/DownloadWebView', title: '应用下载', titleBar: P, buttons: [{ text: '返回', fontSize: '16px', color: '#000000' }] },
   { path: 'pages/iframe-view/chatlink', title: '在线客服', titleBar: P },

@@ -325,6 +325,10 @@ export interface BillDetail extends Open {
 /** One goods entry of the goods lists. */
 export interface GoodsSummary extends Open {
   id?: string | number
+  goodsId?: string | number
+  spuId?: string | number
+  /** An ad placed among the goods, not goods of its own. */
+  _isAd?: boolean
   mainPic?: string
   image?: string
   pic?: string

@@ -19,7 +19,6 @@ export function useUser() {
     /** The flow choice as the member channel sees it. */
     integralMemberConfig: computed(() => getters.integralMemberConfig),
     financeConfig: computed(() => getters.financeConfig),
-    statusBarHeight: computed(() => store.state.app.statusBarHeight),
 
     /** The three ways in: each keeps its tokens and drops the previous partner token itself. */
     login: (fields: CodeLoginFields) => store.dispatch('user/Login', fields),

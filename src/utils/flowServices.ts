@@ -7,7 +7,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { showToast, type ToastOptions } from '@/platform/ui'
 import { openURL } from '@/platform/native/runtime'
 import type { PageUrl } from '@/platform/url'
-import type { TrackingEvent } from '@/utils/tracking'
+import { track, type TrackingEvent } from '@/utils/tracking'
 
 export interface FlowPage {
   route: string
@@ -40,11 +40,6 @@ export interface FlowServices {
 
 const byUrl = (go: (options: { url: PageUrl }) => Promise<void>) => (url: PageUrl) => go({ url })
 
-// Tracking reads the store, which holds the quota module, which uses these services: loading it on
-// first use keeps that cycle out of module start-up.
-function trackLater(event: TrackingEvent): Promise<unknown> {
-  return import('@/utils/tracking').then((m) => m.track(event))
-}
 
 export const defaultFlowServices: FlowServices = {
   navigateTo: byUrl((o) => navigateTo(o)),
@@ -59,7 +54,7 @@ export const defaultFlowServices: FlowServices = {
   getStorage: (key) => getStorageSync<unknown>(key),
   setStorage: (key, value) => setStorageSync(key, value),
   removeStorage: (key) => removeStorageSync(key),
-  track: trackLater,
+  track,
   toast: (options) => showToast(options),
   pickRandom: (list) => (list.length ? list[Math.floor(Math.random() * list.length)] : undefined),
   now: () => Date.now(),
