@@ -50,6 +50,7 @@ export const TEXT = {
   contractRequired: '请先阅读并同意相关协议',
   sendFailed: '验证码发送失败，请重试',
   bindFailed: '绑卡失败，请重试',
+  alreadyBound: '银行卡已绑定',
   signPageRefused: '签约页面地址无效，请稍后重试',
   contractFailed: '合同内容加载失败',
   loading: '正在提交中，请稍后...',
