@@ -23,4 +23,5 @@ export const pageComponents: Partial<Record<RoutePath, PageLoader>> = {
   'pages/cust-info/result': () => import('./pages/cust-info/result.vue'),
   'pages/active/loading': () => import('./pages/active/loading.vue'),
   'pages/my/bankcard/add': () => import('./pages/my/bankcard/add.vue'),
+  'pages/my/quota/iframe': () => import('./pages/my/quota/iframe.vue'),
 }
