@@ -10,9 +10,10 @@ import * as agreement from './agreement'
 import * as membership from './membership'
 import * as mall from './mall'
 import * as application from './application'
+import * as bankcard from './bankcard'
 
 export interface HandlerFile {
   register(api: DemoRegistry): void
 }
 
-export const handlerFiles: readonly HandlerFile[] = [base, user, tarn, tracking, web, quota, agreement, membership, mall, application]
+export const handlerFiles: readonly HandlerFile[] = [base, user, tarn, tracking, web, quota, agreement, membership, mall, application, bankcard]
