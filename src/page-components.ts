@@ -16,6 +16,8 @@ export const pageComponents: Partial<Record<RoutePath, PageLoader>> = {
   'pages/my/integral/member/result': () => import('./pages/my/integral/member/result.vue'),
   'pages/goods/classify/index': () => import('./pages/goods/classify/index.vue'),
   'pages/my/quota/index': () => import('./pages/my/quota/index.vue'),
+  'pages/my/quota/apply-progress/index': () => import('./pages/my/quota/apply-progress/index.vue'),
+  'pages/my/quota/apply-status/index': () => import('./pages/my/quota/apply-status/index.vue'),
   'pages/webview/webview': () => import('./pages/webview/webview.vue'),
   'pages/my/privacy/detail': () => import('./pages/my/privacy/detail.vue'),
   'pages/cust-info/index': () => import('./pages/cust-info/index.vue'),
@@ -24,4 +26,5 @@ export const pageComponents: Partial<Record<RoutePath, PageLoader>> = {
   'pages/active/loading': () => import('./pages/active/loading.vue'),
   'pages/my/bankcard/add': () => import('./pages/my/bankcard/add.vue'),
   'pages/my/quota/iframe': () => import('./pages/my/quota/iframe.vue'),
+  'pages/iframe-view/chatlink': () => import('./pages/iframe-view/chatlink.vue'),
 }
