@@ -25,6 +25,10 @@ export const pageComponents: Partial<Record<RoutePath, PageLoader>> = {
   'pages/cust-info/result': () => import('./pages/cust-info/result.vue'),
   'pages/active/loading': () => import('./pages/active/loading.vue'),
   'pages/my/bankcard/add': () => import('./pages/my/bankcard/add.vue'),
+  'pages/my/bankcard/index': () => import('./pages/my/bankcard/index.vue'),
+  'pages/my/bankcard/agreement': () => import('./pages/my/bankcard/agreement.vue'),
+  'pages/my/bill/index': () => import('./pages/my/bill/index.vue'),
+  'pages/my/bill/repayment': () => import('./pages/my/bill/repayment.vue'),
   'pages/my/quota/iframe': () => import('./pages/my/quota/iframe.vue'),
   'pages/iframe-view/chatlink': () => import('./pages/iframe-view/chatlink.vue'),
 }
