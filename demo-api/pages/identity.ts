@@ -1,7 +1,19 @@
 // Stand-in for the operator's identity web page: the applicant confirms a name and an ID
 // number (no camera in the demo), may switch the membership on and pick a term, and submits.
-// The page marks the identity verified on the demo host, then posts "faceComplete".
+// The page marks the identity verified on the demo host, then posts "faceComplete", with the
+// chosen term and the switch when the switch is on; the switch posts "memberSwitch", the back
+// button "goBack".
+import { OFFERS } from '../handlers/membership'
 import { page } from './shared'
+
+const DEFAULT_TERM = 6
+
+/** Each term with its monthly price, so the switch is never turned on without the price in view. */
+const termOptions = OFFERS.map((offer) => {
+  const term = Number(offer.term)
+  const selected = term === DEFAULT_TERM ? ' selected' : ''
+  return `<option value="${term}"${selected}>${term}个月 · ¥${String(offer.monthlyPayment)}/月</option>`
+}).join('')
 
 export const IDENTITY_VERIFY_PATH = '/demo-web/operator/verify'
 
@@ -19,8 +31,8 @@ export const identityPage = page(
   <div class="card">
     <div class="row"><h2 style="margin:0">开通积分会员</h2><input id="member" type="checkbox" aria-label="开通积分会员" /></div>
     <label for="period">会员期限</label>
-    <select id="period"><option value="3">3个月</option><option value="6" selected>6个月</option><option value="12">12个月</option></select>
-    <p class="note">开关默认关闭，由您自行选择是否开通。</p>
+    <select id="period">${termOptions}</select>
+    <p class="note">开关默认关闭，由您自行选择是否开通；开通后每月按所选价格扣费。</p>
   </div>
   <button id="submit" class="primary">提交认证</button>
   <button id="back" class="plain">返回</button>

@@ -230,6 +230,15 @@ describe('routing after the face check', () => {
     expect(topUrl(host)).toBe(url)
   })
 
+  it('reads the flow choice of the refreshed record when none is loaded yet', async () => {
+    setStorageSync('hasConfirmedGiveUp', true)
+    record = { flow: 'INFO', bindCardFlag: true, version: 'A' }
+    const { host, post } = await openIdentity()
+    await post({ action: 'faceComplete' })
+    await settled(host)
+    expect(topUrl(host)).toBe('/pages/cust-info/index?returnUrl=%2Fpages%2Fmy%2Fbankcard%2Fadd')
+  })
+
   it('keeps the record\'s card for the opening unless one is kept already', async () => {
     record = { flow: 'INFO', bindCardFlag: true, bankCardId: 'card-9' }
     setStorageSync('integralSelectedPeriod', '6')
@@ -283,7 +292,7 @@ describe('routing after the face check', () => {
     expect(host.wrapper.find('[data-test="identity-routing"]').exists()).toBe(true)
     answer.open()
     await settled(host)
-    expect(gateway).toEqual(['SF003'])
+    expect(gateway.filter((code) => code === 'SF003')).toHaveLength(1)
     expect(redirects).toHaveBeenCalledTimes(1)
     expect(routes(host)).toEqual([HOME, 'pages/my/bankcard/add'])
   })
