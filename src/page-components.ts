@@ -31,4 +31,5 @@ export const pageComponents: Partial<Record<RoutePath, PageLoader>> = {
   'pages/my/bill/repayment': () => import('./pages/my/bill/repayment.vue'),
   'pages/my/quota/iframe': () => import('./pages/my/quota/iframe.vue'),
   'pages/iframe-view/chatlink': () => import('./pages/iframe-view/chatlink.vue'),
+  'pages/home/DownloadWebView': () => import('./pages/home/DownloadWebView.vue'),
 }
