@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_TARN_TENANT_ID?: string
   readonly VITE_TARN_WEB_URL?: string
   readonly VITE_OPERATOR_WEB_URL?: string
+  readonly VITE_OPERATOR_PLATFORM?: string
   readonly VITE_APP_ENV?: string
   readonly VITE_TRACKING_PROD_URL?: string
   readonly VITE_TRACKING_TEST_URL?: string

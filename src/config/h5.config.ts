@@ -13,6 +13,8 @@ export interface H5Config {
   tarnTenantId: string
   tarnWebUrl: string
   operatorWebUrl: string
+  /** The platform marker the operator's identity page is told. */
+  operatorPlatform: string
   appEnv: string
   trackingProdUrl: string
   trackingTestUrl: string
@@ -31,6 +33,7 @@ export const h5Config: H5Config = {
   tarnTenantId: text(env.VITE_TARN_TENANT_ID, '171'),
   tarnWebUrl: text(env.VITE_TARN_WEB_URL),
   operatorWebUrl: text(env.VITE_OPERATOR_WEB_URL),
+  operatorPlatform: text(env.VITE_OPERATOR_PLATFORM, 'h5'),
   appEnv: text(env.VITE_APP_ENV, 'production'),
   trackingProdUrl: text(env.VITE_TRACKING_PROD_URL),
   trackingTestUrl: text(env.VITE_TRACKING_TEST_URL),

@@ -2,7 +2,7 @@
 // and the agreed query items, in the agreed order, every value encoded.
 import { buildQuery, isSafeWebUrl } from '@/platform/url'
 
-/** The platform marker agreed with the identity page. */
+/** The platform marker agreed with the identity page, when the build settings name none. */
 export const IDENTITY_PLATFORM_MARKER = 'h5'
 
 export interface IdentityLinkFacts {
