@@ -11,9 +11,11 @@ import * as membership from './membership'
 import * as mall from './mall'
 import * as application from './application'
 import * as bankcard from './bankcard'
+import * as goods from './goods'
+import * as cart from './cart'
 
 export interface HandlerFile {
   register(api: DemoRegistry): void
 }
 
-export const handlerFiles: readonly HandlerFile[] = [base, user, tarn, tracking, web, quota, agreement, membership, mall, application, bankcard]
+export const handlerFiles: readonly HandlerFile[] = [base, user, tarn, tracking, web, quota, agreement, membership, mall, application, bankcard, goods, cart]
