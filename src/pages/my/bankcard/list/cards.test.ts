@@ -75,6 +75,6 @@ describe('card faces by bank', () => {
     for (const row of BANK_LIST) expect(backgroundCode(row.bankName)).toBe(row.code)
     const pictures = new Set(BANK_LIST.map((row) => cardBackground(row.bankName)))
     expect(pictures.size).toBe(new Set(BANK_LIST.map((row) => row.code)).size)
-    expect(pictures.has(faceOf('other'))).toBe(false)
+    expect(pictures.has(faceOf('other') ?? '')).toBe(false)
   })
 })
