@@ -118,8 +118,7 @@ export class ReviewProgress {
   private readonly pendingWaits = new Set<() => void>()
   /** The membership step in flight: a newer pass reaching it waits for the same opening. */
   private membership: Promise<void> | null = null
-  private resultOpened = false
-  /** The page was replaced (binding page, result page): no pass acts any more. */
+  /** The page was replaced (binding page, result page): no pass acts any more, so each opens once. */
   private leaving = false
   private disposed = false
 
@@ -279,10 +278,7 @@ export class ReviewProgress {
     this.services.redirectTo(url).catch((error: unknown) => this.services.warn(TAG, '页面跳转失败:', describeError(error)))
   }
 
-  /** The result page opens once, whichever pass gets there. */
   private openResult(): void {
-    if (this.resultOpened) return
-    this.resultOpened = true
     this.complete(MATCHING)
     this.leave(RESULT_URL)
   }
