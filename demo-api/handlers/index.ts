@@ -13,9 +13,10 @@ import * as application from './application'
 import * as bankcard from './bankcard'
 import * as goods from './goods'
 import * as cart from './cart'
+import * as bills from './bills'
 
 export interface HandlerFile {
   register(api: DemoRegistry): void
 }
 
-export const handlerFiles: readonly HandlerFile[] = [base, user, tarn, tracking, web, quota, agreement, membership, mall, application, bankcard, goods, cart]
+export const handlerFiles: readonly HandlerFile[] = [base, user, tarn, tracking, web, quota, agreement, membership, mall, application, bankcard, goods, cart, bills]
