@@ -14,9 +14,10 @@ import * as bankcard from './bankcard'
 import * as goods from './goods'
 import * as cart from './cart'
 import * as bills from './bills'
+import * as orders from './orders'
 
 export interface HandlerFile {
   register(api: DemoRegistry): void
 }
 
-export const handlerFiles: readonly HandlerFile[] = [base, user, tarn, tracking, web, quota, agreement, membership, mall, application, bankcard, goods, cart, bills]
+export const handlerFiles: readonly HandlerFile[] = [base, user, tarn, tracking, web, quota, agreement, membership, mall, application, bankcard, goods, cart, bills, orders]
