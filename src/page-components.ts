@@ -32,4 +32,5 @@ export const pageComponents: Partial<Record<RoutePath, PageLoader>> = {
   'pages/my/quota/iframe': () => import('./pages/my/quota/iframe.vue'),
   'pages/iframe-view/chatlink': () => import('./pages/iframe-view/chatlink.vue'),
   'pages/home/DownloadWebView': () => import('./pages/home/DownloadWebView.vue'),
+  'pages/credit-facilities/index': () => import('./pages/credit-facilities/index.vue'),
 }
