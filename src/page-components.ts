@@ -33,4 +33,5 @@ export const pageComponents: Partial<Record<RoutePath, PageLoader>> = {
   'pages/iframe-view/chatlink': () => import('./pages/iframe-view/chatlink.vue'),
   'pages/home/DownloadWebView': () => import('./pages/home/DownloadWebView.vue'),
   'pages/credit-facilities/index': () => import('./pages/credit-facilities/index.vue'),
+  'pages/my/quota/apply-record/index': () => import('./pages/my/quota/apply-record/index.vue'),
 }
