@@ -68,6 +68,9 @@ describe('review progress and application result', () => {
     await poll(() => reviewing.getAttribute('data-type'), (type) => type === 'default')
     assert.equal((await shownPage(page).locator('[data-test="status-percent"]').textContent()).trim(), '75%')
     await screenshot(page, 'apply-status-reviewing-375')
+    await page.setViewportSize({ width: 320, height: 640 })
+    await screenshot(page, 'apply-status-reviewing-320')
+    await page.setViewportSize({ width: 375, height: 812 })
 
     // Opened again once the partner has granted the line: the partner card is approved with its balance.
     await page.waitForTimeout(PARTNER_REVIEW_MS)
