@@ -15,9 +15,10 @@ import * as goods from './goods'
 import * as cart from './cart'
 import * as bills from './bills'
 import * as orders from './orders'
+import * as records from './records'
 
 export interface HandlerFile {
   register(api: DemoRegistry): void
 }
 
-export const handlerFiles: readonly HandlerFile[] = [base, user, tarn, tracking, web, quota, agreement, membership, mall, application, bankcard, goods, cart, bills, orders]
+export const handlerFiles: readonly HandlerFile[] = [base, user, tarn, tracking, web, quota, agreement, membership, mall, application, bankcard, goods, cart, bills, orders, records]
