@@ -1,4 +1,157 @@
-// Demo answers for the cart and delivery addresses.
-import type { DemoRegistry } from '../types'
+// Demo answers for delivery addresses (MS031-MS036) and the cart. Each user keeps an address
+// book of their own: a record is checked the way the address form checks it, at most one is the
+// default, and a user's first address becomes the default, so the goods detail page has one to
+// show.
+import type { DemoRegistry, DemoSession, DemoUser, Json, JsonObject } from '../types'
+import { areaState, fail, ok } from '../types'
+import { text, withUser } from '../helpers'
 
-export function register(_api: DemoRegistry): void {}
+const CONTACT_PHONE = /^1[3-9]\d{9}$/
+const ADDRESS_MAX = 200
+export const ADDRESS_NOT_FOUND = '地址不存在'
+
+export interface DemoAddress {
+  id: string
+  contactName: string
+  contactTel: string
+  province: string
+  city: string
+  district: string
+  address: string
+  isDefault: 'Y' | 'N'
+}
+
+interface AddressBook {
+  nextId: number
+  list: DemoAddress[]
+}
+
+const isObject = (value: Json | undefined): value is JsonObject => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+const books = (session: DemoSession) => areaState<Map<string, AddressBook>>(session, 'addresses', () => new Map())
+
+function bookOf(session: DemoSession, user: DemoUser): AddressBook {
+  const all = books(session)
+  let book = all.get(user.id)
+  if (!book) {
+    book = { nextId: 1, list: [] }
+    all.set(user.id, book)
+  }
+  return book
+}
+
+const toJson = (address: DemoAddress): JsonObject => ({ ...address })
+
+/** The user's default address as MS036 answers it, or null when there is none. */
+export function defaultAddressOf(session: DemoSession, user: DemoUser): JsonObject | null {
+  const found = bookOf(session, user).list.find((entry) => entry.isDefault === 'Y')
+  return found ? toJson(found) : null
+}
+
+/** Why an address record is refused, or null; the fields are taken as sent (nothing trimmed). */
+export function addressProblem(record: JsonObject): string | null {
+  if (!text(record, 'contactName')) return '请输入收货人姓名'
+  if (!CONTACT_PHONE.test(text(record, 'contactTel'))) return '请输入正确的手机号'
+  if (!text(record, 'province') || !text(record, 'city') || !text(record, 'district')) return '请选择所在地区'
+  const street = text(record, 'address')
+  if (!street) return '请输入详细地址'
+  if (street.length > ADDRESS_MAX) return '详细地址不能超过200个字符'
+  return null
+}
+
+function fieldsOf(record: JsonObject): Omit<DemoAddress, 'id'> {
+  return {
+    contactName: text(record, 'contactName'),
+    contactTel: text(record, 'contactTel'),
+    province: text(record, 'province'),
+    city: text(record, 'city'),
+    district: text(record, 'district'),
+    address: text(record, 'address'),
+    isDefault: text(record, 'isDefault') === 'Y' ? 'Y' : 'N',
+  }
+}
+
+/** Makes `chosen` the only default of the book. */
+function makeDefault(book: AddressBook, chosen: DemoAddress): void {
+  for (const entry of book.list) entry.isDefault = entry === chosen ? 'Y' : 'N'
+}
+
+function pageOf<T>(list: T[], body: JsonObject): T[] {
+  const pageNum = Math.max(1, Math.trunc(Number(body.pageNum) || 1))
+  const pageSize = Math.max(1, Math.trunc(Number(body.pageSize) || 10))
+  return list.slice((pageNum - 1) * pageSize, pageNum * pageSize)
+}
+
+function registerAddresses(api: DemoRegistry): void {
+  api.gateway(
+    'MS031',
+    withUser((req, user) => {
+      const book = bookOf(req.session, user)
+      return { body: { rspCode: '0000', rspMsg: '成功', data: pageOf(book.list, req.body).map(toJson), total: book.list.length } }
+    }),
+  )
+
+  api.gateway(
+    'MS032',
+    withUser((req, user) => {
+      const record = req.body.address
+      if (!isObject(record)) return fail('9999', '地址信息不能为空')
+      const problem = addressProblem(record)
+      if (problem) return fail('9999', problem)
+      const book = bookOf(req.session, user)
+      const added: DemoAddress = { id: 'ADDR-' + String(book.nextId++).padStart(4, '0'), ...fieldsOf(record) }
+      book.list.push(added)
+      if (added.isDefault === 'Y' || book.list.length === 1) makeDefault(book, added)
+      return ok(null, '保存成功')
+    }),
+  )
+
+  api.gateway(
+    'MS033',
+    withUser((req, user) => {
+      const record = req.body.address
+      if (!isObject(record)) return fail('9999', '地址信息不能为空')
+      const book = bookOf(req.session, user)
+      const held = book.list.find((entry) => entry.id === text(record, 'id'))
+      if (!held) return fail('9999', ADDRESS_NOT_FOUND)
+      const problem = addressProblem(record)
+      if (problem) return fail('9999', problem)
+      Object.assign(held, fieldsOf(record))
+      if (held.isDefault === 'Y') makeDefault(book, held)
+      return ok(null, '保存成功')
+    }),
+  )
+
+  api.gateway(
+    'MS034',
+    withUser((req, user) => {
+      const book = bookOf(req.session, user)
+      const index = book.list.findIndex((entry) => entry.id === text(req.body, 'id'))
+      if (index < 0) return fail('9999', ADDRESS_NOT_FOUND)
+      const [removed] = book.list.splice(index, 1)
+      // The book keeps a default while it has addresses.
+      if (removed.isDefault === 'Y' && book.list.length > 0) makeDefault(book, book.list[0])
+      return ok(null, '删除成功')
+    }),
+  )
+
+  api.gateway(
+    'MS035',
+    withUser((req, user) => {
+      const book = bookOf(req.session, user)
+      const chosen = book.list.find((entry) => entry.id === text(req.body, 'id'))
+      if (!chosen) return fail('9999', ADDRESS_NOT_FOUND)
+      makeDefault(book, chosen)
+      return ok(null, '设置成功')
+    }),
+  )
+
+  api.gateway(
+    'MS036',
+    withUser((req, user) => ok(defaultAddressOf(req.session, user))),
+  )
+}
+
+export function register(api: DemoRegistry): void {
+  registerAddresses(api)
+}
