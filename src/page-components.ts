@@ -34,4 +34,5 @@ export const pageComponents: Partial<Record<RoutePath, PageLoader>> = {
   'pages/home/DownloadWebView': () => import('./pages/home/DownloadWebView.vue'),
   'pages/credit-facilities/index': () => import('./pages/credit-facilities/index.vue'),
   'pages/my/quota/apply-record/index': () => import('./pages/my/quota/apply-record/index.vue'),
+  'pages/my/quota/loan': () => import('./pages/my/quota/loan.vue'),
 }
