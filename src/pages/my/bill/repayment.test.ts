@@ -172,6 +172,7 @@ describe('the tips popup', () => {
     await flushPromises()
     const panel = document.body.querySelector<HTMLElement>('[data-test="repay-tips"]')
     expect(panel?.textContent).toContain('还款金额=累计逾期金额+本月待还金额')
+    expect(document.activeElement?.getAttribute('data-test')).toBe('repay-tips-close')
     expect(panel?.closest('.van-popup')?.getAttribute('style') ?? '').not.toContain('display: none')
     close(panel!)
     await settle(350)
