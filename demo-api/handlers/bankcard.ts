@@ -54,11 +54,13 @@ interface BindState {
   pending: Map<string, Pending>
   /** Full numbers bound per user, to refuse the same card twice. */
   bound: Map<string, Set<string>>
+  /** The full number behind each card id this host bound, so an unbound card can be bound again. */
+  numbers: Map<string, string>
   nextCard: number
 }
 
 const area = (session: DemoSession) =>
-  areaState<BindState>(session, 'bankcard', () => ({ pending: new Map(), bound: new Map(), nextCard: 1 }))
+  areaState<BindState>(session, 'bankcard', () => ({ pending: new Map(), bound: new Map(), numbers: new Map(), nextCard: 1 }))
 
 export function bankNameOf(cardNo: string): string {
   return BINS.find(([prefix]) => cardNo.startsWith(prefix))?.[1] ?? FALLBACK_BANK
@@ -81,6 +83,15 @@ function boundNumbers(session: DemoSession, user: DemoUser): Set<string> {
     all.set(user.id, numbers)
   }
   return numbers
+}
+
+/** Forgets an unbound card's number, so the same card can be bound again. */
+export function forgetCard(session: DemoSession, user: DemoUser, cardId: string): void {
+  const state = area(session)
+  const cardNo = state.numbers.get(cardId)
+  if (cardNo === undefined) return
+  state.numbers.delete(cardId)
+  boundNumbers(session, user).delete(cardNo)
 }
 
 export function register(api: DemoRegistry): void {
@@ -134,6 +145,7 @@ export function register(api: DemoRegistry): void {
       state.pending.delete(id)
       const cardId = 'QP-' + String(state.nextCard++).padStart(4, '0')
       boundNumbers(req.session, user).add(pending.cardNo)
+      state.numbers.set(cardId, pending.cardNo)
       addCard(req.session, user, {
         id: cardId,
         channelId: BIND_CHANNEL,

@@ -4,9 +4,10 @@
 // bill cannot unbind a card: the host answers "9991", which sends the app to the bill list.
 import type { DemoRegistry, DemoRequest, DemoSession, DemoUser, JsonObject } from '../types'
 import { fail, ok } from '../types'
-import { originOf, text, updateRecord, withUser } from '../helpers'
+import { originOf, text, withUser } from '../helpers'
 import { page } from '../pages/shared'
-import { memberStateOf } from './membership'
+import { removeCard } from './membership'
+import { forgetCard } from './bankcard'
 
 /** The number whose user has overdue and current bills. */
 export const BILL_HOLDER = '13700000013'
@@ -144,12 +145,8 @@ function detailOf(bill: DemoBill): JsonObject {
 const hasOverdue = (bills: DemoBill[]) => bills.some((bill) => bill.plans.some((plan) => plan.status === 'OVERDUE'))
 
 function unbind(session: DemoSession, user: DemoUser, id: string) {
-  const cards = memberStateOf(session, user).cards
-  const index = cards.findIndex((card) => card.id === id)
-  if (index < 0) return fail('9999', '银行卡不存在')
-  cards.splice(index, 1)
-  if (cards.length === 0) updateRecord(user, { bindCardFlag: false, bankCardId: '' })
-  else if (user.record.bankCardId === id) updateRecord(user, { bankCardId: cards[0].id })
+  if (!removeCard(session, user, id)) return fail('9999', '银行卡不存在')
+  forgetCard(session, user, id)
   return ok(null, '解绑成功')
 }
 

@@ -65,6 +65,17 @@ export function addCard(session: DemoSession, user: DemoUser, card: DemoCard): v
   updateRecord(user, { bindCardFlag: true, bankCardId: card.id })
 }
 
+/** Removes a card; the user's default card moves to the next one, or none is left bound. */
+export function removeCard(session: DemoSession, user: DemoUser, id: string): boolean {
+  const cards = memberStateOf(session, user).cards
+  const index = cards.findIndex((card) => card.id === id)
+  if (index < 0) return false
+  cards.splice(index, 1)
+  if (cards.length === 0) updateRecord(user, { bindCardFlag: false, bankCardId: '' })
+  else if (user.record.bankCardId === id) updateRecord(user, { bankCardId: cards[0].id })
+  return true
+}
+
 function offerOf(term: string): JsonObject | undefined {
   return OFFERS.find((offer) => String(offer.term) === term)
 }
