@@ -111,7 +111,11 @@ describe('partner loan stand-in', { timeout: 60_000 }, () => {
       await waitForMessages(2)
       const [info, back] = (await received()).map((m) => m.data)
       assert.equal(info.action, 'info')
-      assert.deepEqual(info.data.contacts, [{ name: '李四', phone: '13700000000', relationship: '1', relationshipName: '父母' }])
+      assert.deepEqual(info.data.contacts, [
+        { name: '李四', phone: '13700000000', relationship: 'parent', relationshipName: '父母' },
+        { name: '王五', phone: '13700000002', relationship: 'friend', relationshipName: '朋友' },
+        { name: '赵六', phone: '13700000004', relationship: 'colleague', relationshipName: '同事' },
+      ])
       assert.deepEqual(back, { action: 'back' })
       await screenshot(page, 'standin-tarn')
     } finally {
