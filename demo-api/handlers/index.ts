@@ -16,9 +16,13 @@ import * as cart from './cart'
 import * as bills from './bills'
 import * as orders from './orders'
 import * as records from './records'
+import * as home from './home'
+import * as my from './my'
+import * as points from './points'
+import * as account from './account'
 
 export interface HandlerFile {
   register(api: DemoRegistry): void
 }
 
-export const handlerFiles: readonly HandlerFile[] = [base, user, tarn, tracking, web, quota, agreement, membership, mall, application, bankcard, goods, cart, bills, orders, records]
+export const handlerFiles: readonly HandlerFile[] = [base, user, tarn, tracking, web, quota, agreement, membership, mall, application, bankcard, goods, cart, bills, orders, records, home, my, points, account]
