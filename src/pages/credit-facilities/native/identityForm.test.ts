@@ -20,13 +20,16 @@ describe('maskIdCard', () => {
 describe('readRecognition', () => {
   const FRONT = { idcard: '110101199001011237', name: '演示用户', gender: '男', nation: '汉', birthday: '1990-01-01', idcardAddr: '北京市' }
 
-  it('reads every field of the side, a mistyped field as empty text', () => {
-    expect(readRecognition('FRONT', { rspCode: '0000', data: { ...FRONT, gender: 1, office: 'x' } })).toEqual({
+  /** An answer as the wire may bring it, whatever the declared field types. */
+  const wire = (body: Record<string, unknown>) => body as never
+
+  it('reads the fields of its side only, a number as its text and null as empty text', () => {
+    expect(readRecognition('FRONT', wire({ rspCode: '0000', data: { ...FRONT, gender: 1, office: 'x' } }))).toEqual({
       ok: true,
       side: 'FRONT',
       fields: { ...FRONT, gender: '1' },
     })
-    expect(readRecognition('BACK', { rspCode: '0000', data: { office: '北京市公安局', startTime: '2020.01.01', endTime: null } })).toEqual({
+    expect(readRecognition('BACK', wire({ rspCode: '0000', data: { office: '北京市公安局', startTime: '2020.01.01', endTime: null } }))).toEqual({
       ok: true,
       side: 'BACK',
       fields: { office: '北京市公安局', startTime: '2020.01.01', endTime: '' },
@@ -44,7 +47,7 @@ describe('readRecognition', () => {
     ['a back that recognised nothing', 'BACK', { rspCode: '0000', data: { name: '演示用户' } }, '识别失败，请重试'],
     ['no answer at all', 'BACK', null, '识别失败，请重试'],
   ] as const)('fails on %s', (_label, side, answer, message) => {
-    expect(readRecognition(side, answer as never)).toEqual({ ok: false, message })
+    expect(readRecognition(side, answer === null ? null : wire(answer))).toEqual({ ok: false, message })
   })
 })
 
