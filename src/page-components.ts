@@ -35,5 +35,7 @@ export const pageComponents: Partial<Record<RoutePath, PageLoader>> = {
   'pages/credit-facilities/index': () => import('./pages/credit-facilities/index.vue'),
   'pages/my/quota/apply-record/index': () => import('./pages/my/quota/apply-record/index.vue'),
   'pages/my/quota/loan': () => import('./pages/my/quota/loan.vue'),
+  'pages/address/list': () => import('./pages/address/list.vue'),
+  'pages/address/edit': () => import('./pages/address/edit.vue'),
   'pages/my/quota/impfaci': () => import('./pages/my/quota/impfaci.vue'),
 }
