@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './ui'
 
@@ -15,6 +15,12 @@ function shownToast(): string | null {
 }
 
 const dialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((el) => el.style.display !== 'none')
+
+/** The dialogs on screen once `count` of them show: their module arrives on first use. */
+async function openDialogs(count: number): Promise<HTMLElement[]> {
+  await vi.waitFor(() => expect(dialogs()).toHaveLength(count))
+  return dialogs()
+}
 
 function press(dialog: HTMLElement, which: 'confirm' | 'cancel') {
   dialog.querySelector<HTMLElement>(`.van-dialog__${which}`)!.click()
@@ -60,8 +66,7 @@ describe('showModal', () => {
     ['cancel', { confirm: false, cancel: true }],
   ] as const)('resolves a tap on %s', async (which, result) => {
     const answer = showModal({ title: '提示', content: '确定退出吗？', confirmText: '退出', cancelText: '再想想' })
-    await settle()
-    const [dialog] = dialogs()
+    const [dialog] = await openDialogs(1)
     expect(dialog.textContent).toContain('确定退出吗？')
     expect(dialog.querySelector('.van-dialog__confirm')?.textContent).toBe('退出')
     expect(dialog.querySelector('.van-dialog__cancel')?.textContent).toBe('再想想')
@@ -71,8 +76,7 @@ describe('showModal', () => {
 
   it('shows no cancel button when showCancel is false, and the content as text', async () => {
     const answer = showModal({ title: '提示', content: '<b>x</b>', showCancel: false })
-    await settle()
-    const [dialog] = dialogs()
+    const [dialog] = await openDialogs(1)
     expect(dialog.querySelector('.van-dialog__cancel')).toBeNull()
     expect(dialog.querySelector('b')).toBeNull()
     expect(dialog.textContent).toContain('<b>x</b>')
@@ -83,8 +87,7 @@ describe('showModal', () => {
   it('settles every caller when a second modal opens before the first is answered', async () => {
     const first = showModal({ title: '提示', content: '第一个' })
     const second = showModal({ title: '提示', content: '第二个', showCancel: false })
-    await settle()
-    const open = dialogs()
+    const open = await openDialogs(2)
     expect(open.map((d) => d.textContent?.includes('第一个') ? 1 : 2)).toEqual([1, 2])
     press(open[1], 'confirm')
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
@@ -96,26 +99,25 @@ describe('showModal', () => {
 
   it('a modal closed by the browser back counts as cancelled', async () => {
     const answer = showModal({ title: '提示', content: '返回时' })
-    await settle()
+    await openDialogs(1)
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
   })
 })
 
 describe('showActionSheet', () => {
-  const sheet = () => [...document.querySelectorAll<HTMLElement>('.van-action-sheet')].find((el) => el.style.display !== 'none')!
+  const sheet = () => [...document.querySelectorAll<HTMLElement>('.van-action-sheet')].find((el) => el.style.display !== 'none')
+  const openSheet = () => vi.waitFor(() => sheet() ?? Promise.reject(new Error('no action sheet yet')))
 
   it('resolves the index of the tapped item', async () => {
     const answer = showActionSheet({ itemList: ['拍照', '从相册选择'] })
-    await settle()
-    ;[...sheet().querySelectorAll<HTMLElement>('.van-action-sheet__item')][1].click()
+    ;[...(await openSheet()).querySelectorAll<HTMLElement>('.van-action-sheet__item')][1].click()
     await expect(answer).resolves.toEqual({ tapIndex: 1 })
   })
 
   it('rejects when the user cancels', async () => {
     const answer = showActionSheet({ itemList: ['拍照'] })
-    await settle()
-    sheet().querySelector<HTMLElement>('.van-action-sheet__cancel')!.click()
+    ;(await openSheet()).querySelector<HTMLElement>('.van-action-sheet__cancel')!.click()
     await expect(answer).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
   })
 })

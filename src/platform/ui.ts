@@ -1,19 +1,14 @@
 // Toast, modal, loading and action sheet on the UI kit, in the framework's call shapes.
-import { createApp, h, ref, type VNode } from 'vue'
-import { showToast as vantToast, showLoadingToast, closeToast, ActionSheet, Dialog } from 'vant'
+import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
 // The kit's style entries also pull in its icon font (tens of kB inlined); the entry chunk
-// takes only the component styles and draws the two toast icons itself.
+// takes only the toast's styles and draws its two icons itself. The modal and the action
+// sheet, which no first screen shows, come with their own styles from ui-dialogs.ts.
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
-import 'vant/es/action-sheet/index.css'
 import './ui.css'
 
 const svgIcon = (body: string): string =>
@@ -64,42 +59,34 @@ export interface ModalResult {
   cancel: boolean
 }
 
+type Dialogs = typeof import('./ui-dialogs')
+let dialogs: Promise<Dialogs> | null = null
+
+/** The dialog module, fetched once on first use; a failed fetch is tried again by the next call. */
+function loadDialogs(): Promise<Dialogs> {
+  dialogs ??= import('./ui-dialogs').catch((error: unknown) => {
+    dialogs = null
+    throw error
+  })
+  return dialogs
+}
+
+const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error))
+
 /**
  * Each modal is a dialog of its own: one opened while another waits stacks above it, and
- * every caller gets its answer. A modal closed any other way (the browser back) counts as
- * cancelled, so no caller waits forever.
+ * every caller gets its answer. A modal closed any other way (the browser back), or one that
+ * could not be shown at all, counts as cancelled, so no caller waits forever or goes on as if
+ * the user had agreed.
  */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  return new Promise((resolve) => {
-    const visible = ref(true)
-    let settled = false
-    const finish = (confirm: boolean) => {
-      if (settled) return
-      settled = true
-      visible.value = false
-      setTimeout(() => unmount(), 300)
-      resolve({ confirm, cancel: !confirm })
-    }
-    const showCancel = opts.showCancel !== false
-    const unmount = mountDetached(() =>
-      h(Dialog, {
-        show: visible.value,
-        title: opts.title || undefined,
-        message: opts.content ?? '',
-        messageAlign: 'center',
-        showCancelButton: showCancel,
-        confirmButtonText: opts.confirmText || '确定',
-        // An inline colour of the dialog's button: the token resolves there at run time.
-        confirmButtonColor: opts.confirmColor || 'var(--color-brand)',
-        cancelButtonText: showCancel ? opts.cancelText || '取消' : undefined,
-        onConfirm: () => finish(true),
-        onCancel: () => finish(false),
-        'onUpdate:show': (value: boolean) => {
-          if (!value) finish(false)
-        },
-      }),
-    )
-  })
+  return loadDialogs().then(
+    (kit) => kit.openModal(opts),
+    (error: unknown) => {
+      console.error('[ui] 弹窗加载失败:', reasonOf(error))
+      return { confirm: false, cancel: true }
+    },
+  )
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
@@ -113,18 +100,6 @@ export function hideLoading(): void {
   closeToast()
 }
 
-/** Mounts a render function in a node of its own under <body>; returns the function that removes it. */
-function mountDetached(render: () => VNode): () => void {
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  const app = createApp({ render })
-  app.mount(host)
-  return () => {
-    app.unmount()
-    host.remove()
-  }
-}
-
 export interface ActionSheetOptions {
   itemList: string[]
   itemColor?: string
@@ -133,30 +108,11 @@ export interface ActionSheetOptions {
 
 /** Resolves with the tapped index; rejects {errMsg} when the user cancels, as the framework does. */
 export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    const visible = ref(true)
-    let settled = false
-    const finish = (index: number) => {
-      if (settled) return
-      settled = true
-      visible.value = false
-      setTimeout(() => unmount(), 300)
-      if (index >= 0) resolve({ tapIndex: index })
-      else reject({ errMsg: 'showActionSheet:fail cancel' })
-    }
-    const unmount = mountDetached(() =>
-      h(ActionSheet, {
-        show: visible.value,
-        actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
-        cancelText: opts.cancelText || '取消',
-        // The kit would close (and so cancel) before it reports the tapped item; finish() closes it.
-        closeOnClickAction: false,
-        'onUpdate:show': (v: boolean) => {
-          if (!v) finish(-1)
-        },
-        onSelect: (_action: unknown, index: number) => finish(index),
-        onCancel: () => finish(-1),
-      }),
-    )
-  })
+  return loadDialogs().then(
+    (kit) => kit.openActionSheet(opts),
+    (error: unknown) => {
+      const failure: { errMsg: string } = { errMsg: 'showActionSheet:fail ' + reasonOf(error) }
+      throw failure
+    },
+  )
 }
