@@ -6,17 +6,9 @@ import { pageUrl, type RoutePath } from '@/pages'
 import type { PageUrl, QueryValue } from '@/platform/url'
 import type { ToastOptions } from '@/platform/ui'
 import { getFlowServices } from '@/utils/flowServices'
+import { DEFAULT_FLOW_VERSION, resolveFlowId } from './flowVersion'
 
-/** Configuration value -> flow version. "J" names a version without a flow set. */
-export const CONFIG_VALUE_FLOW_MAP: Readonly<Record<string, string>> = Object.freeze({
-  M: 'FLOW_3_2',
-  K: 'FLOW_3_3',
-  J: 'FLOW_3_4',
-  A: 'FLOW_3_4_A',
-  B: 'FLOW_3_4_B',
-})
-
-export const DEFAULT_FLOW_VERSION = 'FLOW_3_2'
+export { CONFIG_VALUE_FLOW_MAP, DEFAULT_FLOW_VERSION, resolveFlowId } from './flowVersion'
 
 export const FLOW_TYPE_INTEGRAL_MEMBER = 'integral_member'
 export const FLOW_TYPE_QUOTA_APPLY = 'quota_apply'
@@ -371,13 +363,6 @@ export const FLOW_CONFIG: Readonly<Record<string, FlowSet>> = buildFlowConfig()
 
 function hasOwn(table: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(table, key)
-}
-
-/** The flow version of a configuration value; anything outside the map runs the default flow. */
-export function resolveFlowId(configValue: unknown): string {
-  if (typeof configValue === 'string' && hasOwn(CONFIG_VALUE_FLOW_MAP, configValue)) return CONFIG_VALUE_FLOW_MAP[configValue]
-  getFlowServices().warn('未找到配置值 ' + String(configValue) + ' 对应的流程，使用默认流程 ' + DEFAULT_FLOW_VERSION)
-  return DEFAULT_FLOW_VERSION
 }
 
 /** The flow set named by a flow version, if the table has one. */

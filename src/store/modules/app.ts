@@ -1,6 +1,6 @@
 // App-wide switches: the status bar height, the flow choice and the finance switch.
 import type { ActionContext, Module } from 'vuex'
-import { DEFAULT_FLOW_VERSION, resolveFlowId } from '@/config/flowConfig'
+import { DEFAULT_FLOW_VERSION, resolveFlowId } from '@/config/flowVersion'
 import { getConfig } from '@/api/base'
 import { getIntegralMemberConfig } from '@/api/integral'
 import { getSystemInfo, type SystemInfo } from '@/platform/system'
