@@ -38,4 +38,6 @@ export const pageComponents: Partial<Record<RoutePath, PageLoader>> = {
   'pages/address/list': () => import('./pages/address/list.vue'),
   'pages/address/edit': () => import('./pages/address/edit.vue'),
   'pages/my/quota/impfaci': () => import('./pages/my/quota/impfaci.vue'),
+  'pages/goods/detail': () => import('./pages/goods/detail.vue'),
+  'pages/my/integral/success': () => import('./pages/my/integral/success.vue'),
 }

@@ -23,7 +23,7 @@ export interface SpecListEntry extends Open {
 }
 
 export interface SkuSpec extends Open {
-  specValueId?: Value
+  specValueId?: Value | null
 }
 
 /** One SKU of the detail answer's `skuList`. */
