@@ -40,4 +40,5 @@ export const pageComponents: Partial<Record<RoutePath, PageLoader>> = {
   'pages/my/quota/impfaci': () => import('./pages/my/quota/impfaci.vue'),
   'pages/goods/detail': () => import('./pages/goods/detail.vue'),
   'pages/my/integral/success': () => import('./pages/my/integral/success.vue'),
+  'pages/cart/index': () => import('./pages/cart/index.vue'),
 }
