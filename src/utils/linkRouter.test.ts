@@ -1,7 +1,7 @@
 // Where server links lead: the rules for links of ads and entries (in-app routes, their evident
 // pages, web pages, refused schemes), the icon entries by funcType and linkType, and what
 // following a step does.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h5Config } from '@/config/h5.config'
 import { routerLog, settle, uiLog } from '@/utils/test-kit'
 import { store } from '@/store'
@@ -25,6 +25,11 @@ const missing = (route: string): LinkStep => ({ kind: 'missing', route })
 const webview = (address: string) => open('/pages/webview/webview?url=' + encodeURIComponent(address))
 
 const appEnv = h5Config.appEnv
+
+// A demo build, where local test pages over http may open.
+beforeEach(() => {
+  h5Config.appEnv = 'demo'
+})
 
 afterEach(() => {
   uiLog.reset()
