@@ -41,4 +41,10 @@ export const pageComponents: Partial<Record<RoutePath, PageLoader>> = {
   'pages/goods/detail': () => import('./pages/goods/detail.vue'),
   'pages/my/integral/success': () => import('./pages/my/integral/success.vue'),
   'pages/cart/index': () => import('./pages/cart/index.vue'),
+  'pages/order/list': () => import('./pages/order/list.vue'),
+  'pages/order/detail': () => import('./pages/order/detail.vue'),
+  'pages/order/logistics': () => import('./pages/order/logistics.vue'),
+  'pages/refund/index': () => import('./pages/refund/index.vue'),
+  'pages/refund/apply': () => import('./pages/refund/apply.vue'),
+  'pages/refund/detail': () => import('./pages/refund/detail.vue'),
 }
