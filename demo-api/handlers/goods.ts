@@ -179,7 +179,9 @@ export function catalogueLine(req: DemoRequest, spuId: string, skuId: string, qu
   }
 }
 
-const isRefusal = (value: OrderLineInput | DemoReply): value is DemoReply => 'body' in value
+function isRefusal<T extends object>(value: T | DemoReply): value is DemoReply {
+  return !Array.isArray(value) && 'body' in value
+}
 
 function objectOf(value: Json | undefined): JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}
