@@ -360,6 +360,8 @@ export function orderRecord(order: DemoOrder): JsonObject {
     totalIntegral: order.integralFlag === 'Y' ? order.payIntegral : 0,
     payType: order.payType,
     payTime: order.payTime,
+    // Seconds left to pay, while the order waits for its payment.
+    ...(order.status === 'PAYING' ? { outTime: secondsLeft(order) } : {}),
     addressInfo: { ...order.address },
     goodsList: order.lines.map((line) => ({
       detailId: line.detailId,
