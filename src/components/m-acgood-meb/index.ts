@@ -1,0 +1,2 @@
+export { default } from './MAcgoodMeb.vue'
+export { default as MAcgoodMeb } from './MAcgoodMeb.vue'

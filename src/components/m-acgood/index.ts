@@ -1,0 +1,2 @@
+export { default } from './MAcgood.vue'
+export { default as MAcgood } from './MAcgood.vue'
