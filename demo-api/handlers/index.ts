@@ -21,9 +21,10 @@ import * as my from './my'
 import * as points from './points'
 import * as account from './account'
 import * as identityNative from './identity-native'
+import * as aftersales from './aftersales'
 
 export interface HandlerFile {
   register(api: DemoRegistry): void
 }
 
-export const handlerFiles: readonly HandlerFile[] = [base, user, tarn, tracking, web, quota, agreement, membership, mall, application, bankcard, goods, cart, bills, orders, records, home, my, points, account, identityNative]
+export const handlerFiles: readonly HandlerFile[] = [base, user, tarn, tracking, web, quota, agreement, membership, mall, application, bankcard, goods, cart, bills, orders, records, home, my, points, account, identityNative, aftersales]
