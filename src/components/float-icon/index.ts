@@ -1,0 +1,2 @@
+export { default } from './FloatIcon.vue'
+export { default as FloatIcon } from './FloatIcon.vue'
