@@ -1,0 +1,141 @@
+// The points detail against a stand-in gateway: the balance, the records as shown, and when
+// the list asks for a further page and when it has ended.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { setupServer } from 'msw/node'
+import { http, HttpResponse } from 'msw'
+import { h5Config } from '@/config/h5.config'
+import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/platform/testing'
+import { resetRequestForTests } from '@/utils/request'
+import { API_HOST, GATEWAY, gate, settle } from '@/utils/test-kit'
+import DetailPage from './detail.vue'
+
+vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+
+type Body = Record<string, unknown>
+
+const HOME = 'pages/home/index'
+const DETAIL = 'pages/my/integral/detail'
+const OTHER = 'pages/my/integral/exchange'
+const stub = (name: string) => defineComponent({ name: name.replace(/\W/g, '-'), render: () => h('p', name) })
+const routes = [testRoute(HOME, stub(HOME), { entry: true }), testRoute(DETAIL, DetailPage, { titleBar: 'custom' }), testRoute(OTHER, stub(OTHER))]
+
+const server = setupServer()
+const original = { ...h5Config }
+let pagesAsked: number[] = []
+/** The records the server holds; `total` is their count unless set. */
+let held: Body[] = []
+let total: unknown
+let recordsAnswer: ((pageNum: number) => Body | 'down') | null = null
+let hold: Promise<void> | null = null
+
+const records = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, direct: i % 2 === 0 ? 'ADD' : 'SUB', ruleDesc: '每日签到', createTime: '2024-03-05 10:20:30', integralValue: 20 }))
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => server.close())
+beforeEach(() => {
+  h5Config.apiBaseUrl = API_HOST
+  pagesAsked = []
+  held = []
+  total = undefined
+  recordsAnswer = null
+  hold = null
+  server.use(
+    http.post(GATEWAY, async ({ request }) => {
+      const body = (await request.json()) as Body
+      if (body.apiCode === 'SF007') return HttpResponse.json({ rspCode: '0000', data: { avaliableIntegral: 0, totalIntegral: 880 } })
+      const pageNum = Number(body.pageNum)
+      pagesAsked.push(pageNum)
+      expect(body.pageSize).toBe(100)
+      if (hold) await hold
+      const answer = recordsAnswer?.(pageNum) ?? { rspCode: '0000', data: held.slice((pageNum - 1) * 100, pageNum * 100), total: total ?? held.length }
+      return answer === 'down' ? HttpResponse.error() : HttpResponse.json(answer)
+    }),
+  )
+})
+afterEach(() => {
+  unmountHosts()
+  server.resetHandlers()
+  resetRequestForTests()
+  Object.assign(h5Config, original)
+})
+
+async function openDetail(): Promise<TestHost> {
+  const host = await mountHost(routes)
+  await host.router.navigateTo({ url: testUrl('/' + DETAIL) })
+  await settle()
+  return host
+}
+
+const page = (host: TestHost) => host.wrapper.find(`[data-route="${DETAIL}"]`)
+const shownRecords = (host: TestHost) => page(host).findAll('[data-test="points-record"]')
+
+async function scrollToEnd(host: TestHost, times = 1): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    host.router.top?.emit('reachBottom')
+    await settle()
+  }
+}
+
+describe('the points detail', () => {
+  it('shows the balance and each record with its date in dots', async () => {
+    held = [
+      { id: 1, direct: 'ADD', ruleDesc: '每日签到', createTime: '2024-03-05 10:20:30', integralValue: 20 },
+      { id: 2, direct: 'SUB', ruleDesc: '', createTime: '2024/03/05', integralValue: 50 },
+    ]
+    const host = await openDetail()
+    expect(page(host).find('[data-test="points-balance"]').text()).toBe('880')
+    expect(shownRecords(host).map((r) => r.text())).toEqual(['每日签到2024.03.05 10:20:30+20', '未知2024/03/05-50'])
+    expect(page(host).find('[data-test="points-end"]').text()).toBe('——没有更多了——')
+  })
+
+  it.each<[string, number, unknown, number, number[]]>([
+    ['an empty first page ends the list at once', 0, 0, 3, [1]],
+    ['100 records of 100 end after the first page', 100, 100, 3, [1]],
+    ['250 records end after the third page', 250, 250, 5, [1, 2, 3]],
+    ['a total given as text', 150, '150', 5, [1, 2]],
+    ['a missing total ends after the first page', 150, null, 5, [1]],
+  ])('%s', async (_name, count, givenTotal, scrolls, asked) => {
+    held = records(count)
+    total = givenTotal === null ? '' : givenTotal
+    const host = await openDetail()
+    await scrollToEnd(host, scrolls)
+    expect(pagesAsked).toEqual(asked)
+    expect(shownRecords(host)).toHaveLength(Math.min(count, asked.length * 100))
+    const end = count === 0 ? 'points-empty' : 'points-end'
+    expect(page(host).find(`[data-test="${end}"]`).exists()).toBe(true)
+  })
+
+  it('asks for nothing more while a page loads, and goes on with the next page after coming back', async () => {
+    held = records(300)
+    const slow = gate()
+    hold = slow.wait
+    const host = await openDetail()
+    expect(page(host).find('[data-test="points-loading"]').text()).toBe('加载中...')
+    await scrollToEnd(host, 2)
+    expect(pagesAsked).toEqual([1])
+    slow.open()
+    hold = null
+    await settle()
+    await host.router.navigateTo({ url: testUrl('/' + OTHER) })
+    await host.router.navigateBack()
+    await settle()
+    expect(pagesAsked).toEqual([1, 2])
+    expect(shownRecords(host)).toHaveLength(200)
+  })
+
+  it.each<[string, Body | 'down']>([
+    ['a failed page', 'down'],
+    ['an answer without the success code', { data: records(100), total: 300 }],
+  ])('keeps what it has and stops after %s', async (_name, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    held = records(300)
+    recordsAnswer = (pageNum) => (pageNum === 2 ? answer : { rspCode: '0000', data: held.slice(0, 100), total: 300 })
+    const host = await openDetail()
+    await scrollToEnd(host, 3)
+    expect(pagesAsked).toEqual([1, 2])
+    expect(shownRecords(host)).toHaveLength(100)
+  })
+})
