@@ -1,10 +1,13 @@
-// Demo answers for delivery addresses (MS031-MS036) and the cart. Each user keeps an address
-// book of their own: a record is checked the way the address form checks it, at most one is the
-// default, and a user's first address becomes the default, so the goods detail page has one to
-// show.
-import type { DemoRegistry, DemoSession, DemoUser, Json, JsonObject } from '../types'
+// Demo answers for delivery addresses (MS031-MS036) and the cart's list, count, quantity and
+// removal (MS201, MS202, MS204, MS205). Each user keeps an address book of their own: a record is
+// checked the way the address form checks it, at most one is the default, and a user's first
+// address becomes the default, so the goods detail page has one to show. The cart's lines are
+// those the goods answers put in (MS203), shown with the catalogue's title, price and stock; one
+// demo number starts with a cart longer than one page.
+import type { DemoRegistry, DemoRequest, DemoSession, DemoUser, Json, JsonObject } from '../types'
 import { areaState, fail, ok } from '../types'
 import { text, withUser } from '../helpers'
+import { cartLinesOf, catalogueLine, stockOf, type DemoCartLine } from './goods'
 
 const CONTACT_PHONE = /^1[3-9]\d{9}$/
 const ADDRESS_MAX = 200
@@ -152,6 +155,111 @@ function registerAddresses(api: DemoRegistry): void {
   )
 }
 
+// ---- the cart ------------------------------------------------------------------------------------
+
+/** Signs in with a cart of 12 lines, so the cart pages past its first 10. */
+export const CART_DEMO_PHONE = '15500155100'
+const SEEDED_SKUS: readonly [spuId: string, skuId: string][] = [
+  ['M2004', 'M2004-750'],
+  ['M2001', 'M2001-W-S'],
+  ['M2001', 'M2001-W-C'],
+  ['M2002', 'M2002-G'],
+  ['M2002', 'M2002-N'],
+  ['M2003', 'M2003-S-41'],
+  ['M2003', 'M2003-S-45'],
+  ['M2003', 'M2003-L-41'],
+  ['M2003', 'M2003-L-45'],
+  ['M2005', 'M2005-W'],
+  ['M2005', 'M2005-G'],
+  ['M2005', 'M2005-B'],
+]
+/** Lines of these goods may hold at most this many; any other line has no limit of its own. */
+export const PURCHASE_LIMITS: Readonly<Record<string, number>> = { M2004: 5 }
+/** What a line may hold when its goods name no limit. */
+const DEFAULT_LIMIT = 9
+export const CART_LINE_NOT_FOUND = '购物车商品不存在'
+
+const seeded = (session: DemoSession) => areaState<Set<string>>(session, 'cart-seeded', () => new Set())
+
+/** The user's lines; the cart demo number gets its long cart on first sight. */
+function cartOf(session: DemoSession, user: DemoUser): DemoCartLine[] {
+  const lines = cartLinesOf(session, user)
+  const done = seeded(session)
+  if (user.phone === CART_DEMO_PHONE && !done.has(user.id)) {
+    done.add(user.id)
+    SEEDED_SKUS.forEach(([spuId, skuId], i) => lines.push({ cartId: 'CART-DEMO-' + (i + 1), spuId, skuId, quantity: 1 }))
+  }
+  return lines
+}
+
+const limitOf = (line: DemoCartLine): number => PURCHASE_LIMITS[line.spuId] ?? DEFAULT_LIMIT
+
+/** One line as MS201 lists it (`CartItem`), named and priced by the catalogue. */
+function cartItem(req: DemoRequest, line: DemoCartLine): JsonObject | null {
+  const priced = catalogueLine(req, line.spuId, line.skuId, line.quantity)
+  if ('body' in priced) return null
+  const item: JsonObject = {
+    cartId: line.cartId,
+    spuId: line.spuId,
+    skuId: line.skuId,
+    spuName: priced.spuTitle,
+    spec: priced.spec,
+    albumPics: priced.picture,
+    price: priced.price,
+    quantity: line.quantity,
+    stock: stockOf(req.session, line.skuId),
+  }
+  const limit = PURCHASE_LIMITS[line.spuId]
+  if (limit !== undefined) item.purLimitQty = limit
+  return item
+}
+
+function registerCart(api: DemoRegistry): void {
+  api.gateway(
+    'MS201',
+    withUser((req, user) => {
+      const items = cartOf(req.session, user)
+        .map((line) => cartItem(req, line))
+        .filter((item): item is JsonObject => item !== null)
+      return { body: { rspCode: '0000', rspMsg: '成功', data: pageOf(items, req.body), total: items.length } }
+    }),
+  )
+
+  api.gateway(
+    'MS202',
+    withUser((req, user) => ok(cartOf(req.session, user).length)),
+  )
+
+  api.gateway(
+    'MS204',
+    withUser((req, user) => {
+      const line = cartOf(req.session, user).find((l) => l.cartId === text(req.body, 'id'))
+      if (!line) return fail('9999', CART_LINE_NOT_FOUND)
+      const quantity = Number(req.body.quantity)
+      if (!Number.isInteger(quantity) || quantity < 1) return fail('9999', '商品数量无效')
+      const limit = limitOf(line)
+      if (quantity > limit) return fail('9999', '该商品限购' + limit + '个')
+      const stock = stockOf(req.session, line.skuId)
+      if (quantity > stock) return fail('9999', '库存不足，最多可购买' + stock + '件')
+      line.quantity = quantity
+      return ok(null)
+    }),
+  )
+
+  api.gateway(
+    'MS205',
+    withUser((req, user) => {
+      const ids = Array.isArray(req.body.idList) ? req.body.idList.map((id) => (typeof id === 'string' || typeof id === 'number' ? String(id) : '')) : []
+      const lines = cartOf(req.session, user)
+      if (ids.length === 0 || !ids.every((id) => lines.some((l) => l.cartId === id))) return fail('9999', CART_LINE_NOT_FOUND)
+      const kept = lines.filter((l) => !ids.includes(l.cartId))
+      lines.splice(0, lines.length, ...kept)
+      return ok(null, '删除成功')
+    }),
+  )
+}
+
 export function register(api: DemoRegistry): void {
   registerAddresses(api)
+  registerCart(api)
 }
