@@ -1,7 +1,6 @@
 // The points detail against a stand-in gateway: the balance, the records as shown, and when
 // the list asks for a further page and when it has ended.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
