@@ -1,0 +1,2 @@
+export { default } from './GoodsItem.vue'
+export { default as GoodsItem } from './GoodsItem.vue'

@@ -1,0 +1,2 @@
+export { default } from './GoodsListRow.vue'
+export { default as GoodsListRow } from './GoodsListRow.vue'
