@@ -124,7 +124,7 @@ describe('demo orders and payment', () => {
 })
 
 describe('demo cart adds', () => {
-  it('adds a line, adds to the same SKU on a second add, and refuses signed-out visitors', async () => {
+  it('adds a line, adds to the same SKU on a second add, counts the lines, and refuses signed-out visitors', async () => {
     const { host, gateway } = signedIn()
     const add = (quantity: number) => gateway({ apiCode: 'MS203', carts: [line('M2005', 'M2005-G', quantity)] })
     expect(await add(1)).toMatchObject({ rspCode: '0000', rspMsg: '已加入购物车' })
@@ -132,6 +132,8 @@ describe('demo cart adds', () => {
     const user = host.session.users.get(BUYER)
     if (!user) throw new Error('no user')
     expect(cartLinesOf(host.session, user)).toEqual([{ cartId: 'CART-1', spuId: 'M2005', skuId: 'M2005-G', quantity: 3 }])
+    await gateway({ apiCode: 'MS203', carts: [line('M2004', 'M2004-750')] })
+    expect((await gateway({ apiCode: 'MS202' })).data).toBe(2)
     expect(await gateway({ apiCode: 'MS203', carts: [line('M2005', 'M2005-G')] }, '')).toMatchObject({ rspCode: '0005' })
   })
 })

@@ -1,7 +1,8 @@
 // The demo host's goods catalogue: the detail of every goods item of the mall's shelf (MS002)
 // with its specification groups and SKUs, the stock of each SKU, the pricing of goods lines
 // (MS221), orders of goods (MS222) and their payment (MS223), and putting a line into the cart
-// (MS203). Orders and points live in orders.ts; this file prices the lines and keeps the stock.
+// (MS203) with the count of the cart's lines (MS202). Orders and points live in orders.ts; this
+// file prices the lines and keeps the stock.
 //
 // Walk-through goods: the desk lamp M2001 has two groups, a sold-out SKU and one combination
 // without a SKU; the bottle M2004 has 20 in stock; the gift box P1005 is sold out.
@@ -397,4 +398,9 @@ export function register(api: DemoRegistry): void {
   )
 
   api.gateway('MS203', withUser(addToCart))
+
+  api.gateway(
+    'MS202',
+    withUser((req, user) => ok(cartLinesOf(req.session, user).length)),
+  )
 }
