@@ -387,6 +387,18 @@ describe('exchanging points goods', () => {
     expect(bodiesOf('MS223')).toEqual([{ apiCode: 'MS223', orderId: 'O-1', payType: 'INTEGRALEXC' }])
   })
 
+  it('choosing to open the membership shows the rights popup, and its closing resumes nothing', async () => {
+    answers.MS002 = ok(POINTS)
+    answers.SF056 = ok([])
+    await open({ id: 'P1' }, NON_MEMBER)
+    await tap('[data-test="exchange"]')
+    await tap('[data-test="member-dialog-open"]')
+    expect($('.rights-popup')).not.toBeNull()
+    await tap('[data-test="rights-close"]')
+    expect($('[data-test="sku-confirm"]')).toBeNull()
+    expect(codes()).not.toContain('MS222')
+  })
+
   it('a waiting confirm still passes the order checks', async () => {
     answers.MS002 = ok(POINTS)
     answers.MS036 = ok(null)
