@@ -1,0 +1,2 @@
+export { default } from './MySwiper.vue'
+export { default as MySwiper } from './MySwiper.vue'
