@@ -164,7 +164,7 @@ describe('native identity page', { timeout: 90_000 }, () => {
 
 describe('loan application page', { timeout: 60_000 }, () => {
   it('shows the credit and the instalment to the cent, and refuses a form without a card', async () => {
-    const { context, page, bodies, errors } = await openSignedIn('13700000001', LOAN)
+    const { context, page, bodies, errors } = await openSignedIn('13700000025', LOAN)
     try {
       await control(page, 'available').filter({ hasNotText: '加载中' }).waitFor()
       assert.deepEqual(

@@ -26,7 +26,7 @@ const DOWNLOAD = 'pages/home/DownloadWebView'
 const CHAT = 'pages/iframe-view/chatlink'
 /** A demo user with a granted partner line of 30000 (demo-api/fixtures/users.ts). */
 const GRANTED = '13700000005'
-const SEVERAL_PRODUCTS = '13700000001'
+const SEVERAL_PRODUCTS = '13700000023'
 /** A demo user whose partner activation stays under review. */
 const UNDER_REVIEW = '13700000003'
 const WIDTHS = [375, 320]

@@ -10,7 +10,7 @@ const PROGRESS_PAGE = 'pages/my/quota/apply-progress/index'
 const RESULT_PAGE = 'pages/my/quota/apply-status/index'
 // A demo user whose application is finished (information complete, card bound), not a member,
 // whose partner line is not activated yet and who is matched with three lenders besides it.
-const FINISHED_APPLICANT = '13700000001'
+const FINISHED_APPLICANT = '13700000021'
 // How long the demo partner keeps an activation under review (REVIEW_MS of the demo host).
 const PARTNER_REVIEW_MS = 3000
 

@@ -77,11 +77,14 @@ async function main() {
   const chromiumPath = findChromium()
   if (!chromiumPath) die(CHROMIUM_MISSING)
 
+  // `node e2e/run.mjs quota progress` runs only the files whose names hold one of the words.
+  const only = process.argv.slice(2)
   const files = readdirSync(join(ROOT, 'e2e'))
     .filter((name) => name.endsWith('.e2e.mjs'))
+    .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
     .sort()
     .map((name) => join('e2e', name))
-  if (files.length === 0) die('no browser tests found (e2e/*.e2e.mjs)')
+  if (files.length === 0) die('no browser tests found (e2e/*.e2e.mjs' + (only.length ? ' matching ' + only.join(', ') : '') + ')')
 
   if (!builtForPreview()) {
     console.log('e2e: building the demo app for port 4173 ...')

@@ -62,7 +62,8 @@ const routeTable = [
   { path: 'pages/my/bankcard/add', title: '绑定银行卡', titleBar: P, sensitiveQuery: ['checkedBank'] },
   { path: 'pages/my/bankcard/agreement', title: '协议预览', titleBar: C },
   { path: 'pages/address/list', title: '地址管理', titleBar: C },
-  { path: 'pages/address/edit', title: '编辑地址', titleBar: P },
+  // The edit link carries the contact's name, phone and address: the page gets them, the address bar never shows them.
+  { path: 'pages/address/edit', title: '编辑地址', titleBar: P, sensitiveQuery: ['contactName', 'contactTel', 'province', 'city', 'district', 'address'] },
   { path: 'pages/goods/classify/index', title: '分类', titleBar: C, ...tab(1) },
   { path: 'pages/my/quota/index', title: '额度', titleBar: C, ...tab(2) },
   { path: 'pages/my/quota/apply-progress/index', title: '额度审核', titleBar: C },
