@@ -172,7 +172,7 @@ export function goodsPicture(goods: DemoGoods): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240"><rect width="240" height="240" fill="${background}"/>${SHAPES[goods.shape](ink)}</svg>`
 }
 
-/** A goods entry as the region lists (MM003) answer it. */
+/** A goods entry as the region lists (MM003) answer it: the sale price, and the old price beside it. */
 export function regionEntry(req: DemoRequest, goods: DemoGoods, regionType: string | undefined): JsonObject {
   const record: JsonObject = {
     id: goods.spuId,
@@ -180,7 +180,7 @@ export function regionEntry(req: DemoRequest, goods: DemoGoods, regionType: stri
     spuTitle: goods.title,
     mainPic: originOf(req) + GOODS_PICTURE_PATH + goods.spuId + '.svg',
     priceDown: goods.price,
-    price: goods.price,
+    price: goods.marketPrice,
     marketPrice: goods.marketPrice,
   }
   if (goods.integral !== undefined) record.integral = goods.integral
@@ -188,10 +188,9 @@ export function regionEntry(req: DemoRequest, goods: DemoGoods, regionType: stri
   return record
 }
 
-/** A goods entry as the goods lists (MS001) answer it: the old price beside the sale price, and the sales. */
+/** A goods entry as the goods lists (MS001) answer it: a region entry with its sales. */
 export function listEntry(req: DemoRequest, goods: DemoGoods): JsonObject {
   const record = regionEntry(req, goods, pointsRegion(goods))
-  record.price = goods.marketPrice
   if (goods.sales !== undefined) record.sales = goods.sales
   return record
 }
