@@ -6,7 +6,7 @@ import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
 import { unmountHosts } from '@/platform/testing'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, gate, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY, gate, settle, uiLog } from '@/utils/test-kit'
 
 export type Body = Record<string, unknown>
 
@@ -50,11 +50,14 @@ export function stubGateway(defaults: () => Record<string, StubAnswer> = () => (
     state.answers = defaults()
     server.use(http.post(GATEWAY, ({ request }) => answerOf(request)), http.post(UPLOAD_URL, ({ request }) => answerOf(request)))
   })
-  afterEach(() => {
+  afterEach(async () => {
+    // Modals left open are answered while their page still stands, so what follows them
+    // (a navigation, a toast) ends inside this test and not in the next one.
+    uiLog.modals.forEach((modal) => modal.close())
+    await settle()
     unmountHosts()
     server.resetHandlers()
     resetRequestForTests()
-    uiLog.modals.forEach((modal) => modal.close())
     uiLog.reset()
     Object.assign(h5Config, original)
   })
