@@ -1,0 +1,2 @@
+export { default } from './LoanQuotaDialog.vue'
+export { default as LoanQuotaDialog } from './LoanQuotaDialog.vue'
