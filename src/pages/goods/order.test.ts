@@ -244,6 +244,21 @@ describe('the points deduction', () => {
   })
 })
 
+describe('a refused order', () => {
+  it.each<[string, Answer, string]>([
+    ['the server refuses it', { rspCode: '2202', rspMsg: '商品暂时缺货' }, '商品暂时缺货'],
+    ['no answer', 'down', '提交订单失败'],
+    ['a success code without an order id', ok({}), '提交订单失败'],
+  ])('when %s it says why and stays', async (_name, answer, toast) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    answers.MS222 = answer
+    const host = await openOrder()
+    await submit(host)
+    expect(uiLog.toastTitles().at(-1)).toBe(toast)
+    expect(top(host)).toBe(ORDER)
+  })
+})
+
 describe('a points order', () => {
   it.each<[string, number, Answer, string[], string]>([
     ['paid with points', 500, ok(null), ['MS222', 'MS223'], RESULT + '?orderId=O9&type=exchange'],
