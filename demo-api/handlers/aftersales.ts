@@ -12,7 +12,7 @@ import { originOf, text, withUser } from '../helpers'
 import { clock } from './base'
 import { defaultAddressOf } from './cart'
 import { catalogueLine } from './goods'
-import { centsOf, createOrder, dateTime, findOrder, orderRecord, ordersOf, secondsLeft, yuan, type DemoOrder, type OrderLineInput, type OrderStatus } from './orders'
+import { centsOf, createOrder, dateTime, findOrder, orderRecord, ordersOf, yuan, type DemoOrder, type OrderLineInput, type OrderStatus } from './orders'
 
 export const UPLOAD_PATH = '/utd/file/base64'
 export const PROOF_PREFIX = 'data:image/jpeg;base64,'
@@ -118,7 +118,6 @@ export function listRecord(session: DemoSession, order: DemoOrder): JsonObject {
     ...record,
     id: order.orderId,
     payTypeName: PAY_TYPE_NAMES[order.payType] ?? '',
-    ...(order.status === 'PAYING' ? { outTime: secondsLeft(order) } : {}),
     ...(delivery ? { deliveryInfo: delivery } : {}),
   }
 }
