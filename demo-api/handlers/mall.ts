@@ -82,14 +82,14 @@ const PALETTE: readonly [string, string][] = [
   ['#f3f4f6', '#374151'],
 ]
 
-/** Goods of one category, numbered in order and priced from `base` up. */
-function shelf(prefix: string, categoryId: string, titles: readonly string[], shapes: readonly Shape[], base: number, points = false): DemoGoods[] {
+/** Goods of one category, numbered in order and priced from `base` up; `perShape` titles in a row share a picture. */
+function shelf(prefix: string, categoryId: string, titles: readonly string[], shapes: readonly Shape[], base: number, points = false, perShape = 1): DemoGoods[] {
   return titles.map((title, i) => {
     const price = Math.round((base + i * 7.3) * 10) / 10
     const goods: DemoGoods = {
       spuId: prefix + String(i + 1).padStart(3, '0'),
       title,
-      shape: shapes[i % shapes.length],
+      shape: shapes[Math.floor(i / perShape) % shapes.length],
       colours: PALETTE[i % PALETTE.length],
       price,
       marketPrice: Math.round(price * 1.4),
@@ -109,8 +109,10 @@ export const CATALOGUE_GOODS: readonly DemoGoods[] = [
     'K11',
     'C11',
     variants(['保温饭盒', '陶瓷餐具', '不粘炒锅', '玻璃水杯', '竹木砧板', '不锈钢汤锅', '手冲咖啡壶', '密封储物罐', '硅胶厨具'], ['经典款', '大容量', '礼盒装', '家庭装', '轻便款']),
-    ['cup', 'bottle', 'tea', 'gift', 'rice'],
+    ['bottle', 'cup', 'gift', 'cup', 'rice', 'tea', 'bottle', 'rice', 'towel'],
     19.9,
+    false,
+    5,
   ),
   ...shelf('K12', 'C12', ['纯棉四件套', '记忆棉枕头', '折叠收纳箱', '真丝眼罩', '加厚浴巾', '衣物收纳袋', '珊瑚绒毯'], ['towel', 'gift', 'backpack'], 29.9),
   ...shelf('K13', 'C13', ['感应小夜灯', '落地阅读灯'], ['lamp'], 39.9),
@@ -125,6 +127,7 @@ export const CATALOGUE_GOODS: readonly DemoGoods[] = [
     ['cup', 'umbrella', 'headphones', 'tea', 'gift', 'rice', 'lamp', 'backpack', 'watch', 'bottle', 'towel', 'speaker'],
     30,
     true,
+    2,
   ),
 ]
 
