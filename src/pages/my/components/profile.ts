@@ -1,7 +1,7 @@
 // How the my tab shows the user: the masked phone number, the level badge and the figures of
 // the points card.
 import { textOf } from '@/api/answer'
-import { levelKeyOf, type LevelKey } from '@/pages/my/vip/levels'
+import type { LevelKey } from '@/pages/my/vip/levels'
 import qlvip0 from '@/static/vip/qlvip0.svg'
 import qlvip1 from '@/static/vip/qlvip1.svg'
 import qlvip2 from '@/static/vip/qlvip2.svg'
@@ -9,12 +9,8 @@ import qlvip3 from '@/static/vip/qlvip3.svg'
 import qlvip4 from '@/static/vip/qlvip4.svg'
 import qlvip5 from '@/static/vip/qlvip5.svg'
 
+/** The badge of each level; a missing or unknown level wears the V0 badge (`levelKeyOf`). */
 export const vipImgMap: Readonly<Record<LevelKey, string>> = { V0: qlvip0, V1: qlvip1, V2: qlvip2, V3: qlvip3, V4: qlvip4, V5: qlvip5 }
-
-/** The badge of a level; a missing or unknown level wears the V0 badge. */
-export function vipBadgeOf(level: unknown): string {
-  return vipImgMap[levelKeyOf(level)]
-}
 
 /** The first run of eleven digits as its first three, "****" and its last four; "" for no phone. */
 export function maskPhone(phone: unknown): string {
