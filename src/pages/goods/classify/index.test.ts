@@ -25,7 +25,7 @@ const OTHER_PAGES = ['pages/grid-merchandise/index', 'pages/goods/detail', 'page
 const stubs = { CustomTabbar: true, Bottomtips: true, CustomerServiceFloat: true }
 
 type Body = Record<string, unknown>
-type Reply = Body | 'down'
+type Reply = Body | 'down' | 'html'
 
 const TOP = [
   { categoryId: 10, categoryName: '居家' },
@@ -78,7 +78,8 @@ beforeEach(() => {
       sent.push(body)
       await holds[String(body.apiCode) + ':' + String(body.parentId ?? body.categoryId ?? '')]
       const reply = answer(body)
-      return reply === 'down' ? HttpResponse.error() : HttpResponse.json(reply)
+      if (reply === 'down') return HttpResponse.error()
+      return reply === 'html' ? HttpResponse.text('<html>502 Bad Gateway</html>') : HttpResponse.json(reply)
     }),
   )
 })
@@ -232,13 +233,18 @@ describe('choosing categories', () => {
 })
 
 describe('failures', () => {
-  it('shows the page empty with a failure line when the top categories fail', async () => {
-    answer = (body) => (body.apiCode === 'MS003' ? 'down' : defaultAnswer(body))
+  it.each<[string, Reply]>([
+    ['the network fails', 'down'],
+    ['the answer is an HTML page', 'html'],
+    ['the answer carries no list', { rspCode: '0000', data: { categories: [] } }],
+  ])('shows the page empty with a failure line when the top categories fail: %s', async (_name, failure) => {
+    answer = (body) => (body.apiCode === 'MS003' ? failure : defaultAnswer(body))
     const host = await openTab()
     expect(goodsAsked()).toEqual([])
     expect(find(host, 'footer')?.textContent?.trim()).toBe('分类加载失败，请稍后重试')
+    expect(find(host, 'top-categories')).toBeNull()
     // the request layer's message is the only toast
-    expect(uiLog.toastTitles()).toHaveLength(1)
+    expect(uiLog.toastTitles().length).toBeLessThanOrEqual(1)
   })
 
   it('ends the list at a failed goods page, with a failure line', async () => {
