@@ -2,9 +2,9 @@
 // here, whichever operation created it: the goods answers create goods orders through
 // `createOrder`, the recharge creates points recharge orders (SF016). The cashier reads an
 // unpaid order's data (MS235) and pays it (MS223 through `payAnswer`, SF017 for a recharge).
-// The points account (SF007), its records (SF008) and the recharge tiers (SF015) are here too,
-// because paying moves points: a points exchange and a money order's deduction spend them, a
-// recharge adds them.
+// The points account (its balance, which the my-tab answers give as SF007), its records (SF008)
+// and the recharge tiers (SF015) are here too, because paying moves points: a points exchange
+// and a money order's deduction spend them, a recharge adds them.
 //
 // Quick pay: every quick-pay card of the user pays at once ("success"), except cards on the
 // channel `UNCONFIRMED_CHANNEL`, whose bank answers without a result (the order stays unpaid),
@@ -468,14 +468,6 @@ function pageOf<T>(list: readonly T[], body: JsonObject): T[] {
 }
 
 export function register(api: DemoRegistry): void {
-  api.gateway(
-    'SF007',
-    withUser((req, user) => {
-      const { balance } = pointsOf(req.session, user)
-      return ok({ avaliableIntegral: balance, totalIntegral: balance, accruedLevel: 'V1', accruedIntegral: balance, benefits: [], coupons: [] })
-    }),
-  )
-
   api.gateway(
     'SF008',
     withUser((req, user) => {
