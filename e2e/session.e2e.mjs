@@ -35,13 +35,17 @@ after(async () => {
 
 const field = (page, name) => page.locator(`[data-test="${name}"]`)
 
-/** The eventKey of every tracking record the page posts from now on, in order. */
-function watchTracking(page) {
+/**
+ * The eventKey of every tracking record the page posts from now on, in order; with `attribute`,
+ * only the records of that page (the home page beneath sends a page-load event of its own).
+ */
+function watchTracking(page, attribute) {
   const keys = []
   page.on('request', (request) => {
     if (request.method() !== 'POST' || new URL(request.url()).pathname !== '/api/event-tracking/record') return
     try {
-      keys.push(request.postDataJSON()?.eventKey)
+      const record = request.postDataJSON()
+      if (attribute === undefined || record?.attributeKey === attribute) keys.push(record?.eventKey)
     } catch {
       keys.push(null)
     }
@@ -85,14 +89,14 @@ describe('a start on the login page', { timeout: 60_000 }, () => {
   it('loads the page once: one page-load event, and the code a request brings fills the code field', async () => {
     const { context, page, errors, blocked } = await newPage(browser)
     try {
-      const events = watchTracking(page)
+      const events = watchTracking(page, 'app登录')
       const configReads = watchConfigReads(page)
       await page.goto(BASE_URL + '/#/' + LOGIN)
       await waitForRoute(page, LOGIN)
       await page.getByText('欢迎登录Quillo').waitFor()
       // Let the start-up's own relaunch of the login page, had it made one, run its course.
       await page.waitForTimeout(800)
-      assert.equal(countOf(events, PAGE_LOAD_EVENT), 1, 'the page-load event is sent once')
+      assert.equal(countOf(events, PAGE_LOAD_EVENT), 1, "the login page's page-load event is sent once")
       assert.equal(countOf(configReads, 'INNER_CODE_SWITCH'), 1, 'the in-app code switch is read once')
       assert.equal(await page.locator(`.q-page[data-route="${LOGIN}"]`).count(), 1, 'one login page in the host')
 
