@@ -51,12 +51,17 @@ describe('bankCode', () => {
 })
 
 describe('getBankLogo', () => {
-  it.each([
-    ['民生银行', '/static/image/bankcard/logo/minsheng.png'],
-    ['浦发银行', '/static/image/bankcard/logo/other.png'],
-    ['', '/static/image/bankcard/logo/other.png'],
-    [undefined, '/static/image/bankcard/logo/other.png'],
-  ])('%j -> %s', (name, path) => {
-    expect(getBankLogo(name)).toBe(path)
+  const generic = getBankLogo(undefined)
+
+  it('gives a bank outside the table, an empty and a missing name the generic logo', () => {
+    expect(generic).toBeTruthy()
+    for (const name of ['浦发银行', '', null]) expect(getBankLogo(name)).toBe(generic)
+  })
+
+  it('has a drawn logo of its own for every bank code of the table', () => {
+    const byCode = new Map(BANK_LIST.map((row) => [row.code, getBankLogo(row.bankName)]))
+    for (const logo of byCode.values()) expect(logo).not.toBe(generic)
+    expect(new Set(byCode.values()).size).toBe(byCode.size)
+    expect(getBankLogo('邮政储蓄银行')).toBe(getBankLogo('邮储银行'))
   })
 })

@@ -27,7 +27,13 @@ export const BANK_LIST: readonly BankRow[] = [
 ]
 
 export const OTHER_BANK_CODE = 'other'
-const LOGO_DIR = '/static/image/bankcard/logo/'
+// Our own drawn logos, one per bank code, as built asset addresses.
+const LOGOS: Record<string, string> = Object.fromEntries(
+  Object.entries(import.meta.glob<string>('../static/bank-logo/*.svg', { eager: true, query: '?url', import: 'default' })).map(([file, url]) => [
+    file.replace(/^.*\/(.+)\.svg$/, '$1'),
+    url,
+  ]),
+)
 
 /**
  * The code of the first row whose name contains the given name. A partial name therefore
@@ -42,5 +48,5 @@ export function bankCode(name: string | null | undefined): string {
 /** The logo picture of a bank; an empty or missing name gets the generic one. */
 export function getBankLogo(name: string | null | undefined): string {
   const code = name ? bankCode(name) : OTHER_BANK_CODE
-  return LOGO_DIR + code + '.png'
+  return LOGOS[code] ?? LOGOS[OTHER_BANK_CODE]
 }
