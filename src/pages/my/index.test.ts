@@ -149,6 +149,17 @@ describe('my tab: what each user sees', () => {
     expect(codes().filter((c) => c === 'MM003')).toHaveLength(1)
   })
 
+  it('keeps the points record when the user record arrives after it, as at launch', async () => {
+    flowChoice(false)
+    store.commit('user/SET_TOKEN', 'app-token')
+    const host = await mountPage(MyTab, { route: ROUTE, global: { plugins: [[store, key]], stubs } })
+    await settle(30)
+    store.commit('user/SET_USER', LISTED)
+    await flushPromises()
+    expect(texts(host, 'figure')).toEqual(['1440', '4', '2'])
+    expect(find(host, 'vip-badge')!.getAttribute('src')).toBe(qlvip3)
+  })
+
   it('shows the avatar of the user record, else its own', async () => {
     const host = await open(LISTED)
     expect(find(host, 'avatar')!.getAttribute('src')).toBe('https://cdn.example.com/me.png')
