@@ -101,8 +101,13 @@ function listedOrders(session: DemoSession, user: DemoUser): DemoOrder[] {
   return ordersOf(session, user).filter((order) => order.kind === 'GOODS' && !deleted.has(order.orderId))
 }
 
+/** Deleted orders are gone from the list, the detail and every change. */
+export function isDeleted(session: DemoSession, orderId: string): boolean {
+  return area(session).deleted.has(orderId)
+}
+
 function findListed(session: DemoSession, user: DemoUser, orderId: string): DemoOrder | undefined {
-  return area(session).deleted.has(orderId) ? undefined : findOrder(session, user, orderId)
+  return isDeleted(session, orderId) ? undefined : findOrder(session, user, orderId)
 }
 
 export function deliveryInfoOf(session: DemoSession, orderId: string): JsonObject | null {
