@@ -2,12 +2,17 @@
 // the category tabs, the icon grid and its two pages, the audit result for the quota card.
 import type { AuditResult, GoodsCategory } from '@/api/types'
 import { isRecord, textOf } from '@/api/answer'
-import { isSelfPlatform as isOwnPlatformUser } from '@/components/customer-service-float'
+import { isSelfPlatform as isOwnPlatformUser } from '@/components/customer-service-float/contact'
 import { constants } from '@/config/constants'
 import type { UserInfo } from '@/store/types'
 import { POINTS_HOME_LINK, type FunGroupItem } from '@/utils/linkRouter'
 
 export const RECOMMEND_TAB = '推荐'
+
+/** Flows 3.4 A and B also read the marketplace's top list. */
+export function isFlow34AB(flowId: string | undefined): boolean {
+  return flowId === 'FLOW_3_4_A' || flowId === 'FLOW_3_4_B'
+}
 
 /** While the finance switch is on nobody counts as a user of the app's own platform. */
 export function isSelfPlatform(user: UserInfo | null | undefined, financeConfig: string): boolean {
