@@ -16,6 +16,8 @@ import { CONFIG_SWITCHES } from '../fixtures/config'
 import { text, withUser } from '../helpers'
 import { clock } from './base'
 import { memberStateOf } from './membership'
+// The order list's own records (payment name, delivery) and its deletions live there.
+import { isDeleted, listRecord } from './aftersales'
 
 /** Seconds an order may wait for its payment. */
 export const PAY_WINDOW_SECONDS = 1800
@@ -374,6 +376,7 @@ export function orderRecord(order: DemoOrder): JsonObject {
       price: line.price,
       needIntegration: line.needIntegration,
       payAmount: yuan(lineTotal(line)),
+      totalAmount: yuan(lineTotal(line)),
     })),
   }
 }
@@ -491,8 +494,9 @@ export function register(api: DemoRegistry): void {
   api.gateway(
     'MS102',
     withUser((req, user) => {
-      const order = findOrder(req.session, user, text(req.body, 'orderId'))
-      return order ? ok([orderRecord(order)]) : fail('2001', '订单不存在')
+      const orderId = text(req.body, 'orderId')
+      const order = isDeleted(req.session, orderId) ? undefined : findOrder(req.session, user, orderId)
+      return order ? ok([listRecord(req.session, order)]) : fail('2001', '订单不存在')
     }),
   )
 

@@ -94,6 +94,10 @@ describe('demo users in chosen credit states', () => {
     '13700000007': [{ creditStatus: 'FAIL', balance: 0 }, 0, 3, '近期申请次数过多', 1],
     '13700000009': [{ creditStatus: 'SUCC', balance: 30000 }, 1250.5, 1, '', 1],
     '13700000011': [{ creditStatus: 'NON', balance: 0 }, 0, 1, '', 0],
+    // The browser tests' own copies of 13700000001.
+    '13700000021': [{ creditStatus: 'NON', balance: 0 }, 0, 1, '', 4],
+    '13700000023': [{ creditStatus: 'NON', balance: 0 }, 0, 1, '', 4],
+    '13700000025': [{ creditStatus: 'NON', balance: 0 }, 0, 1, '', 4],
   }
 
   it('lists every seeded user here', () => {
