@@ -2,7 +2,8 @@
 import { gateway, upload, type TotalField } from './core'
 
 export interface RebackListFields {
-  status: '' | 'APPLY' | 'REFUND'
+  /** "" (all), "APPLY", "REFUND", or a state named by the link that opened the list, sent as it came. */
+  status: string
   pageNum: number
   pageSize: number
 }
