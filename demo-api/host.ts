@@ -59,13 +59,19 @@ function normalisePagePath(path: string): string {
   return withSlash.length > 1 ? withSlash.replace(/\/+$/, '') : withSlash
 }
 
+/** A second handler for the same key would silently replace the first: refuse it. */
+function setOnce<T>(table: Map<string, T>, kind: string, key: string, value: T): void {
+  if (table.has(key)) throw new Error(`demo host: ${kind} ${key} is answered twice`)
+  table.set(key, value)
+}
+
 function buildTables(files: readonly HandlerFile[]): Tables {
   const tables: Tables = { gateway: new Map(), routes: new Map(), tarn: new Map(), pages: new Map() }
   const registry: DemoRegistry = {
-    gateway: (apiCode, handler) => void tables.gateway.set(apiCode, handler),
-    route: (method, path, handler) => void tables.routes.set(routeKey(method, path), handler),
-    tarn: (method, path, handler) => void tables.tarn.set(routeKey(method, path), handler),
-    page: (path, html) => void tables.pages.set(normalisePagePath(path), html),
+    gateway: (apiCode, handler) => setOnce(tables.gateway, 'apiCode', apiCode, handler),
+    route: (method, path, handler) => setOnce(tables.routes, 'route', routeKey(method, path), handler),
+    tarn: (method, path, handler) => setOnce(tables.tarn, 'partner route', routeKey(method, path), handler),
+    page: (path, html) => setOnce(tables.pages, 'page', normalisePagePath(path), html),
   }
   for (const file of files) file.register(registry)
   return tables

@@ -397,10 +397,6 @@ export function register(api: DemoRegistry): void {
     withUser((req, user) => payAnswer(req.session, user, req.body)),
   )
 
+  // The cart's own answers (list, count, quantity, removal) are the cart handler's.
   api.gateway('MS203', withUser(addToCart))
-
-  api.gateway(
-    'MS202',
-    withUser((req, user) => ok(cartLinesOf(req.session, user).length)),
-  )
 }
