@@ -14,6 +14,7 @@ import {
   poll,
   screenshot,
   shownPage,
+  stored,
   waitForRoute,
   waitForToast,
   watchGateway,
@@ -48,13 +49,19 @@ async function openAsVisitor(width = 375) {
   return opened
 }
 
-/** A returning user on the storefront. */
+/**
+ * A returning user on the storefront. The page reads what it shows for the user as it loads,
+ * so the user record is stored first, as the last visit left it, and the app opened again.
+ */
 async function openAsUser(phone, width = 375) {
   const token = await demoSignIn(phone)
   const opened = await newPage(browser, { token })
-  const calls = watchGateway(opened.page)
   await opened.page.setViewportSize({ width, height: 812 })
   await opened.page.goto(BASE_URL + '/#/' + HOME)
+  await waitForRoute(opened.page, HOME)
+  await poll(() => stored(opened.page, 'userInfo'), (record) => record !== null)
+  const calls = watchGateway(opened.page)
+  await opened.page.reload()
   await waitForRoute(opened.page, HOME)
   return { ...opened, calls }
 }
