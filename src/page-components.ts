@@ -56,4 +56,11 @@ export const pageComponents: Partial<Record<RoutePath, PageLoader>> = {
   'pages/refund/index': () => import('./pages/refund/index.vue'),
   'pages/refund/apply': () => import('./pages/refund/apply.vue'),
   'pages/refund/detail': () => import('./pages/refund/detail.vue'),
+  'pages/my/account/index': () => import('./pages/my/account/index.vue'),
+  'pages/my/account/cancel': () => import('./pages/my/account/cancel.vue'),
+  'pages/my/account/automatic-renewal': () => import('./pages/my/account/automatic-renewal.vue'),
+  'pages/my/setting/index': () => import('./pages/my/setting/index.vue'),
+  'pages/my/app/index': () => import('./pages/my/app/index.vue'),
+  'pages/my/privacy/center': () => import('./pages/my/privacy/center.vue'),
+  'pages/agreement/agreement': () => import('./pages/agreement/agreement.vue'),
 }
