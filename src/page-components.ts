@@ -63,4 +63,8 @@ export const pageComponents: Partial<Record<RoutePath, PageLoader>> = {
   'pages/my/app/index': () => import('./pages/my/app/index.vue'),
   'pages/my/privacy/center': () => import('./pages/my/privacy/center.vue'),
   'pages/agreement/agreement': () => import('./pages/agreement/agreement.vue'),
+  'pages/my/integral/index': () => import('./pages/my/integral/index.vue'),
+  'pages/feedback/index': () => import('./pages/feedback/index.vue'),
+  'pages/prize-center/index': () => import('./pages/prize-center/index.vue'),
+  'pages/activity/awardList': () => import('./pages/activity/awardList.vue'),
 }
