@@ -51,7 +51,7 @@ describe('demo storefront icons', () => {
     expect(steps).toEqual([
       ['积分商城', 'member', '/pages/my/integral/index'],
       ['积分狂欢购', 'open', '/pages/goods/zone'],
-      ['居家好物', 'open', '/pages/grid-merchandise/index'],
+      ['护眼台灯', 'open', '/pages/grid-merchandise/index'],
       ['今日推荐', 'open', '/pages/goods/detail'],
       ['我的订单', 'open', '/pages/order/list'],
       ['购物车', 'open', '/pages/cart/index'],

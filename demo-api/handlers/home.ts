@@ -35,7 +35,7 @@ export const HOME_ICONS: readonly DemoIcon[] = [
     key: 'category',
     colours: ['#e9f3ff', '#2f6bd8'],
     glyph: '<rect x="13" y="13" width="9" height="9" rx="2" fill="INK"/><rect x="26" y="13" width="9" height="9" rx="4.5" fill="INK"/><rect x="13" y="26" width="9" height="9" rx="2" fill="INK"/><rect x="26" y="26" width="9" height="9" rx="2" fill="INK"/>',
-    entry: { name: '居家好物', funcType: 'IN', linkType: 'CATEGORY', queryTypeValue: '1,2', keyword: '杯' },
+    entry: { name: '护眼台灯', funcType: 'IN', linkType: 'CATEGORY', queryTypeValue: 'C10,C13', keyword: '台灯' },
   },
   {
     key: 'goods',
