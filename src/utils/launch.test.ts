@@ -60,7 +60,7 @@ describe('launch hook order', () => {
 
   it.each([
     ['no token', '', ['install $fns', 'install $track', 'dispatch app/GetSystemInfo', 'reLaunch /pages/login/login', 'one-click init']],
-    ['a token', 'tk', ['install $fns', 'install $track', 'dispatch app/GetSystemInfo', 'dispatch user/GetInfo', 'one-click init']],
+    ['a token', 'tk', ['install $fns', 'install $track', 'dispatch app/GetSystemInfo', 'dispatch user/GetInfo', 'dispatch app/GetIntegralMemberConfig', 'one-click init']],
   ])('with %s', (_name, token, expected) => {
     const { deps, steps } = fakeDeps(token)
     onAppLaunch(deps)

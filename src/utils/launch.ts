@@ -65,6 +65,9 @@ function checkLoginStatus(deps: LaunchDeps): void {
     () => appStore.dispatch('user/GetInfo').catch(() => appStore.dispatch('user/FedLogOut')),
     '退出登录失败:',
   )
+  // A returning session gets the flow choice a fresh sign-in loads, so the membership gates of
+  // the goods and offers hold from the first page on.
+  startQuietly(() => appStore.dispatch('app/GetIntegralMemberConfig'), '获取会员流程配置失败:')
 }
 
 /**
