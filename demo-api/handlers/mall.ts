@@ -151,6 +151,8 @@ const REGIONS: Record<string, { goods: readonly DemoGoods[]; regionType: (goods:
   INTEGRAL_ZONE: { goods: [...POINTS_GOODS, ...CATALOGUE_GOODS.filter((g) => g.categoryId === 'C51')], regionType: () => 'INTEGRAL_ZONE' },
   INTEGRAL_ZONE_HOT: { goods: byId(['P1002', 'P1004', 'P1005', 'P1006']), regionType: () => 'INTEGRAL_ZONE_HOT' },
   INTEGRAL_ZONE_TOP: { goods: byId(['P1006', 'P1005', 'P1003', 'P1001']), regionType: () => 'INTEGRAL_ZONE_TOP' },
+  // the storefront's "推荐" feed for visitors and users outside the member channel
+  INTEGRAL_ZONE_SUPER: { goods: byId(['P1001', 'P1003', 'P1005', 'M2001', 'M2003', 'P1002', 'P1004', 'M2002']), regionType: pointsRegion },
   RECOMMEND: { goods: MONEY_GOODS, regionType: () => undefined },
   NINE_HOT_SELL: { goods: byId(['M2001', 'M2002', 'M2003', 'M2004']), regionType: () => undefined },
 }
@@ -182,6 +184,8 @@ export function regionEntry(req: DemoRequest, goods: DemoGoods, regionType: stri
     spuId: goods.spuId,
     spuTitle: goods.title,
     mainPic: originOf(req) + GOODS_PICTURE_PATH + goods.spuId + '.svg',
+    // the activity blocks read the picture under this name
+    image: originOf(req) + GOODS_PICTURE_PATH + goods.spuId + '.svg',
     priceDown: goods.price,
     price: goods.marketPrice,
     marketPrice: goods.marketPrice,
