@@ -13,6 +13,7 @@ import CoinRain from './CoinRain.vue'
 import { clock, dayTiles, signedToday } from './signWeek'
 
 vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/utils/tracking', () => ({ track: vi.fn(() => Promise.resolve()) }))
 
 const HOME = 'pages/home/index'
 const POINTS = 'pages/my/integral/index'
@@ -25,7 +26,8 @@ const routes = [
   ...OTHER_PAGES.map((path) => testRoute(path, stub(path))),
 ]
 
-const goods = (region: string, n: number) => Array.from({ length: n }, (_, i) => ({ id: `${region}-${i + 1}`, spuTitle: `${region} ${i + 1}`, integral: 100 }))
+const goods = (region: string, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: `${region}-${i + 1}`, spuTitle: `${region} ${i + 1}`, integral: 100, regionType: region }))
 const week = (flags: Record<number, string>) => Array.from({ length: 7 }, (_, i) => ({ day: i + 1, flag: flags[i + 1] ?? 'N' }))
 
 /** The week as the server holds it; a sign-in marks today (a Tuesday on the test clock). */
@@ -39,6 +41,7 @@ const gateway = stubGateway(() => ({
   },
   MM003: (body) => ({ rspCode: '0000', data: goods(String(body.regionType), Number(body.pageSize)) }),
   BA006: { rspCode: '0000', data: {} },
+  AP407: { rspCode: '0000', data: { integralValue: 3000 } },
 }))
 
 beforeEach(() => {
@@ -50,6 +53,7 @@ beforeEach(() => {
 afterEach(() => {
   store.commit('user/SET_TOKEN', '')
   store.commit('user/SET_USER', null)
+  store.commit('app/RESET_INTEGRAL_MEMBER_CONFIG')
 })
 
 async function openPoints(): Promise<TestHost> {
@@ -281,6 +285,19 @@ describe('the goods tabs', () => {
     await settle()
     expect(activeTab(host)).toBe('全部')
     expect(titles(host)).toEqual(['新品', '新品', '新品'])
+  })
+
+  it("holds a non-member's points goods behind the membership dialog; dismissing it opens the goods", async () => {
+    store.commit('user/SET_USER', { id: 7, partnerName: '上架', integralMember: false })
+    store.state.app.integralMemberConfig = { configValue: 'M', configLoaded: true, flowId: 'FLOW_3_2', useNewFlow: true }
+    const host = await openPoints()
+    await page(host).find('.goods-card__tap').trigger('click')
+    await settle()
+    expect(host.router.top?.route).toBe(POINTS)
+    document.body.querySelector<HTMLElement>('[data-test="member-dialog-close"]')?.click()
+    await settle()
+    expect(host.router.top?.route).toBe('pages/goods/detail')
+    expect(host.router.top?.options).toEqual({ id: 'INTEGRAL_ZONE-1', regionType: 'INTEGRAL_ZONE' })
   })
 
   it('says the goods could not load when the first load fails', async () => {
