@@ -9,6 +9,7 @@ import { ok } from '../types'
 import { DEFAULT_VIP, myTabDemoUser } from '../fixtures/users'
 import { originOf, withUser } from '../helpers'
 import { ordersOf, pointsOf, type OrderStatus } from './orders'
+import { pointsAds } from './points'
 
 export const AD_PICTURE_PATH = '/api/demo/ads/'
 
@@ -88,6 +89,11 @@ export function adsAnswer(req: DemoRequest, positions: Json | undefined): JsonOb
   for (const position of asked) {
     const ads = MY_ADS[position]
     if (ads) data[position] = ads.map((ad) => ({ imageUrl: originOf(req) + AD_PICTURE_PATH + ad.picture + '.svg', url: ad.url }))
+    else {
+      // The points home's positions: one ads answer serves every page.
+      const points = pointsAds(req, position)
+      if (points) data[position] = points
+    }
   }
   return data
 }
