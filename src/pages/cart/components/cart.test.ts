@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { boxMaxOf, countTotal, decideQuantity, dragOffset, isLastPage, linesOf, preOrderOf, releaseOffset, toLine, type CartItem } from './cart'
+import { boxMaxOf, countTotal, decideQuantity, isLastPage, linesOf, preOrderOf, toLine, type CartItem } from './cart'
 
 const line = (item: CartItem, checked = true) => ({ ...toLine(item), checked })
 
@@ -47,25 +47,6 @@ describe('quantity changes', () => {
     [{ stock: 0 }, 99],
   ])('the number box of %j goes up to %i', (item, max) => {
     expect(boxMaxOf(item)).toBe(max)
-  })
-})
-
-describe('row swipe', () => {
-  it.each([
-    ['follows the finger', 0, -40, -40],
-    ['stops fully open', 0, -200, -130],
-    ['stops closed', -130, 30, 0],
-    ['keeps its offset at exactly 0', -130, 0, -130],
-  ])('%s', (_name, current, distance, offset) => {
-    expect(dragOffset(current, distance)).toBe(offset)
-  })
-
-  it.each([
-    [-40, 0],
-    [-65, 0],
-    [-80, -130],
-  ])('released at %i it ends at %i', (moveX, end) => {
-    expect(releaseOffset(moveX)).toBe(end)
   })
 })
 

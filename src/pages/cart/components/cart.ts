@@ -1,6 +1,5 @@
 // The cart's rules that need no screen: lines built from the server's records, the total of the
-// selected lines, the purchase limit of a quantity change, the swipe offsets of a row, the end
-// of the paged list and the pre-order sent to be priced.
+// selected lines, the purchase limit of a quantity change, the end of the paged list and the pre-order sent to be priced.
 import { isRecord } from '@/api/answer'
 import type { PrevOrderFields } from '@/api/order'
 import { amountOrZero, formatAmount, parseAmount, sumAmounts } from '@/utils/money'
@@ -39,8 +38,6 @@ export interface CartLine {
 }
 
 export const PAGE_SIZE = 10
-export const OPEN_OFFSET = -130
-const HALF_OPEN = -65
 const DEFAULT_LIMIT = 9
 const DEFAULT_BOX_MAX = 99
 
@@ -110,21 +107,6 @@ export function preOrderOf(lines: readonly CartLine[]): PrevOrderFields | null {
     shoppingFlag: 'Y',
     msOrderSpus: selected.map((line) => ({ spuId: line.item.spuId ?? '', skuId: line.item.skuId ?? '', quantity: line.quantity })),
   }
-}
-
-/**
- * The row's offset while a finger drags `distance` px from where the touch began: it follows
- * the finger between fully open and closed, and stays at the bound beyond either.
- */
-export function dragOffset(current: number, distance: number): number {
-  if (distance < 0 && distance > OPEN_OFFSET) return distance
-  if (distance < OPEN_OFFSET) return OPEN_OFFSET
-  if (distance > 0) return 0
-  return current
-}
-
-export function releaseOffset(moveX: number): number {
-  return moveX < HALF_OPEN ? OPEN_OFFSET : 0
 }
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BankCard } from '@/api/types'
 import { BANK_LIST } from '@/utils/bank'
-import { backgroundCode, cardBackground, dragOffset, releaseOffset, shownCardNo, uniqueCards } from './cards'
+import { backgroundCode, cardBackground, shownCardNo, uniqueCards } from './cards'
 
 const FACES = import.meta.glob<string>('@/static/bankcard-list/bank-*.svg', { eager: true, import: 'default' })
 const faceOf = (code: string) => Object.entries(FACES).find(([path]) => path.endsWith('/bank-' + code + '.svg'))?.[1]
@@ -30,26 +30,6 @@ describe('card numbers show at most the first 6 and the last 4 digits', () => {
     ['no number shows nothing', undefined, ''],
   ])('%s', (_name, input, shown) => {
     expect(shownCardNo(input)).toBe(shown)
-  })
-})
-
-describe('swipe offsets', () => {
-  it.each([
-    ['a drag left follows the finger', 0, -40, -40],
-    ['a drag past the button stops fully open', -40, -200, -130],
-    ['a drag right closes', -130, 15, 0],
-    ['exactly no movement keeps the offset', -130, 0, -130],
-    ['exactly fully open keeps the offset', -90, -130, -90],
-  ])('%s', (_name, current, distance, offset) => {
-    expect(dragOffset(current, distance)).toBe(offset)
-  })
-
-  it.each([
-    [-70, -130],
-    [-60, 0],
-    [-65, 0],
-  ])('released at %i px the face settles at %i', (offset, settled) => {
-    expect(releaseOffset(offset)).toBe(settled)
   })
 })
 

@@ -1,5 +1,5 @@
 // The card list's rules that need no screen: one row per card number, the short number as it
-// may be shown, the swipe offsets of a row and the face picture of each bank.
+// may be shown and the face picture of each bank.
 import type { BankCard } from '@/api/types'
 import { textOf } from '@/api/answer'
 import { bankCode, OTHER_BANK_CODE } from '@/utils/bank'
@@ -9,10 +9,6 @@ export interface CardEntry {
   card: BankCard
   moveX: number
 }
-
-export const OPEN_OFFSET = -130
-/** A face released further left than this stays open. */
-const HALF_OPEN = -65
 
 /** Only like values are ordered: a time the record lacks never wins and never loses. */
 function isLater(a: unknown, b: unknown): boolean {
@@ -58,22 +54,6 @@ export function shownCardNo(cardNoShort: unknown): string {
       return seen <= KEPT_HEAD || seen > digits - KEPT_TAIL ? ch : '*'
     })
     .join('')
-}
-
-/**
- * The face offset while a finger moves `distance` px from where it started (negative: left).
- * Exactly 0 or fully open leaves the face where it is.
- */
-export function dragOffset(current: number, distance: number): number {
-  if (distance < 0 && distance > OPEN_OFFSET) return distance
-  if (distance < OPEN_OFFSET) return OPEN_OFFSET
-  if (distance > 0) return 0
-  return current
-}
-
-/** Where the face settles when the finger lifts: open past half way, else closed. */
-export function releaseOffset(current: number): number {
-  return current < HALF_OPEN ? OPEN_OFFSET : 0
 }
 
 const BACKGROUNDS = import.meta.glob<string>('@/static/bankcard-list/bank-*.svg', { eager: true, import: 'default' })
