@@ -16,9 +16,12 @@ function shownToast(): string | null {
 
 const dialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((el) => el.style.display !== 'none')
 
-/** The dialogs on screen once `count` of them show: their module arrives on first use. */
+// The kit's modules arrive on first use; the first import of one can take a while under load.
+const ARRIVAL = { timeout: 5000 }
+
+/** The dialogs on screen once `count` of them show. */
 async function openDialogs(count: number): Promise<HTMLElement[]> {
-  await vi.waitFor(() => expect(dialogs()).toHaveLength(count))
+  await vi.waitFor(() => expect(dialogs()).toHaveLength(count), ARRIVAL)
   return dialogs()
 }
 
@@ -33,11 +36,13 @@ afterEach(async () => {
   await settle()
 })
 
+/** Waits for the toast spot to show `text`. */
+const toastShows = (text: string) => vi.waitFor(() => expect(shownToast()).toBe(text), ARRIVAL)
+
 describe('toast and loading', () => {
   it('hideLoading closes the loading indicator', async () => {
     showLoading({ title: '加载中' })
-    await settle()
-    expect(shownToast()).toBe('加载中')
+    await toastShows('加载中')
     hideLoading()
     await settle()
     expect(shownToast()).toBeNull()
@@ -47,16 +52,14 @@ describe('toast and loading', () => {
     showLoading({ title: '加载中' })
     showToast({ title: '请求失败', icon: 'none' })
     hideLoading()
-    await settle()
-    expect(shownToast()).toBe('请求失败')
+    await toastShows('请求失败')
   })
 
   it('hideToast leaves a loading indicator shown', async () => {
     showToast({ title: '已复制' })
     showLoading({ title: '提交中' })
     hideToast()
-    await settle()
-    expect(shownToast()).toBe('提交中')
+    await toastShows('提交中')
   })
 })
 
@@ -107,7 +110,7 @@ describe('showModal', () => {
 
 describe('showActionSheet', () => {
   const sheet = () => [...document.querySelectorAll<HTMLElement>('.van-action-sheet')].find((el) => el.style.display !== 'none')
-  const openSheet = () => vi.waitFor(() => sheet() ?? Promise.reject(new Error('no action sheet yet')))
+  const openSheet = () => vi.waitFor(() => sheet() ?? Promise.reject(new Error('no action sheet yet')), ARRIVAL)
 
   it('resolves the index of the tapped item', async () => {
     const answer = showActionSheet({ itemList: ['拍照', '从相册选择'] })

@@ -1,21 +1,7 @@
-// Toast, modal, loading and action sheet on the UI kit, in the framework's call shapes.
-import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
-// The kit's style entries also pull in its icon font (tens of kB inlined); the entry chunk
-// takes only the toast's styles and draws its two icons itself. The modal and the action
-// sheet, which no first screen shows, come with their own styles from ui-dialogs.ts.
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import './ui.css'
-
-const svgIcon = (body: string): string =>
-  'data:image/svg+xml;charset=utf-8,' +
-  encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`)
-const SUCCESS_ICON = svgIcon('<circle cx="24" cy="24" r="20"/><path d="M14 24.5l7 7 13-14"/>')
-const FAIL_ICON = svgIcon('<circle cx="24" cy="24" r="20"/><path d="M17 17l14 14M31 17L17 31"/>')
+// Toast, modal, loading and action sheet on the UI kit, in the framework's call shapes. The
+// kit's parts come in two modules of their own (ui-toast.ts, ui-dialogs.ts), fetched on first
+// use and in the background once the page has loaded: the first screen needs neither, and
+// leaving them out of the entry chunk lets it paint sooner.
 
 export interface ToastOptions {
   title: string
@@ -24,25 +10,60 @@ export interface ToastOptions {
   mask?: boolean
 }
 
+const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error))
+
+type ToastKit = typeof import('./ui-toast')
+let toastKit: ToastKit | null = null
+let toastKitLoad: Promise<ToastKit> | null = null
+// The toast spot shows one thing at a time, so until the kit arrives only the latest call
+// matters: a toast shown and hidden again meanwhile never appears.
+let pendingToast: ((kit: ToastKit) => void) | null = null
+
+/** The toast module, fetched once; a failed fetch is tried again by the next call. */
+function loadToastKit(): Promise<ToastKit> {
+  toastKitLoad ??= import('./ui-toast').then(
+    (kit) => (toastKit = kit),
+    (error: unknown) => {
+      toastKitLoad = null
+      throw error
+    },
+  )
+  return toastKitLoad
+}
+
+function onToastKit(draw: (kit: ToastKit) => void): void {
+  if (toastKit) {
+    draw(toastKit)
+    return
+  }
+  pendingToast = draw
+  loadToastKit().then(
+    (kit) => {
+      const next = pendingToast
+      pendingToast = null
+      next?.(kit)
+    },
+    (error: unknown) => {
+      pendingToast = null
+      console.error('[ui] 提示加载失败:', reasonOf(error))
+    },
+  )
+}
+
 // Toast and loading share one spot on screen, as on the phone. Each hide closes only its
 // own kind: a page's `finally { hideLoading() }` must not take away the failure toast that
 // the request layer has just put in place of the loading indicator.
 let onScreen: 'toast' | 'loading' | null = null
 
 export function showToast(opts: ToastOptions): void {
-  const duration = opts.duration ?? 1500
-  const title = opts.title ?? ''
   onScreen = 'toast'
-  if (opts.icon === 'success') vantToast({ type: 'success', icon: SUCCESS_ICON, iconSize: 36, message: title, duration, forbidClick: !!opts.mask })
-  else if (opts.icon === 'error') vantToast({ type: 'fail', icon: FAIL_ICON, iconSize: 36, message: title, duration, forbidClick: !!opts.mask })
-  else if (opts.icon === 'loading') showLoadingToast({ message: title, duration, forbidClick: !!opts.mask })
-  else vantToast({ message: title, duration, forbidClick: !!opts.mask, wordBreak: 'break-word' })
+  onToastKit((kit) => kit.drawToast(opts))
 }
 
 export function hideToast(): void {
   if (onScreen !== 'toast') return
   onScreen = null
-  closeToast()
+  onToastKit((kit) => kit.clearToast())
 }
 
 export interface ModalOptions {
@@ -71,8 +92,6 @@ function loadDialogs(): Promise<Dialogs> {
   return dialogs
 }
 
-const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error))
-
 /**
  * Each modal is a dialog of its own: one opened while another waits stacks above it, and
  * every caller gets its answer. A modal closed any other way (the browser back), or one that
@@ -91,13 +110,13 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   onScreen = 'loading'
-  showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? true })
+  onToastKit((kit) => kit.drawLoading(opts))
 }
 
 export function hideLoading(): void {
   if (onScreen !== 'loading') return
   onScreen = null
-  closeToast()
+  onToastKit((kit) => kit.clearToast())
 }
 
 export interface ActionSheetOptions {
@@ -116,3 +135,28 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
     },
   )
 }
+
+/**
+ * Fetches both modules once the page has loaded, when the browser is idle, so the first toast
+ * or modal does not wait for the network. This module ships in the entry chunk and so always
+ * runs before the window's load event; a document that has loaded already (a test page)
+ * gets the modules on first use only.
+ */
+function fetchKitsWhenLoaded(): void {
+  if (document.readyState === 'complete') return
+  const fetchKits = () => {
+    loadToastKit().catch(() => undefined)
+    loadDialogs().catch(() => undefined)
+  }
+  window.addEventListener(
+    'load',
+    () => {
+      // Some phone browsers have no idle callback; right after the load event is the next best.
+      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fetchKits)
+      else setTimeout(fetchKits, 0)
+    },
+    { once: true },
+  )
+}
+
+fetchKitsWhenLoaded()
