@@ -1,9 +1,10 @@
 /* eslint-disable vue/one-component-per-file -- small page fixtures, one per route */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './page'
-import { appRouter, getCurrentPages, navigateBack, navigateTo, parseRouteQuery, redirectTo, reLaunch, switchTab, type RouteRecord, type Router } from './router'
+import PageHost from './PageHost.vue'
+import { appRouter, createRouter, getCurrentPages, navigateBack, navigateTo, parseRouteQuery, redirectTo, reLaunch, switchTab, type RouteRecord, type Router } from './router'
 import { browserHistory } from './history'
 import { memoryHistory, mountHost, testRoute, testUrl, unmountHosts, type MemoryHistory } from './testing'
 import { showToast } from './ui'
@@ -411,6 +412,71 @@ describe('history mirroring', () => {
       expect(routesOf(host.router)).toEqual(stack)
       expect(mem.current().hash).toBe(shown)
       expect(vi.mocked(showToast).mock.calls.length > 0).toBe(toasted)
+    })
+
+    /**
+     * Starts a router on `hash` and asks for `relaunch` in the same turn, the way the launch
+     * sends a signed-out user to the login page; `loaded` lists the page code fetched.
+     */
+    async function startThenRelaunch(hash: string, relaunch: { url: string; keepIfOnTop?: boolean }, extra: RouteRecord[] = []) {
+      const loaded: string[] = []
+      const routes = [...table(), ...extra].map((r) => ({ ...r, component: r.component && (() => (loaded.push(r.path), r.component!())) }))
+      const mem = memoryHistory(hash)
+      const router = createRouter(routes, { history: mem })
+      const wrapper = mount(PageHost, { props: { router } })
+      const results = await Promise.allSettled([router.start(), router.reLaunch({ url: testUrl(relaunch.url), keepIfOnTop: relaunch.keepIfOnTop })])
+      await flushPromises()
+      const hashes = mem.entries.map((e) => e.hash)
+      router.stop()
+      wrapper.unmount()
+      return { log, loaded, stack: routesOf(router), hashes, relaunched: results[1].status }
+    }
+
+    it.each([
+      {
+        name: 'takes the place of the start: the start page is neither fetched nor opened',
+        hash: '',
+        relaunch: { url: '/pages/b', keepIfOnTop: true },
+        log: ['b.load', 'b.show'],
+        loaded: ['pages/b'],
+        hashes: ['#/pages/b'],
+      },
+      {
+        name: 'takes the place of a start on a page above the entry page',
+        hash: '#/pages/a?id=1',
+        relaunch: { url: '/pages/b' },
+        log: ['b.load', 'b.show'],
+        loaded: ['pages/b'],
+        hashes: ['#/pages/b'],
+      },
+      {
+        name: 'with keepIfOnTop to the page the start brings on top leaves the start alone',
+        hash: '#/pages/b',
+        relaunch: { url: '/pages/b', keepIfOnTop: true },
+        log: ['home.load', 'home.show', 'home.hide', 'b.load', 'b.show'],
+        loaded: ['pages/home/index', 'pages/b'],
+        hashes: ['#/pages/home/index', '#/pages/b'],
+      },
+    ])('a relaunch asked for before the first page has opened $name', async ({ hash, relaunch, log: expected, loaded, hashes }) => {
+      const result = await startThenRelaunch(hash, relaunch)
+      expect(result.log).toEqual(expected)
+      expect([...new Set(result.loaded)]).toEqual(loaded)
+      expect(result.stack).toEqual(hashes.map((h) => h.slice(2)))
+      expect(result.hashes).toEqual(hashes)
+    })
+
+    it.each([
+      { name: 'to a route that is not built', url: '/pages/unbuilt', extra: [] },
+      {
+        name: 'whose page fails to load',
+        url: '/pages/broken',
+        extra: [{ path: 'pages/broken', title: '坏', titleBar: 'plain' as const, component: () => Promise.reject(new Error('chunk failed')) }],
+      },
+    ])('a failed relaunch $name leaves the start page open', async ({ url, extra }) => {
+      const result = await startThenRelaunch('', { url }, extra)
+      expect(result.relaunched).toBe('rejected')
+      expect(result.stack).toEqual(['pages/home/index'])
+      expect(result.log).toEqual(['home.load', 'home.show'])
     })
 
     it('a reloaded page receives its query (a token too) and back leads to the entry page', async () => {

@@ -242,6 +242,32 @@ export class PageEntry implements PageInstance {
 
 type HistoryMode = 'push' | 'replace' | 'none'
 
+interface PendingStart {
+  readonly urls: readonly string[]
+  /** The route the start brings on top. */
+  readonly route: string
+  readonly taken: boolean
+  /** Settles when a relaunch takes the start's place. */
+  readonly whenTaken: Promise<void>
+  take(): void
+}
+
+function pendingStart(urls: readonly string[]): PendingStart {
+  let settle: () => void = () => undefined
+  const whenTaken = new Promise<void>((resolve) => (settle = resolve))
+  const start = {
+    urls,
+    route: routeOf(urls[urls.length - 1]),
+    taken: false,
+    whenTaken,
+    take() {
+      start.taken = true
+      settle()
+    },
+  }
+  return start
+}
+
 export interface RouterOptions {
   /** The browser history to mirror; none in tests that only look at the stack. */
   history?: HistoryAdapter | null
@@ -262,6 +288,8 @@ export class Router {
   private nextId = 1
   private pos = 0
   private started = false
+  /** The start while it has not opened its pages yet; a relaunch asked for meanwhile may take its place. */
+  private pendingStart: PendingStart | null = null
   private appVisible = true
   private unlisten: (() => void) | null = null
 
@@ -297,11 +325,32 @@ export class Router {
   }
 
   reLaunch(opts: ReLaunchOptions): Promise<void> {
+    const start = this.takeStart(opts)
     return this.enqueue(async () => {
-      // Decided in the queue: a relaunch asked for before the first page opened sees that page.
+      // Decided in the queue: a relaunch that left the start alone sees the pages it opened.
       if (opts.keepIfOnTop && this.top?.route === routeOf(opts.url)) return
-      await this.relaunch(opts.url, 'replace')
+      try {
+        await this.relaunch(opts.url, 'replace')
+      } catch (err) {
+        // The app is never left without a page: the start it replaced opens after all.
+        if (start && !this.top) await this.openStart(start.urls).catch(() => undefined)
+        throw err
+      }
     })
+  }
+
+  /**
+   * A relaunch asked for while the start has not opened its pages yet (the launch sending a
+   * signed-out user to the login page) takes the start's place: the start's pages, which the
+   * relaunch would unload at once, are neither loaded nor opened, and the relaunched page
+   * paints without waiting for them. A relaunch with keepIfOnTop to the page the start brings
+   * on top leaves the start alone, as it would leave that page.
+   */
+  private takeStart(opts: ReLaunchOptions): PendingStart | null {
+    const start = this.pendingStart
+    if (!start || (opts.keepIfOnTop && start.route === routeOf(opts.url))) return null
+    start.take()
+    return start
   }
 
   switchTab(opts: NavigateOptions): Promise<void> {
@@ -333,7 +382,8 @@ export class Router {
 
   /**
    * Opens the first page: the page in the address bar (or `url`), else the entry page.
-   * An unknown or unbuilt route opens the entry page with the toast "页面不存在".
+   * An unknown or unbuilt route opens the entry page with the toast "页面不存在". A relaunch
+   * asked for before these pages have opened may take their place (see takeStart).
    */
   start(url?: string): Promise<void> {
     if (this.started) return this.queue.then(() => undefined)
@@ -347,15 +397,51 @@ export class Router {
         this.enqueue(() => this.onHistoryMove(state)).catch((err: unknown) => console.warn('[router] 返回处理失败:', errorText(err)))
       })
     }
+    const route = routeOf(startUrl)
+    const record = route ? this.byPath.get(route) : undefined
+    const urls = this.startUrls(startUrl, record)
+    const start = pendingStart(urls)
+    this.pendingStart = start
     return this.enqueue(async () => {
-      const route = routeOf(startUrl)
-      const record = route ? this.byPath.get(route) : undefined
-      if (route && !record?.component) this.reportNotFound(route)
-      if (!record?.component) return this.relaunch('/' + this.entryPath, 'replace')
-      if (record.path === this.entryPath || isTabRoute(record)) return this.relaunch(startUrl, 'replace')
-      await this.relaunch('/' + this.entryPath, 'replace')
-      await this.open(startUrl, 'push')
+      try {
+        if (route && !record?.component) this.reportNotFound(route)
+        if (start.taken) return
+        // The pages load while a relaunch may still take the start's place.
+        await Promise.race([Promise.all(urls.map((url) => this.preload(url))), start.whenTaken])
+        if (start.taken) return
+        this.pendingStart = null
+        await this.openStart(urls)
+      } finally {
+        if (this.pendingStart === start) this.pendingStart = null
+      }
     })
+  }
+
+  /**
+   * The pages a start opens, bottom first: the page of the address when it is the entry page
+   * or a tab page; another page on top of the entry page; the entry page for an address that
+   * is not a built route.
+   */
+  private startUrls(url: string, record: RouteRecord | undefined): string[] {
+    const entryUrl = '/' + this.entryPath
+    if (!record?.component) return [entryUrl]
+    if (record.path === this.entryPath || isTabRoute(record)) return [url]
+    return [entryUrl, url]
+  }
+
+  private async openStart(urls: readonly string[]): Promise<void> {
+    const [first, ...above] = urls
+    await this.relaunch(first, 'replace')
+    for (const url of above) await this.open(url, 'push')
+  }
+
+  /** Fetches a page's code ahead of opening it; a failure is reported when the page opens. */
+  private async preload(url: string): Promise<void> {
+    try {
+      await this.byPath.get(routeOf(url))?.component?.()
+    } catch {
+      // open() loads the page again and reports what failed.
+    }
   }
 
   /** Stops following the browser history (tests and hot reload). */
