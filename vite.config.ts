@@ -1,4 +1,4 @@
-import { defineConfig, normalizePath, runnerImport, type HtmlTagDescriptor, type Plugin, type PluginOption, type Rollup } from 'vite'
+import { defineConfig, normalizePath, runnerImport, type HtmlTagDescriptor, type Plugin, type PluginOption, type Rolldown, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -9,9 +9,20 @@ const ROOT = fileURLToPath(new URL('.', import.meta.url))
 
 /**
  * The page components that can be the first screen besides the login page (which ships in the
- * entry chunk): the entry page of the route table, opened at start by a signed-in user.
+ * entry chunk): the entry page of the route table, opened at start by a signed-in user. Each
+ * comes as one chunk of its own.
  */
 const FIRST_SCREEN_PAGES = ['src/pages/home/index.vue']
+
+/**
+ * The first-screen pages whose chunk index.html preloads. None at present: the home page's
+ * first screen (with the money arithmetic and the flow table it carries) would take the entry
+ * over its budget, and a signed-out start, which never opens it, would pay for it too.
+ */
+const PRELOADED_PAGES: readonly string[] = []
+
+/** The kit's toast and dialogs, which the app fetches right after the first screen. */
+const UI_KIT_MODULES = ['src/platform/ui-toast.ts', 'src/platform/ui-dialogs.ts']
 
 type Chunk = Rollup.OutputChunk
 
@@ -32,12 +43,57 @@ function staticGraph(start: Chunk, bundle: Rollup.OutputBundle): Chunk[] {
   return [...seen.values()]
 }
 
+/** The module ids of the listed files, resolved against the project root. */
+const moduleIds = (root: string, files: readonly string[]): string[] => files.map((file) => normalizePath(resolve(root, file)))
+
+/** Whether `id` is one of `files` or a part of one (a single-file component is split into parts). */
+const isOneOf = (files: ReadonlySet<string>) => (id: string): boolean => files.has(id.split('?')[0])
+
+export interface StartupChunkOptions {
+  /** The pages that can be the first screen; each comes with what it imports as one chunk. */
+  firstScreen: readonly string[]
+  /** Modules fetched right after the first screen, together as one chunk. */
+  afterFirstScreen?: readonly string[]
+}
+
+/**
+ * The chunks of the app's start: the first-screen pages, each with everything it imports that
+ * the entry chunk does not hold, as one chunk (one script, one style sheet), and the modules
+ * fetched right after the first screen as one more. Left to the bundler, a page and its frame,
+ * tab bar and icons come as many small files; on a phone network each file past the browser's
+ * few connections per host waits a whole round trip for a free one, and the first screen (or
+ * the first request after it) waits for the last of them.
+ */
+export function startupChunks({ firstScreen, afterFirstScreen = [] }: StartupChunkOptions): Plugin {
+  let root = ROOT
+  return {
+    name: 'quillo-startup-chunks',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    outputOptions(options) {
+      if (options.codeSplitting === false) return null
+      const current = typeof options.codeSplitting === 'object' ? options.codeSplitting : {}
+      const groups: Rolldown.CodeSplittingGroup[] = [
+        // What the entry loads at start stays in the entry chunk. Without this group the
+        // bundler moves what the entry shares with the groups below into small chunks of their own.
+        { name: 'index', tags: ['$initial'], priority: 3 },
+        // Each page takes along what it uses and the entry chunk does not hold.
+        ...moduleIds(root, firstScreen).map((id) => ({ name: 'first-screen', test: isOneOf(new Set([id])), priority: 2 })),
+        { name: 'after-first-screen', test: isOneOf(new Set(moduleIds(root, afterFirstScreen))), priority: 1 },
+      ]
+      return { ...options, codeSplitting: { ...current, groups: [...(current.groups ?? []), ...groups] } }
+    },
+  }
+}
+
 /**
  * Puts the chunks of the first screen into index.html: modulepreload links for their JS and
  * style sheets for their CSS, beside the entry script. Without them the entry script has to
  * run before it asks for the first page, and the page paints only after that second round
- * trip. A listed page that has no chunk of its own fails the build, so a move of the page
- * cannot quietly bring the second wave back.
+ * trip. A listed page that the entry chunk holds, or that no chunk holds, fails the build, so
+ * a move of the page cannot quietly bring the second wave back.
  */
 export function preloadFirstScreen(pages: readonly string[]): Plugin {
   let root = ROOT
@@ -60,10 +116,9 @@ export function preloadFirstScreen(pages: readonly string[]): Plugin {
         const loaded = new Set(entryGraph.map((c) => c.fileName))
         const css = new Set(entryGraph.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))
         const tags: HtmlTagDescriptor[] = []
-        for (const page of pages) {
-          const id = normalizePath(resolve(root, page))
-          const pageChunk = chunks.find((c) => c.facadeModuleId === id)
-          if (!pageChunk) throw new Error(`first-screen preload: ${page} is not a chunk of its own in this build`)
+        for (const [index, id] of moduleIds(root, pages).entries()) {
+          const pageChunk = chunks.find((c) => c.moduleIds.includes(id))
+          if (!pageChunk || loaded.has(pageChunk.fileName)) throw new Error(`first-screen preload: ${pages[index]} is not a chunk of its own in this build`)
           for (const chunk of staticGraph(pageChunk, bundle)) {
             if (!loaded.has(chunk.fileName)) {
               loaded.add(chunk.fileName)
@@ -107,7 +162,14 @@ async function demoApiHost(): Promise<PluginOption> {
 // The demo API host only joins the dev and preview servers of the "demo" mode;
 // a plain `vite build` never sees it, so it cannot reach dist/.
 export default defineConfig(async ({ mode, command }) => {
-  const plugins: PluginOption[] = [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadFirstScreen(FIRST_SCREEN_PAGES)]
+  // Every component is written with the Composition API (<script setup>), so the runtime's
+  // support for the options form (data, methods, mixins ...) is left out of the bundle.
+  const plugins: PluginOption[] = [
+    vue({ features: { optionsAPI: false } }),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    startupChunks({ firstScreen: FIRST_SCREEN_PAGES, afterFirstScreen: UI_KIT_MODULES }),
+    preloadFirstScreen(PRELOADED_PAGES),
+  ]
   if (mode === 'demo' && command === 'serve') plugins.push(await demoApiHost())
   return {
     base: './',

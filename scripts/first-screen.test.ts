@@ -3,13 +3,18 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type Rollup } from 'vite'
-import { preloadFirstScreen } from '../vite.config'
+import { preloadFirstScreen, startupChunks } from '../vite.config'
 
 // A tiny app: the entry shares a module with the first page, the first page and a second page
-// share a frame (so it gets a chunk of its own) that brings a style sheet.
+// share a frame (so it gets a chunk of its own) that brings a style sheet, and the entry fetches
+// two kit modules later that share a helper.
 const FILES: Record<string, string> = {
   'index.html': '<!doctype html><html><head><title>t</title></head><body><script type="module" src="/main.js"></script></body></html>',
-  'main.js': "import { shared } from './shared.js'\nshared()\nif (location.hash) import('./other.js')\nelse import('./first.js')\n",
+  'main.js':
+    "import { shared } from './shared.js'\nshared()\nif (location.hash) import('./other.js')\nelse import('./first.js')\nwindow.kits = () => Promise.all([import('./kit-a.js'), import('./kit-b.js')])\n",
+  'kit-a.js': "import { dep } from './kit-dep.js'\nexport const a = () => dep('a')\n",
+  'kit-b.js': "import { dep } from './kit-dep.js'\nexport const b = () => dep('b')\n",
+  'kit-dep.js': 'export const dep = (x) => document.body.append(x)\n',
   'shared.js': "export const shared = () => document.body.append('s')\n",
   'frame.js': "import './frame.css'\nimport { shared } from './shared.js'\nexport const frame = (t) => { shared(); document.body.append(t) }\n",
   'frame.css': '.frame { color: red }\n',
@@ -27,13 +32,18 @@ beforeAll(() => {
 
 afterAll(() => rmSync(root, { recursive: true, force: true }))
 
-async function buildWith(pages: string[]): Promise<{ html: string; fileOf: (module: string) => string }> {
+interface Built {
+  html: string
+  fileOf: (module: string) => string
+}
+
+async function buildWith(pages: string[], { grouped = false } = {}): Promise<Built> {
   const result = await build({
     root,
     configFile: false,
     logLevel: 'silent',
     base: './',
-    plugins: [preloadFirstScreen(pages)],
+    plugins: grouped ? [startupChunks({ firstScreen: pages, afterFirstScreen: ['kit-a.js', 'kit-b.js'] }), preloadFirstScreen(pages)] : [preloadFirstScreen(pages)],
     build: { write: false, modulePreload: { polyfill: false } },
   })
   const output = (Array.isArray(result) ? result[0] : result) as Rollup.RollupOutput
@@ -67,5 +77,22 @@ describe('first-screen preload', () => {
 
   it('fails the build when a listed page has no chunk of its own', async () => {
     await expect(buildWith(['shared.js'])).rejects.toThrow(/shared\.js is not a chunk of its own/)
+  })
+})
+
+describe('startup chunks', () => {
+  it('ship the first page with what it imports beside the entry as one script and one style sheet, and the kit as one chunk', async () => {
+    const { html, fileOf } = await buildWith(['first.js'], { grouped: true })
+    expect(fileOf('frame.js')).toBe(fileOf('first.js'))
+    // What the entry loads stays in the entry chunk, not in a shared chunk of its own.
+    expect(fileOf('shared.js')).toBe(fileOf('main.js'))
+    // The other page keeps its own chunk and takes the frame from the first-screen one.
+    expect(fileOf('other.js')).not.toBe(fileOf('first.js'))
+    expect(new Set([fileOf('kit-a.js'), fileOf('kit-b.js'), fileOf('kit-dep.js')]).size).toBe(1)
+
+    // Besides the first-screen chunk only the bundler's own small helper chunk, when it makes one.
+    const preloads = linksOf(html, 'modulepreload').filter((href) => !href.includes('rolldown-runtime'))
+    expect(preloads).toEqual(['./' + fileOf('first.js')])
+    expect(linksOf(html, 'stylesheet')).toHaveLength(1)
   })
 })
