@@ -271,6 +271,19 @@ describe('the code dialog', () => {
     expect(codes()).toEqual(['BA002', 'BA010'])
   })
 
+  it('a page left before the 1500 ms of "请先登录" are up opens nothing later', async () => {
+    const host = await mountHost(
+      [testRoute('pages/opener/index', LoginStub, { entry: true }), testRoute(ROUTE, CancelPage), testRoute(LOGIN, LoginStub)],
+      { global: { plugins: [[store, key]] }, attachTo: document.body },
+    )
+    await host.router.navigateTo({ url: testUrl('/' + ROUTE) })
+    await wait()
+    expect(uiLog.toastTitles()).toEqual(['请先登录'])
+    await host.router.navigateBack()
+    await wait(2000)
+    expect(host.router.stack.map((p) => p.route)).toEqual(['pages/opener/index'])
+  })
+
   it('a page left during the 2000 ms still ends the session, at once', async () => {
     answers.BA010 = [OK]
     store.commit('user/SET_TOKEN', 'app-token')
