@@ -1,7 +1,7 @@
 // Small pieces every handler file shares: sign-in checks, ids and codes, number checks.
 import { randomBytes, randomInt } from 'node:crypto'
 import type { DemoHandler, DemoReply, DemoRequest, DemoSession, DemoUser, Json, JsonObject } from './types'
-import { fail, tarnFail } from './types'
+import { areaState, fail, tarnFail } from './types'
 import { createUser } from './fixtures/users'
 
 export const EXPIRED_LOGIN_MESSAGE = '登录已过期，请重新登录'
@@ -36,10 +36,15 @@ export function text(body: JsonObject, key: string): string {
 }
 
 /** The user of this number, created on first sign-in as the real host registers new numbers. */
+/** Ids run on, so a user removed from the session never frees an id a new user could get again. */
+const userNumbers = (session: DemoSession) => areaState(session, 'user-numbers', () => ({ next: session.users.size }))
+
 export function ensureUser(session: DemoSession, phone: string): DemoUser {
   let user = session.users.get(phone)
   if (!user) {
-    user = createUser(phone, session.users.size)
+    const numbers = userNumbers(session)
+    user = createUser(phone, Math.max(numbers.next, session.users.size))
+    numbers.next = Math.max(numbers.next, session.users.size) + 1
     session.users.set(phone, user)
   }
   return user
