@@ -1,8 +1,9 @@
 // Submissions of the application road (basic information, identity and face) and two account calls.
 import { gateway } from './core'
+import type { CustInfo } from './types'
 
 export interface CustInfoFields {
-  custInfo: object
+  custInfo: CustInfo
 }
 
 export interface CustFaceFields {

@@ -1,6 +1,6 @@
 // Pre-order, order, payment, order list and detail, logistics.
 import { gateway, nestedGateway, type Fields, type TotalField } from './core'
-import type { OrderStateCounts } from './types'
+import type { OrderRecord, OrderStateCounts } from './types'
 
 export interface OrderIdFields {
   orderId: string
@@ -42,7 +42,7 @@ export const getFreight = nestedGateway<Fields>('UC098', 'msOrder', copyFields)
 export const submitPay = gateway<PayFields>('MS223')
 export const getPaymentInfo = gateway<PayFields>('MS223')
 export const getOrderList = gateway<OrderListFields, unknown, TotalField>('MS101')
-export const getOrderInfo = gateway<OrderIdFields>('MS102')
+export const getOrderInfo = gateway<OrderIdFields, OrderRecord[]>('MS102')
 export const cancelOrderInfo = gateway<OrderIdFields>('MS225')
 export const confirmOrderInfo = gateway<OrderIdFields>('MS228')
 export const deleteOrderInfo = gateway<OrderIdFields>('MS230')

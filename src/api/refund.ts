@@ -1,5 +1,6 @@
 // After-sales requests.
 import { gateway, upload, type TotalField } from './core'
+import type { OrderRecord, ReturnRecord } from './types'
 
 export interface RebackListFields {
   /** "" (all), "APPLY", "REFUND", or a state named by the link that opened the list, sent as it came. */
@@ -32,9 +33,9 @@ export interface ProofUploadFields {
 
 export const getRebackList = gateway<RebackListFields, unknown[], TotalField>('MS103')
 export const cancelReturnInfo = gateway<ReturnIdFields>('MS240')
-export const getOrderInfo = gateway<{ orderId: string }>('MS102')
+export const getOrderInfo = gateway<{ orderId: string }, OrderRecord[]>('MS102')
 export const saveReturnInfo = gateway<SaveReturnFields>('MS238')
-export const getReturnInfo = gateway<ReturnInfoFields>('MS104')
+export const getReturnInfo = gateway<ReturnInfoFields, ReturnRecord>('MS104')
 export const uploadImage = upload<ProofUploadFields>()
 
 export default { getRebackList, cancelReturnInfo, getOrderInfo, saveReturnInfo, getReturnInfo, uploadImage }

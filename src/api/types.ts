@@ -35,10 +35,57 @@ export interface CustIdCard {
   idcard?: string
 }
 
-/** The basic-information record inside the user record, as far as the app reads it. */
-export interface CustInfo {
+/** The basic-information sub-record of the user record; the app reads only its avatar. */
+export interface UserCustInfo {
   /** The user's avatar picture; missing when none is set. */
   avatar?: string
+}
+
+export interface CustContact {
+  /** 1 for the important contact, 2 for the other. */
+  index: 1 | 2
+  name: string
+  /** 11 digits. */
+  phone: string
+  relationship: string
+  relationshipName: string
+}
+
+/**
+ * The basic-information record sent with SF006, by the form page and for the partner loan web
+ * app. Every field is text; a field the sender has no value for is sent as empty text.
+ */
+export interface CustInfo {
+  education: string
+  educationName: string
+  liveStatus: string
+  liveStatusName: string
+  liveProvince: string
+  liveCity: string
+  liveDistrict: string
+  /** As typed: surrounding spaces are kept. */
+  liveAddr: string
+  /** Province, city and district names joined by "/". */
+  liveAreaData: string
+  liveDistrictCode: string
+  marriage: string
+  marriageName: string
+  companyPosition: string
+  companyPositionName: string
+  companyProfession: string
+  companyProfessionName: string
+  yearIncome: string
+  yearIncomeName: string
+  company: string
+  companyTele: string
+  companyAreaData: string
+  companyDistrict: string
+  companyDistrictCode: string
+  companyAddr: string
+  companyProvince: string
+  companyCity: string
+  /** The important contact first, then the other contact. */
+  contacts: [CustContact, CustContact]
 }
 
 /** The signed-in user's record (the `data` of SF003), stored whole. */
@@ -61,7 +108,7 @@ export interface UserInfo {
   cardBindType?: string
   bankCardChnlBaoFu?: string
   custIdCard?: CustIdCard
-  custInfo?: CustInfo
+  custInfo?: UserCustInfo
   hasMatchedProduct?: boolean
   syncStatus?: number
 }
@@ -381,4 +428,97 @@ export interface OrderStateCounts extends Open {
   PAYING?: number
   WAIT_DELIVER?: number
   WAIT_RECEIVING?: number
+}
+
+/** One delivery address of an order. */
+export interface OrderAddress {
+  contactName?: string
+  contactTel?: string
+  province?: string
+  city?: string
+  district?: string
+  town?: string
+  address?: string
+}
+
+export interface DeliveryInfo {
+  companyName?: string
+  waybillNo?: string
+  deliveryTime?: string
+}
+
+/** One goods line of an order; the order list also accepts the older field names. */
+export interface OrderGoodsLine {
+  id?: string | number
+  detailId?: string | number
+  spuId?: string | number
+  skuId?: string | number
+  quantity?: number | string
+  num?: number | string
+  spec?: string
+  spuTitle?: string
+  title?: string
+  goodsName?: string
+  thumbPics?: string | string[]
+  pic?: string
+  image?: string
+  mainPic?: string
+  needIntegration?: number | string
+  integral?: number | string
+  totalAmount?: number | string
+  price?: number | string
+  salePrice?: number | string
+  marketPrice?: number | string
+  /** Money paid for the line (the refund application sums these). */
+  payAmount?: number | string
+  /** Set by the server on lines the refund counts; a line without it always counts. */
+  checked?: unknown
+}
+
+/** One mall order (an element of the MS101 list, or the first element of MS102's `data`). */
+export interface OrderRecord {
+  id?: string | number
+  orderId?: string | number
+  orderSn?: string
+  orderNo?: string
+  status?: string
+  integralFlag?: string
+  payType?: string
+  payTypeName?: string
+  billFlag?: string
+  totalAmount?: number | string
+  freight?: number | string
+  payIntegral?: number | string
+  payAmount?: number | string
+  createTime?: string
+  payTime?: string
+  /** Seconds left to pay; read only while the order is "PAYING". */
+  outTime?: number | string
+  addressInfo?: OrderAddress
+  deliveryInfo?: DeliveryInfo
+  goodsList?: OrderGoodsLine[]
+  items?: OrderGoodsLine[]
+  orderItems?: OrderGoodsLine[]
+}
+
+/** One goods line of an after-sales record. */
+export interface ReturnGoodsLine {
+  thumbPics?: string
+  spuTitle?: string
+  spec?: string
+  quantity?: number | string
+}
+
+/** One after-sales record (an element of the MS103 list, or the `data` of MS104). */
+export interface ReturnRecord {
+  returnId?: string | number
+  orderId?: string | number
+  status?: string
+  goodsList?: ReturnGoodsLine[]
+  returnAmount?: number | string
+  returnIntegral?: number | string
+  handleNote?: string
+  createDateStr?: string
+  refundTypeName?: string
+  reason?: string
 }

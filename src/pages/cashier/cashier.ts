@@ -1,7 +1,7 @@
 // Rules of the cashier that do not need the page: reading the cashier data, the channel labels,
 // which answers count as paid, and the time-left text.
 import { isRecord, textOf } from '@/api/answer'
-import type { BankCard, CashierInfo } from '@/api/types'
+import type { BankCard, CashierInfo, OrderAddress } from '@/api/types'
 
 export const CASHIER_DATA_PREFIX = 'cashierData_'
 /** An order without its own pay window gets this many seconds. */
@@ -16,36 +16,6 @@ export interface PayChannel {
   payName?: string
   channelIcon?: string
   channelId?: string
-  [key: string]: unknown
-}
-
-export interface OrderAddressInfo {
-  contactName?: string
-  contactTel?: string
-  province?: string
-  city?: string
-  district?: string
-  address?: string
-  [key: string]: unknown
-}
-
-export interface OrderGoodsLine {
-  thumbPics?: string
-  spuTitle?: string
-  spec?: string
-  quantity?: number | string
-  payAmount?: number | string
-  [key: string]: unknown
-}
-
-/** The order as the cashier shows it (the first record of MS102). */
-export interface OrderRecord {
-  orderId?: string | number
-  createTime?: string
-  totalAmount?: number | string
-  payAmount?: number | string
-  addressInfo?: OrderAddressInfo
-  goodsList?: OrderGoodsLine[]
   [key: string]: unknown
 }
 
@@ -133,7 +103,7 @@ export function timeText(seconds: number): string {
   return h > 0 ? `${two(h)}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`
 }
 
-export function addressText(address: OrderAddressInfo | undefined): string {
+export function addressText(address: OrderAddress | undefined): string {
   if (!address) return ''
   return [address.province, address.city, address.district, address.address].map(textOf).join('')
 }

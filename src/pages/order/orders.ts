@@ -2,78 +2,10 @@
 // place that shows them, the buttons each status offers, and the readers of fields that the
 // server sends under several names.
 import { isRecord, textOf } from '@/api/answer'
+import type { OrderAddress, OrderGoodsLine, OrderRecord } from '@/api/types'
 import { amountOrZero, sumAmounts } from '@/utils/money'
 
-/** One delivery address of an order. */
-export interface OrderAddress {
-  contactName?: string
-  contactTel?: string
-  province?: string
-  city?: string
-  district?: string
-  town?: string
-  address?: string
-}
-
-export interface DeliveryInfo {
-  companyName?: string
-  waybillNo?: string
-  deliveryTime?: string
-}
-
-/** One goods line of an order; the list page also accepts the older field names. */
-export interface OrderGoodsLine {
-  id?: string | number
-  detailId?: string | number
-  spuId?: string | number
-  skuId?: string | number
-  quantity?: number | string
-  num?: number | string
-  spec?: string
-  spuTitle?: string
-  title?: string
-  goodsName?: string
-  thumbPics?: string | string[]
-  pic?: string
-  image?: string
-  mainPic?: string
-  needIntegration?: number | string
-  integral?: number | string
-  totalAmount?: number | string
-  price?: number | string
-  salePrice?: number | string
-  marketPrice?: number | string
-  /** Money paid for the line (the refund application sums these). */
-  payAmount?: number | string
-  /** Set by the server on lines the refund counts; a line without it always counts. */
-  checked?: unknown
-}
-
-/** One mall order (an element of the MS101 list, or the first element of MS102's `data`). */
-export interface OrderRecord {
-  id?: string | number
-  orderId?: string | number
-  orderSn?: string
-  orderNo?: string
-  status?: string
-  integralFlag?: string
-  payType?: string
-  payTypeName?: string
-  billFlag?: string
-  totalAmount?: number | string
-  freight?: number | string
-  payIntegral?: number | string
-  payAmount?: number | string
-  createTime?: string
-  payTime?: string
-  /** Seconds left to pay; read only while the order is "PAYING". */
-  outTime?: number | string
-  addressInfo?: OrderAddress
-  deliveryInfo?: DeliveryInfo
-  goodsList?: OrderGoodsLine[]
-  items?: OrderGoodsLine[]
-  orderItems?: OrderGoodsLine[]
-}
+export type { DeliveryInfo, OrderAddress, OrderGoodsLine, OrderRecord } from '@/api/types'
 
 export type OrderStatusCode =
   | 'PAYING'

@@ -1,29 +1,10 @@
 // After-sales records and refund applications as the refund pages read and build them.
 import { textOf } from '@/api/answer'
 import { amountOrZero, formatAmount, sumAmounts } from '@/utils/money'
-import { recordsOf, type OrderGoodsLine } from '@/pages/order/orders'
+import type { OrderGoodsLine, ReturnGoodsLine, ReturnRecord } from '@/api/types'
+import { recordsOf } from '@/pages/order/orders'
 
-/** One goods line of an after-sales record. */
-export interface ReturnGoodsLine {
-  thumbPics?: string
-  spuTitle?: string
-  spec?: string
-  quantity?: number | string
-}
-
-/** One after-sales record (an element of the MS103 list, or the `data` of MS104). */
-export interface ReturnRecord {
-  returnId?: string | number
-  orderId?: string | number
-  status?: string
-  goodsList?: ReturnGoodsLine[]
-  returnAmount?: number | string
-  returnIntegral?: number | string
-  handleNote?: string
-  createDateStr?: string
-  refundTypeName?: string
-  reason?: string
-}
+export type { ReturnGoodsLine, ReturnRecord } from '@/api/types'
 
 /** The record's goods lines; a malformed entry is left out. */
 export const returnLines = (record: ReturnRecord): ReturnGoodsLine[] => recordsOf<ReturnGoodsLine>(record.goodsList)

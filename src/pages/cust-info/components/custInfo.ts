@@ -1,54 +1,13 @@
 // The basic-information record sent with SF006, its code tables and the form's checks. The
-// partner loan web app sends the same record, so its shape and codes live here, not in the page.
+// partner loan web app sends the same record, so its codes live here, not in the page.
+import type { CustContact, CustInfo } from '@/api/types'
+
+export type { CustContact, CustInfo } from '@/api/types'
 
 /** One row of a code table: the code the server keeps and the text the user reads. */
 export interface CodeOption {
   value: string
   text: string
-}
-
-export interface CustContact {
-  /** 1 for the important contact, 2 for the other. */
-  index: 1 | 2
-  name: string
-  /** 11 digits. */
-  phone: string
-  relationship: string
-  relationshipName: string
-}
-
-/** Every field is text; a field this page has no control for is sent as empty text. */
-export interface CustInfo {
-  education: string
-  educationName: string
-  liveStatus: string
-  liveStatusName: string
-  liveProvince: string
-  liveCity: string
-  liveDistrict: string
-  /** As typed: surrounding spaces are kept. */
-  liveAddr: string
-  /** Province, city and district names joined by "/". */
-  liveAreaData: string
-  liveDistrictCode: string
-  marriage: string
-  marriageName: string
-  companyPosition: string
-  companyPositionName: string
-  companyProfession: string
-  companyProfessionName: string
-  yearIncome: string
-  yearIncomeName: string
-  company: string
-  companyTele: string
-  companyAreaData: string
-  companyDistrict: string
-  companyDistrictCode: string
-  companyAddr: string
-  companyProvince: string
-  companyCity: string
-  /** The important contact first, then the other contact. */
-  contacts: [CustContact, CustContact]
 }
 
 const table = (rows: [string, string][]): readonly CodeOption[] => rows.map(([value, text]) => ({ value, text }))

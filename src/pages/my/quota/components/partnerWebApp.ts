@@ -3,7 +3,7 @@
 // before anything of it is sent on.
 import { isRecord, textOf } from '@/api/answer'
 import { buildQuery, isSafeWebUrl } from '@/platform/url'
-import type { CustContact, CustInfo } from '@/pages/cust-info/components/custInfo'
+import type { CustContact, CustInfo } from '@/api/types'
 
 /** The app's source marker, agreed with the web app. */
 export const SOURCE_MARKER = 'ql'
