@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { compareAmounts, formatAmount, isPositiveAmount, parseAmount, sumAmounts, truncateAmount, wholePart } from './money'
+import {
+  compareAmounts,
+  formatAmount,
+  formatGroupedAmount,
+  formatWholeYuan,
+  isPositiveAmount,
+  parseAmount,
+  sumAmounts,
+  truncateAmount,
+  wholePart,
+} from './money'
 
 describe('reading an amount', () => {
   it.each([
@@ -38,6 +48,28 @@ describe('showing an amount', () => {
     [undefined, '0.00', '0.00', '0'],
   ])('%j', (value, rounded, cut, whole) => {
     expect([formatAmount(value), truncateAmount(value), wholePart(value)]).toEqual([rounded, cut, whole])
+  })
+})
+
+describe('showing an amount with thousands separators', () => {
+  it.each([
+    // value, whole yuan, two decimals
+    ['1234567.891', '1,234,568', '1,234,567.89'],
+    ['1234567.25', '1,234,567', '1,234,567.25'],
+    [1000, '1,000', '1,000.00'],
+    ['999.995', '1,000', '1,000.00'],
+    [999.5, '1,000', '999.50'],
+    ['100', '100', '100.00'],
+    ['12345.4', '12,345', '12,345.40'],
+    [-1234567.5, '-1,234,568', '-1,234,567.50'],
+    [0.4, '0', '0.40'],
+    [-0.4, '0', '-0.40'],
+    [0, '0', '0.00'],
+    ['', '0', '0.00'],
+    ['abc', '0', '0.00'],
+    [null, '0', '0.00'],
+  ])('%j', (value, whole, grouped) => {
+    expect([formatWholeYuan(value), formatGroupedAmount(value)]).toEqual([whole, grouped])
   })
 })
 

@@ -47,6 +47,22 @@ export function wholePart(value: unknown): string {
   return fixed(value, 0, Decimal.ROUND_DOWN)
 }
 
+/** "," between each group of three digits of the whole part ("1234567.5" -> "1,234,567.5"). */
+function groupThousands(text: string): string {
+  const [whole, ...rest] = text.split('.')
+  return [whole.replace(/\B(?=(\d{3})+(?!\d))/g, ','), ...rest].join('.')
+}
+
+/** Whole yuan, halves away from zero, with "," between thousands; no amount shows "0". */
+export function formatWholeYuan(value: unknown): string {
+  return groupThousands(fixed(value, 0, Decimal.ROUND_HALF_UP))
+}
+
+/** Two decimals as `formatAmount` rounds them, with "," between thousands ("1,234.50"). */
+export function formatGroupedAmount(value: unknown): string {
+  return groupThousands(formatAmount(value))
+}
+
 /** The sum of the amounts; values that are no amount count as 0. */
 export function sumAmounts(values: readonly unknown[]): Decimal {
   return values.reduce<Decimal>((sum, value) => sum.plus(amountOrZero(value)), new Decimal(0))

@@ -7,7 +7,7 @@ import { pageUrl } from '@/pages'
 import type { PageUrl } from '@/platform/url'
 import type { RepayObj } from '@/store/modules/quota'
 import type { UserInfo } from '@/store/types'
-import { Decimal, amountOrZero, parseAmount } from '@/utils/money'
+import { Decimal, amountOrZero } from '@/utils/money'
 
 export const MEMBER_CHANNEL = '会员渠道'
 
@@ -131,20 +131,6 @@ export function chooseFace(facts: FaceFacts): QuotaCardFace {
 }
 
 // ---- texts ------------------------------------------------------------------------------------
-
-function groupThousands(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
-}
-
-/** A product's amount in whole yuan with thousands separators; empty, 0 or no amount shows "0". */
-export function formatMarketplaceAmount(value: unknown): string {
-  const amount = parseAmount(value)
-  if (!amount || amount.isZero()) return '0'
-  const whole = amount.toDecimalPlaces(0, Decimal.ROUND_HALF_UP)
-  if (whole.isZero()) return '0'
-  const text = whole.abs().toFixed(0)
-  return (whole.isNegative() ? '-' : '') + groupThousands(text)
-}
 
 /** A shown value as it came, for the amounts the card prints unformatted. */
 export function plainText(value: unknown): string {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Decimal } from '@/utils/money'
-import { availableOf, canSubmitLoan, formatCostAmount, maskCardNumber, maxLoanOf, monthlyPayment, readLoanAmount } from './loanForm'
+import { formatGroupedAmount } from '@/utils/money'
+import { availableOf, canSubmitLoan, maskCardNumber, maxLoanOf, monthlyPayment, readLoanAmount } from './loanForm'
 
 describe('loan limits', () => {
   const complete = { hasCard: true, agreedLoan: true, agreedPrivacy: true }
@@ -52,18 +53,7 @@ describe('monthly instalment', () => {
   ])('%s over %s months', (principal, months, exact, shown) => {
     const payment = monthlyPayment(new Decimal(principal), months)
     expect(payment.toDecimalPlaces(10).toString()).toBe(exact)
-    expect(formatCostAmount(payment)).toBe(shown)
-  })
-})
-
-describe('formatCostAmount', () => {
-  it.each([
-    ['1234567.891', '1,234,567.89'],
-    ['1000', '1,000.00'],
-    ['999.995', '1,000.00'],
-    ['0', '0.00'],
-  ])('%s -> %s', (value, shown) => {
-    expect(formatCostAmount(new Decimal(value))).toBe(shown)
+    expect(formatGroupedAmount(payment)).toBe(shown)
   })
 })
 

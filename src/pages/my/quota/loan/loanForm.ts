@@ -1,7 +1,7 @@
 // The loan form's tables and figures: the limits of one loan, the monthly instalment of equal
 // payments of principal and interest, the cost breakdown's amounts and the card mask. Every
 // figure is a decimal, so the limits compare exactly and the instalment is not cut short.
-import { Decimal, formatAmount, parseAmount } from '@/utils/money'
+import { Decimal, parseAmount } from '@/utils/money'
 import { textOf } from '@/api/answer'
 
 export const TERM_OPTIONS = [
@@ -67,12 +67,6 @@ export function monthlyPayment(principal: Decimal, months: number, annualRatePer
   if (rate.isZero()) return principal.div(months)
   const growth = rate.plus(1).pow(months)
   return principal.times(rate).times(growth).div(growth.minus(1))
-}
-
-/** An amount of the cost breakdown: two decimals with "," between thousands; nothing shows 0.00. */
-export function formatCostAmount(value: Decimal): string {
-  const [whole, cents] = formatAmount(value).split('.')
-  return whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + '.' + cents
 }
 
 /** A text of digits that shows more of a card than its first 6 and last 4 digits. */

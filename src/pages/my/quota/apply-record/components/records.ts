@@ -3,7 +3,7 @@
 // and three answers of the partner platform (review progress, cash list, settled bills).
 import { isRecord, textOf } from '@/api/answer'
 import type { MarketplaceProduct, TarnQuotaInfo } from '@/api/types'
-import { formatMarketplaceAmount } from '@/components/quota-card/quotaCard'
+import { formatWholeYuan } from '@/utils/money'
 
 export type RecordStatus = 'pendingCash' | 'review' | 'repay' | 'finished' | 'failed'
 export type RecordAction = 'withdraw' | 'redownload' | 'repay' | 'recommend'
@@ -136,11 +136,6 @@ function identifier(value: unknown): string | number | undefined {
   return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : undefined
 }
 
-/** Amount text: nothing, zero or empty shows "0"; else whole yuan with thousands separators. */
-export function formatAmount(value: unknown): string {
-  return formatMarketplaceAmount(value)
-}
-
 const pad = (n: number): string => String(n).padStart(2, '0')
 const CALENDAR_DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})/
 
@@ -180,7 +175,7 @@ function productCard(product: MarketplaceProduct, amount: unknown, diversionType
     phone: textOf(product.companyPhone),
     picture: textOf(product.picture),
     logoText: (companyName || MARKETPLACE_NAME).charAt(0),
-    amount: formatAmount(amount),
+    amount: formatWholeYuan(amount),
     unit: '元',
     metaLabel: '',
     metaValue: '',
@@ -245,7 +240,7 @@ export function fromReview(progress: VerifyProcess, partner: MarketplaceProduct 
     id: identifier(progress.id) ?? identifier(partner?.productId) ?? identifier(partner?.id) ?? '',
     status: 'review',
     statusText: STATUS_TEXT.review,
-    amount: formatAmount(progress.applyAmount),
+    amount: formatWholeYuan(progress.applyAmount),
     metaLabel: '申请时间',
     metaValue: formatDate(progress.applyTime),
     extra,
@@ -262,7 +257,7 @@ export function fromCash(entry: CashEntry, partner: MarketplaceProduct | null): 
     id: identifier(entry.id) ?? identifier(entry.billId) ?? '',
     status: 'repay',
     statusText: STATUS_TEXT.repay,
-    amount: formatAmount(entry.repayAmount || entry.amount),
+    amount: formatWholeYuan(entry.repayAmount || entry.amount),
     metaLabel: '还款时间',
     metaValue: textOf(entry.repayDay || entry.repayDate),
     extra: [{ label: '还款金额' }, { label: '还款期数', value: termText(entry.term) }],
@@ -279,7 +274,7 @@ export function fromSettled(bill: PartnerBill, partner: MarketplaceProduct | nul
     id: identifier(bill.id) ?? '',
     status: 'finished',
     statusText: STATUS_TEXT.finished,
-    amount: formatAmount(bill.principalTotal),
+    amount: formatWholeYuan(bill.principalTotal),
     metaLabel: '',
     metaValue: '',
     extra: [],

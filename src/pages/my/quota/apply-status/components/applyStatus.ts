@@ -8,9 +8,8 @@ import { describeError, isOk, isRecord, textOf } from '@/api/answer'
 import type { ActiveCreditFields } from '@/api/tarn-credit'
 import type { SyncUserFields } from '@/api/quota'
 import type { GatewayResponse, MarketplaceData, MarketplaceProduct, TarnQuotaInfo, TarnResponse, UserInfo } from '@/api/types'
-import { Decimal, formatAmount, parseAmount, sumAmounts } from '@/utils/money'
+import { Decimal, formatAmount, formatWholeYuan, parseAmount, sumAmounts } from '@/utils/money'
 import type { TrackingEvent } from '@/utils/tracking'
-import { formatMarketplaceAmount } from '@/components/quota-card/quotaCard'
 
 export const TAG = '[申请结果]'
 export const NO_AMOUNT = '--'
@@ -124,7 +123,7 @@ export function percentOf(approved: number, total: number): number {
 
 /** The activation dialog's figure: whole yuan with thousands separators; nothing or zero shows "--". */
 export function formatWholeAmount(value: Decimal): string {
-  return value.isZero() ? NO_AMOUNT : formatMarketplaceAmount(value.toString())
+  return value.isZero() ? NO_AMOUNT : formatWholeYuan(value)
 }
 
 export function successText(total: Decimal): string {
