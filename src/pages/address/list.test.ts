@@ -1,15 +1,13 @@
 // The address list against a stand-in gateway: order and masks, which rows slide, deleting,
 // manage mode, and what a chosen entry hands back to the page that opened the list.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
+import { http } from 'msw'
 import { getStorageSync } from '@/platform/storage'
 import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/platform/testing'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, settle, uiLog } from '@/utils/test-kit'
+import { GATEWAY, settle, uiLog } from '@/utils/test-kit'
+import { replyWith, useGatewayServer, type Body, type GatewayAnswer } from '@/utils/page-test-kit'
 import AddressList from './list.vue'
 
 const modal = vi.hoisted(() => ({ confirm: true, contents: [] as string[] }))
@@ -24,24 +22,15 @@ vi.mock('@/platform/ui', async () => {
   }
 })
 
-type Body = Record<string, unknown>
-const server = setupServer()
-const original = { ...h5Config }
+const server = useGatewayServer()
 let requests: Body[] = []
-let listAnswers: unknown[] = []
-let deleteAnswer: unknown = { rspCode: '0000' }
+let listAnswers: GatewayAnswer[] = []
+let deleteAnswer: GatewayAnswer = { rspCode: '0000' }
 
 const HOME = { id: 11, contactName: '张三', contactTel: '13912345678', province: '广东省', city: '深圳市', district: '南山区', address: '科技园1号', isDefault: 'N' }
 const WORK = { id: 12, contactName: '李四', contactTel: '13800001111', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路2号', isDefault: 'Y' }
 
-function reply(answer: unknown) {
-  return answer === 'down' ? HttpResponse.error() : HttpResponse.json(answer as Body)
-}
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
 beforeEach(() => {
-  h5Config.apiBaseUrl = API_HOST
   requests = []
   listAnswers = [{ rspCode: '0000', data: [HOME, WORK] }]
   deleteAnswer = { rspCode: '0000' }
@@ -51,17 +40,10 @@ beforeEach(() => {
     http.post(GATEWAY, async ({ request }) => {
       const body = (await request.json()) as Body
       requests.push(body)
-      if (body.apiCode === 'MS034') return reply(deleteAnswer)
-      return reply(listAnswers.length > 1 ? listAnswers.shift() : listAnswers[0])
+      if (body.apiCode === 'MS034') return replyWith(deleteAnswer)
+      return replyWith((listAnswers.length > 1 ? listAnswers.shift() : undefined) ?? listAnswers[0])
     }),
   )
-})
-afterEach(() => {
-  unmountHosts()
-  server.resetHandlers()
-  resetRequestForTests()
-  uiLog.reset()
-  Object.assign(h5Config, original)
 })
 
 const OtherPage = defineComponent({ name: 'OtherPage', setup: () => () => h('p', '其他页面') })
@@ -164,7 +146,7 @@ describe('deleting an address', () => {
     expect(requests).toEqual([])
   })
 
-  it.each([
+  it.each<[string, GatewayAnswer, string[]]>([
     ['an answer without the success code shows its message', { rspMsg: '地址使用中' }, ['地址使用中']],
     ['an answer without code or message shows "删除失败"', {}, ['删除失败']],
     ['a business error ends on "删除失败"', { rspCode: '9999', rspMsg: '地址不存在' }, ['地址不存在', '删除失败']],

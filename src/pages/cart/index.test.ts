@@ -1,15 +1,13 @@
 // The cart page against a stand-in gateway: paging, reloads on show, selection and total,
 // quantity limits, removing a line and settling.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
 import { getStorageSync } from '@/platform/storage'
-import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/platform/testing'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, gate, settle, uiLog } from '@/utils/test-kit'
+import { mountHost, testRoute, testUrl, type TestHost } from '@/platform/testing'
+import { GATEWAY, gate, settle, uiLog } from '@/utils/test-kit'
+import { useGatewayServer, type Body } from '@/utils/page-test-kit'
 import CartPage from './index.vue'
 
 const modal = vi.hoisted(() => ({ confirm: true, calls: [] as unknown[] }))
@@ -24,9 +22,7 @@ vi.mock('@/platform/ui', async () => {
   }
 })
 
-type Body = Record<string, unknown>
-const server = setupServer()
-const original = { ...h5Config }
+const server = useGatewayServer()
 let requests: Body[] = []
 let cart: Body[] = []
 let answers: Record<string, unknown> = {}
@@ -57,10 +53,7 @@ function cartPage(body: Body): Body {
   return { rspCode: '0000', data: cart.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: cart.length }
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
 beforeEach(() => {
-  h5Config.apiBaseUrl = API_HOST
   requests = []
   priceGate = null
   cart = [item(1, { price: 19.9, quantity: 3, purLimitQty: 5 }), item(2, { price: '0.5' })]
@@ -77,13 +70,6 @@ beforeEach(() => {
       return reply(answers[code])
     }),
   )
-})
-afterEach(() => {
-  unmountHosts()
-  server.resetHandlers()
-  resetRequestForTests()
-  uiLog.reset()
-  Object.assign(h5Config, original)
 })
 
 const OtherPage = defineComponent({ name: 'OtherPage', setup: () => () => h('p', '其他页面') })

@@ -1,11 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { mountHost, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, type TestHost } from '@/platform/testing'
 import { MAX_IMAGE_BYTES, createFakeMedia, resetMedia, setMedia, type FakeMedia } from '@/platform/native/media'
 import { createFakeFaceVerify, resetFaceVerify, setFaceVerify, type FakeFaceVerify } from '@/platform/native/faceVerify'
 import { platformError } from '@/platform/native/service'
@@ -13,8 +9,8 @@ import { buildQuery } from '@/platform/url'
 import { pageUrl } from '@/pages'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, captureConsole, gate, settle, uiLog } from '@/utils/test-kit'
+import { captureConsole, gate, settle, uiLog } from '@/utils/test-kit'
+import { answerByCode, stubPage as stub, useGatewayServer, type GatewayAnswer } from '@/utils/page-test-kit'
 import IdentityPage from './index.vue'
 
 const tracked = vi.hoisted(() => [] as Record<string, unknown>[])
@@ -53,29 +49,29 @@ const FRONT_PHOTO = () => photo(BYTES.jpeg, 'image/jpeg')
 const BACK_PHOTO = () => photo(BYTES.png, 'image/png')
 const FACE_PHOTO = () => photo(BYTES.webp, 'image/webp')
 
-const stub = (name: string) => defineComponent({ name: name.replace(/\W/g, '-'), render: () => h('p', name) })
 const pages = [
   testRoute(HOME, stub(HOME), { entry: true, tabIndex: 0 }),
   testRoute(IDENTITY, IdentityPage, { titleBar: 'plain' }),
   ...['pages/cust-info/index', 'pages/my/bankcard/add'].map((p) => testRoute(p, stub(p))),
 ]
 
-type Answer = Record<string, unknown> | 'down' | 'html' | ((body: Record<string, unknown>) => Record<string, unknown>)
-
-const server = setupServer()
-const original = { ...h5Config }
-let answers: Record<string, Answer>
+const server = useGatewayServer(async () => {
+  vi.useRealTimers()
+  resetMedia()
+  resetFaceVerify()
+  store.state.quota.availableAmount = 0
+  await store.dispatch('user/FedLogOut')
+  document.body.innerHTML = ''
+})
+let answers: Record<string, GatewayAnswer>
 let sentBodies: Record<string, unknown>[]
 let hold: Partial<Record<string, Promise<void>>>
 let media: FakeMedia
 let face: FakeFaceVerify
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  Object.assign(h5Config, { apiBaseUrl: API_HOST })
   store.commit('user/SET_TOKEN', 'app-token')
   tracked.length = 0
   sentBodies = []
@@ -86,19 +82,7 @@ beforeEach(() => {
     SF003: { rspCode: '0000', data: { id: 7, bindCardFlag: false, bankChannelId: 'C110', cardBindType: 'QUICKPAY' } },
     UC010: { rspCode: '0000', data: [{ protocol: '人脸识别授权书', protocolContent: '<p>正文</p>' }] },
   }
-  server.use(
-    http.post(GATEWAY, async ({ request }) => {
-      const body = (await request.json()) as Record<string, unknown>
-      const code = String(body.apiCode)
-      sentBodies.push(body)
-      await hold[code]
-      const answer = answers[code]
-      if (answer === 'down') return HttpResponse.error()
-      if (answer === 'html') return HttpResponse.html('<html><body>502</body></html>', { status: 502 })
-      if (typeof answer === 'function') return HttpResponse.json(answer(body))
-      return HttpResponse.json(answer ?? { rspCode: '9999', rspMsg: 'unexpected ' + code })
-    }),
-  )
+  server.use(answerByCode(() => ({ answers, sent: sentBodies, hold })))
   media = createFakeMedia()
   setMedia({
     chooseImage: (options) => media.chooseImage(options),
@@ -108,19 +92,6 @@ beforeEach(() => {
   })
   face = createFakeFaceVerify(PASS)
   setFaceVerify(face)
-})
-afterEach(async () => {
-  unmountHosts()
-  vi.useRealTimers()
-  server.resetHandlers()
-  resetRequestForTests()
-  resetMedia()
-  resetFaceVerify()
-  store.state.quota.availableAmount = 0
-  await store.dispatch('user/FedLogOut')
-  uiLog.reset()
-  Object.assign(h5Config, original)
-  document.body.innerHTML = ''
 })
 
 const sent = (apiCode: string) => sentBodies.filter((b) => b.apiCode === apiCode)
@@ -201,7 +172,7 @@ describe('ID card photos', () => {
     expect(uiLog.toasts.slice(-1)).toEqual([{ title: '识别成功', icon: 'success' }])
   })
 
-  it.each<[string, Answer, string]>([
+  it.each<[string, GatewayAnswer, string]>([
     ['a refusal', { rspCode: '1001', rspMsg: '图片模糊' }, '识别失败，请重试'],
     ['a body without a code', { rspMsg: '请重新拍摄' }, '请重新拍摄'],
     ['a success whose data is a text', { rspCode: '0000', data: '<html>' }, '识别失败，请重试'],
@@ -417,7 +388,7 @@ describe('submission', () => {
     expect(sent('SF005')).toHaveLength(1)
   })
 
-  it.each<[string, Answer, string]>([
+  it.each<[string, GatewayAnswer, string]>([
     ['a refusal', { rspCode: '2001', rspMsg: '证件信息有误' }, '提交失败，请重试'],
     ['a body without a code', {}, '提交失败，请重试'],
     ['no answer', 'down', '提交失败，请重试'],

@@ -1,17 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 import { Picker } from 'vant'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { mountHost, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, type TestHost } from '@/platform/testing'
 import { pageUrl } from '@/pages'
 import type { AreaNode } from '@/api/types'
 import { key, store } from '@/store'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, gate, uiLog } from '@/utils/test-kit'
+import { gate, uiLog } from '@/utils/test-kit'
+import { answerByCode, stubPage as stub, useGatewayServer, type GatewayAnswer } from '@/utils/page-test-kit'
 import AreaPicker from './components/AreaPicker.vue'
 import CustInfoPage from './index.vue'
 
@@ -34,7 +30,6 @@ const TREE: AreaNode[] = [
 ]
 const MATCHED_MEMBER = { id: 7, hasMatchedProduct: true, integralMember: true, bindCardFlag: true }
 
-const stub = (name: string) => defineComponent({ name: name.replace(/\W/g, '-'), render: () => h('p', name) })
 const pages = [
   testRoute(HOME, stub(HOME), { entry: true, tabIndex: 0 }),
   testRoute('pages/my/quota/index', stub('quota'), { tabIndex: 2 }),
@@ -42,17 +37,17 @@ const pages = [
   ...['pages/my/bankcard/add', 'pages/active/loading', 'pages/my/quota/apply-progress/index'].map((p) => testRoute(p, stub(p))),
 ]
 
-const server = setupServer()
-const original = { ...h5Config }
-type Answer = Record<string, unknown> | 'down'
-let answers: Record<string, Answer>
+const server = useGatewayServer(async () => {
+  vi.useRealTimers()
+  store.state.quota.availableAmount = 0
+  await store.dispatch('user/FedLogOut')
+  document.body.innerHTML = ''
+})
+let answers: Record<string, GatewayAnswer>
 let gateway: Record<string, unknown>[]
 let hold: Partial<Record<string, Promise<void>>>
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
 beforeEach(() => {
-  Object.assign(h5Config, { apiBaseUrl: API_HOST })
   store.commit('user/SET_TOKEN', 'app-token')
   tracked.length = 0
   gateway = []
@@ -63,28 +58,7 @@ beforeEach(() => {
     SF003: { rspCode: '0000', data: {} },
     UC010: { rspCode: '0000', data: [{ protocol: '用户授权协议', protocolContent: '<p>协议正文</p>' }] },
   }
-  server.use(
-    http.post(GATEWAY, async ({ request }) => {
-      const body = (await request.json()) as Record<string, unknown>
-      const code = String(body.apiCode)
-      gateway.push(body)
-      await hold[code]
-      const answer = answers[code]
-      if (answer === 'down') return HttpResponse.error()
-      return HttpResponse.json(answer ?? { rspCode: '9999', rspMsg: 'unexpected ' + code })
-    }),
-  )
-})
-afterEach(async () => {
-  unmountHosts()
-  vi.useRealTimers()
-  server.resetHandlers()
-  resetRequestForTests()
-  store.state.quota.availableAmount = 0
-  await store.dispatch('user/FedLogOut')
-  uiLog.reset()
-  Object.assign(h5Config, original)
-  document.body.innerHTML = ''
+  server.use(answerByCode(() => ({ answers, sent: gateway, hold })))
 })
 
 const sent = (apiCode: string) => gateway.filter((b) => b.apiCode === apiCode)
@@ -183,7 +157,7 @@ describe('opening the form', () => {
     expect((el(host, 'company').element as HTMLInputElement).value).toBe('')
   })
 
-  it.each<[string, Answer]>([
+  it.each<[string, GatewayAnswer]>([
     ['no answer', 'down'],
     ['an HTML page', { rspCode: '0000', data: '<html>维护中</html>' }],
     ['an empty tree', { rspCode: '0000', data: [] }],

@@ -1,17 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
 import { getStorageSync } from '@/platform/storage'
-import { mountHost, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, type TestHost } from '@/platform/testing'
 import type { ActionSheetOptions } from '@/platform/ui'
 import { pageUrl, type RoutePath } from '@/pages'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, captureConsole, gate, uiLog } from '@/utils/test-kit'
+import { captureConsole, gate, uiLog } from '@/utils/test-kit'
+import { answerByCode, stubPage as stub, useGatewayServer, type GatewayAnswer } from '@/utils/page-test-kit'
 import ContractDialog from './components/ContractDialog.vue'
 import BindCardPage from './add.vue'
 
@@ -52,7 +48,6 @@ const OFFERS = [
   { term: 12, monthlyPayment: '19.90' },
 ]
 
-const stub = (name: string) => defineComponent({ name: name.replace(/\W/g, '-'), render: () => h('p', name) })
 const pages = [
   testRoute(HOME, stub(HOME), { entry: true, tabIndex: 0 }),
   testRoute(QUOTA, stub(QUOTA), { tabIndex: 2 }),
@@ -62,17 +57,18 @@ const pages = [
   ),
 ]
 
-const server = setupServer()
-const original = { ...h5Config }
-type Answer = Record<string, unknown> | 'down'
-let answers: Record<string, Answer>
+const server = useGatewayServer(async () => {
+  vi.useRealTimers()
+  store.state.quota.availableAmount = 0
+  store.commit('app/RESET_INTEGRAL_MEMBER_CONFIG')
+  await store.dispatch('user/FedLogOut')
+  document.body.innerHTML = ''
+})
+let answers: Record<string, GatewayAnswer>
 let gateway: Record<string, unknown>[]
 let hold: Partial<Record<string, Promise<void>>>
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
 beforeEach(() => {
-  Object.assign(h5Config, { apiBaseUrl: API_HOST })
   store.commit('user/SET_TOKEN', 'app-token')
   store.commit('user/SET_USER', USER)
   store.commit('app/SET_INTEGRAL_MEMBER_CONFIG', { configValue: 'A' })
@@ -90,29 +86,7 @@ beforeEach(() => {
     SF003: { rspCode: '0000', data: USER },
     UC010: { rspCode: '0000', data: [{ protocol: '账户委托扣款授权书', protocolContent: '<p>授权书正文</p>' }] },
   }
-  server.use(
-    http.post(GATEWAY, async ({ request }) => {
-      const body = (await request.json()) as Record<string, unknown>
-      const code = String(body.apiCode)
-      gateway.push(body)
-      await hold[code]
-      const answer = answers[code]
-      if (answer === 'down') return HttpResponse.error()
-      return HttpResponse.json(answer ?? { rspCode: '9999', rspMsg: 'unexpected ' + code })
-    }),
-  )
-})
-afterEach(async () => {
-  unmountHosts()
-  vi.useRealTimers()
-  server.resetHandlers()
-  resetRequestForTests()
-  store.state.quota.availableAmount = 0
-  store.commit('app/RESET_INTEGRAL_MEMBER_CONFIG')
-  await store.dispatch('user/FedLogOut')
-  uiLog.reset()
-  Object.assign(h5Config, original)
-  document.body.innerHTML = ''
+  server.use(answerByCode(() => ({ answers, sent: gateway, hold })))
 })
 
 const sent = (apiCode: string) => gateway.filter((b) => b.apiCode === apiCode)
@@ -235,7 +209,7 @@ describe('getting a code', () => {
     expect(sent('MS043')).toHaveLength(2)
   })
 
-  it.each<[string, Answer, string[]]>([
+  it.each<[string, GatewayAnswer, string[]]>([
     ['a refusal by the server', { rspCode: '1201', rspMsg: '银行卡号有误' }, ['银行卡号有误']],
     ['no answer', 'down', ['网络连接失败']],
     ['an answer without a pending card', { rspCode: '0000', data: { status: 'PENDING' } }, ['验证码发送失败，请重试']],
@@ -251,7 +225,7 @@ describe('getting a code', () => {
 })
 
 describe('the bank name', () => {
-  it.each<[string, string, Answer, unknown[], string]>([
+  it.each<[string, string, GatewayAnswer, unknown[], string]>([
     ['15 digits: cleared without a lookup', '622202123456789', { rspCode: '0000', data: { bankName: '工商银行' } }, [], ''],
     ['16 digits: looked up without spaces', CARD_NO, { rspCode: '0000', data: { bankName: '工商银行' } }, [{ apiCode: 'MS049', bankCard: { cardNo: CARD_NO } }], '工商银行'],
     ['a failed lookup: empty', CARD_NO, { rspCode: '9999', rspMsg: '暂不支持该银行' }, [{ apiCode: 'MS049', bankCard: { cardNo: CARD_NO } }], ''],

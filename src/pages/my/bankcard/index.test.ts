@@ -1,14 +1,12 @@
 // The card list page against a stand-in gateway: what it lists, how a row slides open and
 // closes, and how an unbind ends for each answer.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
-import { mountPage, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, settle, uiLog } from '@/utils/test-kit'
+import { http } from 'msw'
+import { mountPage, testRoute, type TestHost } from '@/platform/testing'
+import { GATEWAY, settle, uiLog } from '@/utils/test-kit'
+import { replyWith, useGatewayServer, type Body, type GatewayAnswer } from '@/utils/page-test-kit'
 import CardList from './index.vue'
 
 const modal = vi.hoisted(() => ({ confirm: true, contents: [] as (string | undefined)[] }))
@@ -23,25 +21,16 @@ vi.mock('@/platform/ui', async () => {
   }
 })
 
-type Body = Record<string, unknown>
-const server = setupServer()
-const original = { ...h5Config }
+const server = useGatewayServer()
 let requests: Body[] = []
-let cardAnswers: unknown[] = []
-let unbindAnswer: unknown = { rspCode: '0000' }
+let cardAnswers: GatewayAnswer[] = []
+let unbindAnswer: GatewayAnswer = { rspCode: '0000' }
 
 const CARD_A_OLD = { id: 1, bankName: '招商银行', cardNo: '6225880000001111', cardNoShort: '622588******1111', updateTime: '2024-01-01 10:00:00' }
 const CARD_B = { id: 2, bankName: '示例银行', cardNo: '6222020000002222', cardNoShort: '6222020000002222', type: 'CREDIT', cardTypeName: '信用卡' }
 const CARD_A_NEW = { ...CARD_A_OLD, id: 3, cardTypeName: '储蓄卡', updateTime: '2024-06-01 10:00:00' }
 
-function reply(answer: unknown) {
-  return answer === 'down' ? HttpResponse.error() : HttpResponse.json(answer as Body)
-}
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
 beforeEach(() => {
-  h5Config.apiBaseUrl = API_HOST
   requests = []
   cardAnswers = [{ rspCode: '0000', data: [CARD_A_OLD, CARD_B, CARD_A_NEW] }]
   unbindAnswer = { rspCode: '0000' }
@@ -51,18 +40,11 @@ beforeEach(() => {
     http.post(GATEWAY, async ({ request }) => {
       const body = (await request.json()) as Body
       requests.push(body)
-      if (body.apiCode === 'MS045') return reply(unbindAnswer)
+      if (body.apiCode === 'MS045') return replyWith(unbindAnswer)
       // The last answer repeats for every further load.
-      return reply(cardAnswers.length > 1 ? cardAnswers.shift() : cardAnswers[0])
+      return replyWith((cardAnswers.length > 1 ? cardAnswers.shift() : undefined) ?? cardAnswers[0])
     }),
   )
-})
-afterEach(() => {
-  unmountHosts()
-  server.resetHandlers()
-  resetRequestForTests()
-  uiLog.reset()
-  Object.assign(h5Config, original)
 })
 
 const BindPage = defineComponent({ name: 'BindPage', setup: () => () => h('p', '绑卡') })
@@ -178,7 +160,7 @@ describe('unbinding a card', () => {
     expect(offsetOf(faceOf(host, 0))).toBe('0')
   })
 
-  it.each([
+  it.each<[string, GatewayAnswer, string[]]>([
     ['an answer without the success code shows its message', { rspMsg: '该卡有待还账单' }, ['该卡有待还账单']],
     ['an answer without code or message shows "删除失败"', {}, ['删除失败']],
     ['a business error shows the server message, then "删除失败"', { rspCode: '2001', rspMsg: '解绑失败，请稍后再试' }, ['解绑失败，请稍后再试', '删除失败']],
