@@ -3,6 +3,7 @@
 // asked for it, the form record and its checks.
 import type { AddressInfo } from '@/api/types'
 import { isRecord, textOf } from '@/api/answer'
+import { hideSpan } from '@/utils/format'
 import type { PageQuery } from '@/platform/router'
 
 /** One address as the list shows it. */
@@ -78,7 +79,7 @@ export function entriesOf(data: unknown): AddressEntry[] {
 
 /** The first 3 characters, "****", then everything from the 8th on. */
 export function maskTel(tel: string): string {
-  return tel ? tel.slice(0, 3) + '****' + tel.slice(7) : ''
+  return tel ? hideSpan(tel, 3, 4) : ''
 }
 
 /** The offset while a finger drags `distance` px from where this touch began (negative is left). */

@@ -1,6 +1,7 @@
 // The record the native identity page gathers, the submission built from it, the checks of
 // "下一步" and where the applicant goes once identity and face are recorded.
 import { textOf } from '@/api/answer'
+import { hideSpan } from '@/utils/format'
 import { pageUrl } from '@/pages'
 import type { PageUrl } from '@/platform/url'
 import type { UserInfo } from '@/store/types'
@@ -108,11 +109,7 @@ const ID_NUMBER_RUN = /\d{17}[\dXx]/
  * run shows as it is; none shows empty.
  */
 export function maskIdCard(idcard: unknown): string {
-  const text = textOf(idcard)
-  const run = ID_NUMBER_RUN.exec(text)
-  if (!run) return text
-  const start = run.index + 6
-  return text.slice(0, start) + '********' + text.slice(start + 8)
+  return textOf(idcard).replace(ID_NUMBER_RUN, (run) => hideSpan(run, 6, 8))
 }
 
 /** Shown as the estimated amount while the quota module holds none. */

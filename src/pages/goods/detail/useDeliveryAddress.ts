@@ -14,11 +14,6 @@ export const HANDED_BACK_ADDRESS_KEY = 'selectedAddress'
 export const ADDRESS_LIST_FAILED = '获取地址失败'
 const ADDRESS_PAGE = { pageNum: 1, pageSize: 100 }
 
-/** The first run of eleven digits as its first three, "****" and its last four. */
-export function formatPhone(phone: unknown): string {
-  return textOf(phone).replace(/\d{11}/, (digits) => digits.slice(0, 3) + '****' + digits.slice(7))
-}
-
 /** Province, city, district and street joined without separators. */
 export function formatAddress(address: AddressInfo | null | undefined): string {
   if (!address) return ''

@@ -12,10 +12,7 @@ import qlvip5 from '@/static/vip/qlvip5.svg'
 /** The badge of each level; a missing or unknown level wears the V0 badge (`levelKeyOf`). */
 export const vipImgMap: Readonly<Record<LevelKey, string>> = { V0: qlvip0, V1: qlvip1, V2: qlvip2, V3: qlvip3, V4: qlvip4, V5: qlvip5 }
 
-/** The first run of eleven digits as its first three, "****" and its last four; "" for no phone. */
-export function maskPhone(phone: unknown): string {
-  return textOf(phone).replace(/\d{11}/, (digits) => digits.slice(0, 3) + '****' + digits.slice(7))
-}
+export { maskPhone } from '@/utils/format'
 
 /** A figure of the points card as the server gives it; 0 when it gives none. */
 export function figureOf(value: unknown): string {

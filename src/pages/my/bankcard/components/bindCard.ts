@@ -2,6 +2,7 @@
 // checks before a code is requested, the registration body, whether the membership card shows
 // and where the page goes once a card is bound.
 import type { RoutePath } from '@/pages'
+import { hideSpan, keepEnds } from '@/utils/format'
 import { hasTerm, QUICKPAY } from '@/utils/memberOpening'
 
 /** The registration always goes out on this channel, whatever channel the opener named. */
@@ -78,12 +79,12 @@ export function contractList(memberCardShown: boolean): Contract[] {
 
 /** First 4, " **** **** ", last 4; fewer than 8 characters stay as they are. */
 export function maskCardNo(cardNo: string): string {
-  return cardNo.length >= 8 ? cardNo.slice(0, 4) + ' **** **** ' + cardNo.slice(-4) : cardNo
+  return cardNo.length >= 8 ? keepEnds(cardNo, 4, 4, ' **** **** ') : cardNo
 }
 
 /** An 11-digit number as its first 3, "****" and its last 4; any other stays as it is. */
 export function maskPhone(phone: string): string {
-  return phone.length === PHONE_MAX ? phone.slice(0, 3) + '****' + phone.slice(-4) : phone
+  return phone.length === PHONE_MAX ? hideSpan(phone, 3, 4) : phone
 }
 
 /** The first character and one "*" for each further one. */

@@ -1,6 +1,7 @@
 // The loan form's tables and figures: the limits of one loan, the monthly instalment of equal
 // payments of principal and interest, the cost breakdown's amounts and the card mask. Every
 // figure is a decimal, so the limits compare exactly and the instalment is not cut short.
+import { keepEnds } from '@/utils/format'
 import { Decimal, parseAmount } from '@/utils/money'
 import { textOf } from '@/api/answer'
 
@@ -80,5 +81,5 @@ export function maskCardNumber(cardNo: unknown): string {
   const text = textOf(cardNo).trim()
   const digits = text.replace(/\D/g, '')
   if (digits.length <= CARD_DIGITS_SHOWN) return text
-  return digits.slice(0, 4) + '****' + digits.slice(-4)
+  return keepEnds(digits, 4, 4, '****')
 }
