@@ -111,11 +111,3 @@ const ID_NUMBER_RUN = /\d{17}[\dXx]/
 export function maskIdCard(idcard: unknown): string {
   return textOf(idcard).replace(ID_NUMBER_RUN, (run) => hideSpan(run, 6, 8))
 }
-
-/** Shown as the estimated amount while the quota module holds none. */
-export const DEFAULT_QUOTA_AMOUNT = 273000
-
-export function quotaAmountOf(available: unknown): number {
-  const amount = Number(available)
-  return Number.isFinite(amount) && amount !== 0 ? amount : DEFAULT_QUOTA_AMOUNT
-}

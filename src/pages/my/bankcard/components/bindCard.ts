@@ -14,7 +14,6 @@ export const CODE_MAX = 6
 export const ID_CARD_MAX = 18
 /** A number longer than this is looked up for its bank when the field loses focus. */
 export const BANK_LOOKUP_MIN_EXCLUSIVE = 15
-export const DEFAULT_QUOTA_AMOUNT = 273000
 
 export const IDCARD_FLOW = 'IDCARD'
 export const FINISH_FLOW = 'FINISH'
