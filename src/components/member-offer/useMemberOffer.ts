@@ -2,10 +2,8 @@
 // mark, the term offer and the card looked up on every show, the contract sheet, the agree step
 // (here or deferred to the host) and the close. The two popups differ only in their face.
 import { computed, onBeforeUnmount, ref, watch } from 'vue'
-import { getAgreement } from '@/api/base'
-import { describeError, firstOf, textOf } from '@/api/answer'
+import { describeError, textOf } from '@/api/answer'
 import type { MembershipPeriod } from '@/api/types'
-import { pageUrl } from '@/pages'
 import { navigateTo } from '@/platform/router'
 import { showActionSheet, showToast } from '@/platform/ui'
 import { track } from '@/utils/tracking'
@@ -17,6 +15,7 @@ import {
   type DeferredChoice,
   type Term,
 } from '@/utils/memberOpening'
+import { contractContent, contractPageUrl } from './contract'
 import { EVENTS, MEMBER_AGREEMENTS, OFFER_TEXT, readingTimeText } from './offer'
 import { useCountdown } from './useCountdown'
 
@@ -108,9 +107,9 @@ export function useMemberOffer(props: Readonly<OfferProps>, events: OfferEvents,
 
   async function viewAgreement(key = 'INTEGRAL_AFTER_PAYMENT'): Promise<void> {
     try {
-      const content = textOf(firstOf(await getAgreement({ keys: key.toLowerCase() }))?.protocolContent)
+      const content = await contractContent(key)
       if (!content) return toast(OFFER_TEXT.contractFailed)
-      await navigateTo({ url: pageUrl('pages/my/privacy/detail', { key, content }) })
+      await navigateTo({ url: contractPageUrl(key, content) })
     } catch (error) {
       console.error(logTag + ' 获取合同失败:', describeError(error))
       toast(OFFER_TEXT.contractFailed)
