@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { onNavigationBarButtonTap, onPageScroll, onPullDownRefresh, onReachBottom, setNavigationBarTitle, stopPullDownRefresh } from './page'
-import { navigateTo, type RouteRecord } from './router'
+import { mount } from '@vue/test-utils'
+import { Popup } from 'vant'
+import { onNavigationBarButtonTap, onPageScroll, onPullDownRefresh, onReachBottom, setNavigationBarTitle, stopPullDownRefresh, usePageLayer } from './page'
+import { navigateBack, navigateTo, type RouteRecord } from './router'
 import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from './testing'
 
 const calls = {
@@ -21,8 +23,17 @@ const Page = defineComponent({
   },
 })
 
+/** A page whose popup is open from the start, in the page's layer. */
+const PopupPage = defineComponent({
+  setup() {
+    const layer = usePageLayer()
+    return () => h(Popup, { show: true, teleport: layer }, () => h('p', { class: 'popup-text' }, '会员协议'))
+  },
+})
+
 function table(): RouteRecord[] {
   return [
+    testRoute('pages/popup', PopupPage, { title: '开通会员', titleBar: 'plain' }),
     testRoute('pages/first', Page, { entry: true, title: '第一页', titleBar: 'plain' }),
     testRoute('pages/home/index', Page, { title: 'Quillo', titleBar: 'custom', tabIndex: 0, backLeavesApp: true }),
     testRoute('pages/plain', Page, { title: '普通页', titleBar: 'plain' }),
@@ -180,5 +191,35 @@ describe('reach bottom', () => {
     scrollTo(200)
     scrollTo(400)
     expect(calls.bottom).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('popups of a page', () => {
+  /** Shown unless the element or one of its boxes is hidden. */
+  const isShown = (el: Element | null): boolean => {
+    for (let e = el; e; e = e.parentElement) if (getComputedStyle(e).display === 'none') return false
+    return el !== null
+  }
+  const popupText = () => document.querySelector('.popup-text')
+
+  it('hide with their page when another page opens on top, and show again when it comes back', async () => {
+    await open('pages/popup')
+    expect(host.pageElement('pages/popup')?.contains(popupText())).toBe(true)
+    expect(isShown(popupText())).toBe(true)
+
+    await open('pages/plain')
+    expect(isShown(popupText())).toBe(false)
+
+    await navigateBack()
+    await nextTick()
+    expect(isShown(popupText())).toBe(true)
+  })
+
+  it('go to the document body for a component outside a page host', async () => {
+    const wrapper = mount(PopupPage, { attachTo: document.body })
+    await nextTick()
+    expect(popupText()?.closest('.q-host')).toBeNull()
+    expect(document.body.contains(popupText())).toBe(true)
+    wrapper.unmount()
   })
 })

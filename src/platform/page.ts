@@ -28,6 +28,34 @@ export const PageScope = defineComponent({
   },
 })
 
+const layers = new WeakMap<PageEntry, HTMLElement>()
+
+/**
+ * The element a page's popups are moved into. The page host puts it inside the page's own box,
+ * so it hides when another page opens on top and shows again when the page comes back. It is
+ * made on first use, before the host has placed it: a popup mounts into it while the page is
+ * still being built.
+ */
+export function pageLayerOf(page: PageEntry): HTMLElement {
+  let layer = layers.get(page)
+  if (!layer) {
+    layer = document.createElement('div')
+    layer.className = 'q-page__layer'
+    layers.set(page, layer)
+  }
+  return layer
+}
+
+/**
+ * Where a component's popup goes (the kit popup's `teleport`): the layer of the page the
+ * component stands on, so a popup left open on a page never shows over the page opened on top
+ * of it. Outside a page host (a component mounted on its own) it is the document body.
+ */
+export function usePageLayer(): HTMLElement | 'body' {
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  return page ? pageLayerOf(page) : 'body'
+}
+
 function currentPage(hook: string): PageEntry | null {
   const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
   if (!page) console.warn(`[page] ${hook} 需在页面内组件的 setup 中调用`)

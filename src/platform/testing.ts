@@ -43,6 +43,7 @@ export interface MountHostOptions {
   history?: HistoryAdapter | null
   /** Plugins, stubs, provides for the host (the store, for instance). */
   global?: GlobalOptions
+  /** Where the host is attached; the document body by default. */
   attachTo?: HTMLElement | string
 }
 
@@ -50,7 +51,9 @@ export interface MountHostOptions {
 export async function mountHost(table: RouteRecord[], options: MountHostOptions = {}): Promise<TestHost> {
   const router = createRouter(table, { history: options.history ?? null })
   const previous = setActiveRouter(router)
-  const wrapper = mount(PageHost, { props: { router }, global: options.global, attachTo: options.attachTo })
+  // In the document, as in the app: a page's popups live in its layer inside the host, and
+  // tests find them (and focus moves into them) only when the host is attached.
+  const wrapper = mount(PageHost, { props: { router }, global: options.global, attachTo: options.attachTo ?? document.body })
   let done = false
   const host: TestHost = {
     router,
@@ -64,7 +67,10 @@ export async function mountHost(table: RouteRecord[], options: MountHostOptions 
       if (done) return
       done = true
       router.stop()
+      // The test renderer leaves the element it mounted into behind in the document.
+      const container = wrapper.element.parentElement
       wrapper.unmount()
+      container?.remove()
       setActiveRouter(previous)
       const i = mounted.indexOf(host)
       if (i >= 0) mounted.splice(i, 1)
