@@ -99,7 +99,7 @@ export function parseQuery(url: string): Record<string, string> {
   return out
 }
 
-function decodeSafe(text: string): string {
+export function decodeSafe(text: string): string {
   try {
     return decodeURIComponent(text)
   } catch {

@@ -55,20 +55,3 @@ export function mayOpenExternally(url: string): boolean {
   if (!text.startsWith('itms-services://')) return true
   return isSafeWebUrl(parseQuery(text).url ?? '', false)
 }
-
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
-/**
- * The route's `url`. The router has decoded the query once; an opener that encoded the address
- * itself leaves it encoded once more. An address that starts with its scheme is taken as it is.
- */
-export function readAddress(raw: string | undefined): string {
-  const text = (raw ?? '').trim()
-  return /^[a-z][a-z\d+.-]*:/i.test(text) ? text : decodeOnce(text).trim()
-}
