@@ -15,15 +15,16 @@ export const MONEY_UNIT = '¥'
 
 export type GoodsTextKind = 'image' | 'title' | 'tag' | 'price' | 'marketPrice'
 
-/** Missing, null, an empty text, the number 0 and false are not set; the text "0" is. */
-function isSet(value: unknown): boolean {
+/** The mall's rule: missing, null, an empty text, the number 0 and false are not set; the text "0" is. */
+export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false
 }
 
-/** The value of the first of `names` that is set on the goods. */
-export function firstSet(goods: GoodsSummary, names: readonly string[]): unknown {
+/** The value of the first of `names` that is set on the record (goods, order, order line ...). */
+export function firstSet<R extends object>(record: R, names: readonly (keyof R)[]): unknown {
   for (const name of names) {
-    if (isSet(goods[name])) return goods[name]
+    const value = record[name]
+    if (isSet(value)) return value
   }
   return undefined
 }

@@ -4,6 +4,7 @@
 import { isRecord, textOf } from '@/api/answer'
 import type { OrderAddress, OrderGoodsLine, OrderRecord } from '@/api/types'
 import { amountOrZero, sumAmounts } from '@/utils/money'
+import { firstSet } from '@/components/m-goodlist/goods'
 
 export type { DeliveryInfo, OrderAddress, OrderGoodsLine, OrderRecord } from '@/api/types'
 
@@ -83,20 +84,6 @@ export const ORDER_TABS: readonly OrderTab[] = [
 ]
 
 // ---- reading fields ------------------------------------------------------------------------
-
-/** Set by the mall's rule: missing, null, "", 0 and false are not set; the text "0" is. */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false
-}
-
-/** The value of the first of `names` that is set on `record`. */
-export function firstSet<R extends object>(record: R, names: readonly (keyof R)[]): unknown {
-  for (const name of names) {
-    const value = record[name]
-    if (isSet(value)) return value
-  }
-  return undefined
-}
 
 const firstText = <R extends object>(record: R, names: readonly (keyof R)[]): string => textOf(firstSet(record, names))
 
