@@ -67,3 +67,29 @@ export function originOf(req: DemoRequest): string {
 export function updateRecord(user: DemoUser, fields: Record<string, Json>): void {
   Object.assign(user.record, fields)
 }
+
+/** A whole number of at least 1 from a request field, capped at `max`; anything else is `fallback`. */
+export function wholeField(value: Json | undefined, fallback: number, max: number): number {
+  const n = typeof value === 'number' ? value : Number(typeof value === 'string' ? value : NaN)
+  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
+}
+
+/** How a list pages: its page size when the request names none, and the largest page it serves. */
+export interface PageRule {
+  size: number
+  maxSize: number
+}
+
+const MAX_PAGE_NUM = 10_000
+
+/** The entries of the page the request asks for (`pageNum` from 1, `pageSize`). */
+export function pageOf<T>(list: readonly T[], body: JsonObject, rule: PageRule): T[] {
+  const pageNum = wholeField(body.pageNum, 1, MAX_PAGE_NUM)
+  const pageSize = wholeField(body.pageSize, rule.size, rule.maxSize)
+  return list.slice((pageNum - 1) * pageSize, pageNum * pageSize)
+}
+
+/** A list answer: one page in `data` and the size of the whole list in `total`. */
+export function pageAnswer(page: Json[], total: number): DemoReply {
+  return { body: { rspCode: '0000', rspMsg: '成功', data: page, total } }
+}

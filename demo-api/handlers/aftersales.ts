@@ -8,7 +8,7 @@
 // cancelled one) and after-sales requests being processed, refunded and rejected.
 import type { DemoRegistry, DemoReply, DemoRequest, DemoSession, DemoUser, Json, JsonObject } from '../types'
 import { areaState, fail, ok } from '../types'
-import { originOf, text, withUser } from '../helpers'
+import { originOf, pageAnswer, pageOf, text, withUser, type PageRule } from '../helpers'
 import { clock } from './base'
 import { defaultAddressOf } from './cart'
 import { catalogueLine } from './goods'
@@ -127,13 +127,7 @@ export function listRecord(session: DemoSession, order: DemoOrder): JsonObject {
   }
 }
 
-function pageOf<T>(list: readonly T[], body: JsonObject): T[] {
-  const pageNum = Math.max(1, Math.floor(Number(body.pageNum) || 1))
-  const pageSize = Math.min(100, Math.max(1, Math.floor(Number(body.pageSize) || 10)))
-  return list.slice((pageNum - 1) * pageSize, pageNum * pageSize)
-}
-
-const pageAnswer = (data: Json[], total: number): DemoReply => ({ body: { rspCode: '0000', rspMsg: '成功', data, total } })
+const RECORD_PAGES: PageRule = { size: 10, maxSize: 100 }
 
 // ---- seeding -------------------------------------------------------------------------------------
 
@@ -359,7 +353,7 @@ export function register(api: DemoRegistry): void {
       const records = listedOrders(req.session, user)
         .map((order) => listRecord(req.session, order))
         .filter((record) => !status || text(record, 'status') === status)
-      return pageAnswer(pageOf(records, req.body), records.length)
+      return pageAnswer(pageOf(records, req.body, RECORD_PAGES), records.length)
     }),
   )
 
@@ -388,7 +382,7 @@ export function register(api: DemoRegistry): void {
       const wanted = TAB_STATES[status]
       const items = returnsOf(req.session, user).filter((item) => !status || (wanted ? wanted.includes(item.status) : item.status === status))
       return pageAnswer(
-        pageOf(items, req.body).map((item) => returnRecord(req.session, user, item)),
+        pageOf(items, req.body, RECORD_PAGES).map((item) => returnRecord(req.session, user, item)),
         items.length,
       )
     }),

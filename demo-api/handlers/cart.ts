@@ -6,7 +6,7 @@
 // demo number starts with a cart longer than one page.
 import type { DemoRegistry, DemoRequest, DemoSession, DemoUser, Json, JsonObject } from '../types'
 import { areaState, fail, ok } from '../types'
-import { text, withUser } from '../helpers'
+import { pageAnswer, pageOf, text, withUser, type PageRule } from '../helpers'
 import { cartLinesOf, catalogueLine, stockOf, type DemoCartLine } from './goods'
 
 const CONTACT_PHONE = /^1[3-9]\d{9}$/
@@ -79,18 +79,15 @@ function makeDefault(book: AddressBook, chosen: DemoAddress): void {
   for (const entry of book.list) entry.isDefault = entry === chosen ? 'Y' : 'N'
 }
 
-function pageOf<T>(list: T[], body: JsonObject): T[] {
-  const pageNum = Math.max(1, Math.trunc(Number(body.pageNum) || 1))
-  const pageSize = Math.max(1, Math.trunc(Number(body.pageSize) || 10))
-  return list.slice((pageNum - 1) * pageSize, pageNum * pageSize)
-}
+// The app asks for all addresses on one page of 1000.
+const LIST_PAGES: PageRule = { size: 10, maxSize: 1000 }
 
 function registerAddresses(api: DemoRegistry): void {
   api.gateway(
     'MS031',
     withUser((req, user) => {
       const book = bookOf(req.session, user)
-      return { body: { rspCode: '0000', rspMsg: '成功', data: pageOf(book.list, req.body).map(toJson), total: book.list.length } }
+      return pageAnswer(pageOf(book.list, req.body, LIST_PAGES).map(toJson), book.list.length)
     }),
   )
 
@@ -221,7 +218,7 @@ function registerCart(api: DemoRegistry): void {
       const items = cartOf(req.session, user)
         .map((line) => cartItem(req, line))
         .filter((item): item is JsonObject => item !== null)
-      return { body: { rspCode: '0000', rspMsg: '成功', data: pageOf(items, req.body), total: items.length } }
+      return pageAnswer(pageOf(items, req.body, LIST_PAGES), items.length)
     }),
   )
 

@@ -1,9 +1,9 @@
 // The mall's shelves: the category tree (MS003), goods lists by category or keyword (MS001)
 // and the goods regions (MM003), page by page, with pictures drawn here and served by the demo
 // host itself. One category holds enough goods for three pages, the points zone for two.
-import type { DemoRegistry, DemoRequest, Json, JsonObject } from '../types'
+import type { DemoRegistry, DemoRequest, JsonObject } from '../types'
 import { ok } from '../types'
-import { originOf, text } from '../helpers'
+import { originOf, pageAnswer, pageOf, text, type PageRule } from '../helpers'
 
 export const GOODS_PICTURE_PATH = '/api/demo/goods/'
 
@@ -202,16 +202,7 @@ export function listEntry(req: DemoRequest, goods: DemoGoods): JsonObject {
   return record
 }
 
-function whole(value: Json | undefined, fallback: number, max: number): number {
-  const n = typeof value === 'number' ? value : Number(typeof value === 'string' ? value : NaN)
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
-}
-
-function pageOf<T>(all: readonly T[], body: JsonObject): T[] {
-  const pageNum = whole(body.pageNum, 1, 10_000)
-  const pageSize = whole(body.pageSize, 20, 100)
-  return all.slice((pageNum - 1) * pageSize, pageNum * pageSize)
-}
+const GOODS_PAGES: PageRule = { size: 20, maxSize: 100 }
 
 const topOf = (categoryId: string | undefined) => CATEGORY_TREE.find((top) => top.categoryId === categoryId || top.subs?.some((sub) => sub.categoryId === categoryId))
 
@@ -240,12 +231,12 @@ export function register(api: DemoRegistry): void {
     const categoryId = text(req.body, 'categoryId')
     const keywords = text(req.body, 'keywords').trim().toLowerCase()
     const all = ALL_GOODS.filter((goods) => (!categoryId || inCategory(goods, categoryId)) && (!keywords || goods.title.toLowerCase().includes(keywords)))
-    return { body: { rspCode: '0000', rspMsg: '成功', data: pageOf(all, req.body).map((goods) => listEntry(req, goods)), total: all.length } }
+    return pageAnswer(pageOf(all, req.body, GOODS_PAGES).map((goods) => listEntry(req, goods)), all.length)
   })
 
   api.gateway('MM003', (req) => {
     const region = REGIONS[text(req.body, 'regionType')]
     const all = region ? region.goods.map((goods) => regionEntry(req, goods, region.regionType(goods))) : []
-    return { body: { rspCode: '0000', rspMsg: '成功', data: pageOf(all, req.body), total: all.length } }
+    return pageAnswer(pageOf(all, req.body, GOODS_PAGES), all.length)
   })
 }

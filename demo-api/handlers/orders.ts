@@ -13,7 +13,7 @@ import { randomBytes } from 'node:crypto'
 import type { DemoRegistry, DemoReply, DemoSession, DemoUser, Json, JsonObject } from '../types'
 import { areaState, fail, ok } from '../types'
 import { CONFIG_SWITCHES } from '../fixtures/config'
-import { text, withUser } from '../helpers'
+import { pageAnswer, pageOf, text, withUser, type PageRule } from '../helpers'
 import { clock } from './base'
 import { memberStateOf } from './membership'
 // The order list's own records (payment name, delivery) and its deletions live there.
@@ -464,18 +464,14 @@ function objectOf(value: Json | undefined): JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}
 }
 
-function pageOf<T>(list: readonly T[], body: JsonObject): T[] {
-  const pageNum = Math.max(1, Math.floor(Number(body.pageNum) || 1))
-  const pageSize = Math.min(1000, Math.max(1, Math.floor(Number(body.pageSize) || 10)))
-  return list.slice((pageNum - 1) * pageSize, pageNum * pageSize)
-}
+const POINTS_RECORD_PAGES: PageRule = { size: 10, maxSize: 1000 }
 
 export function register(api: DemoRegistry): void {
   api.gateway(
     'SF008',
     withUser((req, user) => {
       const { records } = pointsOf(req.session, user)
-      return { body: { rspCode: '0000', rspMsg: '成功', data: pageOf(records, req.body).map((r) => ({ ...r })), total: records.length } }
+      return pageAnswer(pageOf(records, req.body, POINTS_RECORD_PAGES).map((r) => ({ ...r })), records.length)
     }),
   )
 
