@@ -1,7 +1,7 @@
 // Where the applicant goes once the basic information is saved, and the page the opener asked
 // to come back to. A return address is followed only when it names a page of the route table.
 import { pageUrl, toPageUrl } from '@/pages'
-import type { PageUrl } from '@/platform/url'
+import { decodeSafe, type PageUrl } from '@/platform/url'
 import type { UserInfo } from '@/store/types'
 
 export interface AfterSubmitFacts {
@@ -25,14 +25,6 @@ export function routeAfterSubmit({ gaveUp, user, returnUrl }: AfterSubmitFacts):
   return pageUrl('pages/my/quota/apply-progress/index')
 }
 
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
 /**
  * The route's `returnUrl` as an in-app address, or null. The router has decoded the query
  * once; an opener that encoded the address itself leaves it encoded one more time.
@@ -40,7 +32,7 @@ function decodeOnce(text: string): string {
 export function readReturnUrl(raw: string | undefined): PageUrl | null {
   const text = (raw ?? '').trim()
   if (!text) return null
-  const address = toPageUrl(text.startsWith('/') ? text : decodeOnce(text))
+  const address = toPageUrl(text.startsWith('/') ? text : decodeSafe(text))
   // The address itself stays out of the log: an opener's query is not ours to print.
   if (!address) console.warn('返回地址不是应用内页面，已忽略')
   return address

@@ -2,6 +2,7 @@
 // checks before a code is requested, the registration body, whether the membership card shows
 // and where the page goes once a card is bound.
 import type { RoutePath } from '@/pages'
+import { decodeSafe } from '@/platform/url'
 import { hideSpan, keepEnds } from '@/utils/format'
 import { hasTerm, QUICKPAY } from '@/utils/memberOpening'
 
@@ -155,21 +156,13 @@ function parseJson(text: string): unknown {
   }
 }
 
-function decoded(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
 /**
  * The card of the `checkedBank` query: JSON of {cardNo, bankName, phone}, encoded once more by
  * some openers. Null when it is not such a record; a missing field reads "".
  */
 export function parseCheckedBank(raw: string | undefined): CheckedBank | null {
   if (!raw) return null
-  const value = parseJson(raw) ?? parseJson(decoded(raw))
+  const value = parseJson(raw) ?? parseJson(decodeSafe(raw))
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
   const record = value as Record<string, unknown>
   return { cardNo: textField(record, 'cardNo'), bankName: textField(record, 'bankName'), phone: textField(record, 'phone') }
