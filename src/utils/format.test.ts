@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hideSpan, keepEnds, maskPhone } from './format'
+import { hideSpan, isContactPhone, keepEnds, maskPhone } from './format'
 
 describe('masks', () => {
   it.each([
@@ -32,5 +32,19 @@ describe('masks', () => {
     [null, ''],
   ])('maskPhone(%j) is %j', (phone, shown) => {
     expect(maskPhone(phone)).toBe(shown)
+  })
+})
+
+describe('isContactPhone', () => {
+  it.each([
+    ['13812345678', true],
+    ['19900000000', true],
+    ['12812345678', false],
+    ['1381234567', false],
+    ['138123456789', false],
+    [' 13812345678', false],
+    ['1381234567x', false],
+  ])('%j: %s', (phone, valid) => {
+    expect(isContactPhone(phone)).toBe(valid)
   })
 })

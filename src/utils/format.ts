@@ -1,5 +1,5 @@
-// Masks for numbers shown on screen. Each page keeps its own shape (how much of the start and
-// the end stays visible); the cutting itself happens here.
+// Numbers as the pages show and check them. Each page keeps its own mask shape (how much of
+// the start and the end stays visible); the cutting itself happens here.
 import { textOf } from '@/utils/is'
 
 /**
@@ -19,4 +19,9 @@ export function keepEnds(text: string, head: number, tail: number, middle: strin
 /** The first run of eleven digits as its first three, "****" and its last four; "" for no phone. */
 export function maskPhone(phone: unknown): string {
   return textOf(phone).replace(/\d{11}/, (digits) => hideSpan(digits, 3, 4))
+}
+
+/** A contact's mainland mobile number: 11 digits, "1" then 3 to 9. */
+export function isContactPhone(phone: string): boolean {
+  return /^1[3-9]\d{9}$/.test(phone)
 }

@@ -3,7 +3,7 @@
 // asked for it, the form record and its checks.
 import type { AddressInfo } from '@/api/types'
 import { isRecord, textOf } from '@/api/answer'
-import { hideSpan } from '@/utils/format'
+import { hideSpan, isContactPhone } from '@/utils/format'
 import type { PageQuery } from '@/platform/router'
 
 /** One address as the list shows it. */
@@ -45,7 +45,6 @@ export interface HandBack {
 export const OPEN_OFFSET = -80
 /** A row released further left than this snaps open. */
 const HALF_OPEN = -40
-const CONTACT_PHONE = /^1[3-9]\d{9}$/
 
 function idOf(value: unknown): string | number {
   return typeof value === 'number' && Number.isFinite(value) ? value : textOf(value)
@@ -155,7 +154,7 @@ export function formFromQuery(query: PageQuery): AddressForm {
 export function formProblem(form: AddressForm): string | null {
   if (!form.contactName) return '请输入收货人姓名'
   if (!form.contactTel) return '请输入手机号'
-  if (!CONTACT_PHONE.test(form.contactTel)) return '请输入正确的手机号'
+  if (!isContactPhone(form.contactTel)) return '请输入正确的手机号'
   if (!form.province || !form.city || !form.district) return '请选择所在地区'
   if (!form.address) return '请输入详细地址'
   return null

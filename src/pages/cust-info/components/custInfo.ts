@@ -1,6 +1,7 @@
 // The basic-information record sent with SF006, its code tables and the form's checks. The
 // partner loan web app sends the same record, so its codes live here, not in the page.
 import type { CustContact, CustInfo } from '@/api/types'
+import { isContactPhone } from '@/utils/format'
 
 export type { CustContact, CustInfo } from '@/api/types'
 
@@ -74,9 +75,6 @@ export function snapshotCustInfo(form: CustInfo): CustInfo {
 
 export const AGREEMENT_REQUIRED = '请阅读并同意协议'
 
-/** Mainland mobile numbers: 11 digits, "1" then 3 to 9. */
-const CONTACT_PHONE = /^1[3-9]\d{9}$/
-
 const LIVE_ADDR_MIN = 5
 const LIVE_ADDR_MAX = 20
 
@@ -94,11 +92,11 @@ const CHECKS: readonly Check[] = [
   [(f) => !f.companyAddr, '请填写详细地址'],
   [(f) => !f.contacts[0].name, '请填写重要联系人姓名'],
   [(f) => !f.contacts[0].phone, '请填写重要联系人电话'],
-  [(f) => !CONTACT_PHONE.test(f.contacts[0].phone), '请填写正确的重要联系人电话'],
+  [(f) => !isContactPhone(f.contacts[0].phone), '请填写正确的重要联系人电话'],
   [(f) => !f.contacts[0].relationshipName, '请选择重要联系人关系'],
   [(f) => !f.contacts[1].name, '请填写其他联系人姓名'],
   [(f) => !f.contacts[1].phone, '请填写其他联系人电话'],
-  [(f) => !CONTACT_PHONE.test(f.contacts[1].phone), '请填写正确的其他联系人电话'],
+  [(f) => !isContactPhone(f.contacts[1].phone), '请填写正确的其他联系人电话'],
   [(f) => !f.contacts[1].relationshipName, '请选择其他联系人关系'],
   [(f) => f.contacts[0].phone === f.contacts[1].phone, '两个联系人电话不能相同'],
   [(_f, agreement) => !agreement, AGREEMENT_REQUIRED],
