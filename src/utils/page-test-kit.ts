@@ -1,8 +1,9 @@
 // Set-up shared by the page tests that run a page against a stand-in API gateway: the MSW
 // server's life and what each test must undo, stand-in pages for the routes a page leads to,
-// and a gateway that answers each apiCode from a table. Never imported by app code.
+// a gateway that answers each apiCode from a table, and finger drags on sliding rows. Never imported by app code.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
+import type { DOMWrapper } from '@vue/test-utils'
 import { setupServer, type SetupServer } from 'msw/node'
 import { http, HttpResponse, type HttpHandler } from 'msw'
 import { h5Config } from '@/config/h5.config'
@@ -73,4 +74,16 @@ export function answerByCode(current: () => CodeGatewayState): HttpHandler {
     // Read after the hold: a test may change the answer while the request waits.
     return replyWith(current().answers[code] ?? { rspCode: '9999', rspMsg: 'unexpected ' + code }, body)
   })
+}
+
+/** The horizontal offset a sliding row's face is drawn at ("-130"), or undefined when it has none. */
+export function faceOffset(face: DOMWrapper<Element>): string | undefined {
+  return /translateX\((-?\d+)px\)/.exec(face.attributes('style') ?? '')?.[1]
+}
+
+/** A finger drag on a row's face from x `from` to x `to`; `release` false keeps the finger down. */
+export async function swipeFace(face: DOMWrapper<Element>, from: number, to: number, release = true): Promise<void> {
+  await face.trigger('touchstart', { touches: [{ clientX: from }] })
+  await face.trigger('touchmove', { touches: [{ clientX: to }] })
+  if (release) await face.trigger('touchend', { touches: [], changedTouches: [{ clientX: to }] })
 }

@@ -1,13 +1,13 @@
 // The address list against a stand-in gateway: order and masks, which rows slide, deleting,
 // manage mode, and what a chosen entry hands back to the page that opened the list.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type DOMWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { http } from 'msw'
 import { getStorageSync } from '@/platform/storage'
 import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/platform/testing'
 import { GATEWAY, settle, uiLog } from '@/utils/test-kit'
-import { replyWith, useGatewayServer, type Body, type GatewayAnswer } from '@/utils/page-test-kit'
+import { faceOffset, replyWith, swipeFace, useGatewayServer, type Body, type GatewayAnswer } from '@/utils/page-test-kit'
 import AddressList from './list.vue'
 
 const modal = vi.hoisted(() => ({ confirm: true, contents: [] as string[] }))
@@ -64,14 +64,10 @@ async function open(from?: string): Promise<TestHost> {
 const page = (host: TestHost) => host.wrapper.find('[data-route="pages/address/list"]')
 const rows = (host: TestHost) => page(host).findAll('[data-test="address-row"]')
 const faceOf = (host: TestHost, index: number) => rows(host)[index].find('[data-test="address-face"]')
-const offsetOf = (face: DOMWrapper<Element>) => /translateX\((-?\d+)px\)/.exec(face.attributes('style') ?? '')?.[1]
+const offsetOf = faceOffset
 const codes = () => requests.map((r) => r.apiCode)
 
-async function swipe(face: DOMWrapper<Element>, from: number, to: number): Promise<void> {
-  await face.trigger('touchstart', { touches: [{ clientX: from }] })
-  await face.trigger('touchmove', { touches: [{ clientX: to }] })
-  await face.trigger('touchend', { touches: [], changedTouches: [{ clientX: to }] })
-}
+const swipe = swipeFace
 
 describe('the address list', () => {
   it('asks for the whole list and shows the default first, with masked phones', async () => {

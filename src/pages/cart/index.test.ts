@@ -7,7 +7,7 @@ import { http, HttpResponse } from 'msw'
 import { getStorageSync } from '@/platform/storage'
 import { mountHost, testRoute, testUrl, type TestHost } from '@/platform/testing'
 import { GATEWAY, gate, settle, uiLog } from '@/utils/test-kit'
-import { useGatewayServer, type Body } from '@/utils/page-test-kit'
+import { faceOffset, swipeFace, useGatewayServer, type Body } from '@/utils/page-test-kit'
 import CartPage from './index.vue'
 
 const modal = vi.hoisted(() => ({ confirm: true, calls: [] as unknown[] }))
@@ -102,13 +102,9 @@ async function check(host: TestHost, ...indexes: number[]): Promise<void> {
   for (const i of indexes) await lineAt(host, i).find('[data-test="cart-check"]').trigger('click')
 }
 
-async function swipe(host: TestHost, i: number, from: number, to: number): Promise<void> {
-  const face = lineAt(host, i).find('[data-test="cart-face"]')
-  await face.trigger('touchstart', { touches: [{ clientX: from }] })
-  await face.trigger('touchmove', { touches: [{ clientX: to }] })
-  await face.trigger('touchend', { touches: [], changedTouches: [{ clientX: to }] })
-}
-const offsetOf = (host: TestHost, i: number) => /translateX\((-?\d+)px\)/.exec(lineAt(host, i).find('[data-test="cart-face"]').attributes('style') ?? '')?.[1]
+const faceAt = (host: TestHost, i: number) => lineAt(host, i).find('[data-test="cart-face"]')
+const swipe = (host: TestHost, i: number, from: number, to: number) => swipeFace(faceAt(host, i), from, to)
+const offsetOf = (host: TestHost, i: number) => faceOffset(faceAt(host, i))
 
 describe('the cart list', () => {
   it('shows the first 10 of 11 lines, then the 11th on reaching the end, and no further page', async () => {
@@ -248,9 +244,7 @@ describe('removing a line', () => {
     expect(offsetOf(host, 0)).toBe('0')
     await swipe(host, 0, 300, 220)
     expect(offsetOf(host, 0)).toBe('-130')
-    const other = lineAt(host, 1).find('[data-test="cart-face"]')
-    await other.trigger('touchstart', { touches: [{ clientX: 300 }] })
-    await other.trigger('touchmove', { touches: [{ clientX: 290 }] })
+    await swipeFace(faceAt(host, 1), 300, 290, false)
     expect(offsetOf(host, 0)).toBe('0')
   })
 })

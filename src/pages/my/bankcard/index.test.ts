@@ -1,12 +1,12 @@
 // The card list page against a stand-in gateway: what it lists, how a row slides open and
 // closes, and how an unbind ends for each answer.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type DOMWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { http } from 'msw'
 import { mountPage, testRoute, type TestHost } from '@/platform/testing'
 import { GATEWAY, settle, uiLog } from '@/utils/test-kit'
-import { replyWith, useGatewayServer, type Body, type GatewayAnswer } from '@/utils/page-test-kit'
+import { faceOffset, replyWith, swipeFace, useGatewayServer, type Body, type GatewayAnswer } from '@/utils/page-test-kit'
 import CardList from './index.vue'
 
 const modal = vi.hoisted(() => ({ confirm: true, contents: [] as (string | undefined)[] }))
@@ -59,14 +59,10 @@ async function open(): Promise<TestHost> {
 const page = (host: TestHost) => host.wrapper.find('[data-route="pages/my/bankcard/index"]')
 const rows = (host: TestHost) => page(host).findAll('[data-test="card-row"]')
 const faceOf = (host: TestHost, index: number) => rows(host)[index].find('[data-test="card-face"]')
-const offsetOf = (face: DOMWrapper<Element>) => /translateX\((-?\d+)px\)/.exec(face.attributes('style') ?? '')?.[1]
+const offsetOf = faceOffset
 const codes = () => requests.map((r) => r.apiCode)
 
-async function swipe(face: DOMWrapper<Element>, from: number, to: number, release = true): Promise<void> {
-  await face.trigger('touchstart', { touches: [{ clientX: from }] })
-  await face.trigger('touchmove', { touches: [{ clientX: to }] })
-  if (release) await face.trigger('touchend', { touches: [], changedTouches: [{ clientX: to }] })
-}
+const swipe = swipeFace
 
 describe('the card list', () => {
   it('asks for every card and shows one row per card number, the later record winning', async () => {
