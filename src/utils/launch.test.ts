@@ -60,11 +60,26 @@ describe('launch hook order', () => {
 
   it.each([
     ['no token', '', ['install $fns', 'install $track', 'dispatch app/GetSystemInfo', 'reLaunch /pages/login/login', 'one-click init']],
-    ['a token', 'tk', ['install $fns', 'install $track', 'dispatch app/GetSystemInfo', 'dispatch user/GetInfo', 'dispatch app/GetIntegralMemberConfig', 'one-click init']],
+    ['a token', 'tk', ['install $fns', 'install $track', 'dispatch app/GetSystemInfo', 'dispatch user/GetInfo', 'one-click init']],
   ])('with %s', (_name, token, expected) => {
     const { deps, steps } = fakeDeps(token)
     onAppLaunch(deps)
     expect(steps).toEqual(expected)
+  })
+
+  it('loads the flow choice only once the refreshed record (and its version) is in', async () => {
+    let releaseRecord = (): void => undefined
+    const record = new Promise<void>((resolve) => (releaseRecord = resolve))
+    const { deps, steps } = fakeDeps('tk', { 'user/GetInfo': () => record })
+    onAppLaunch(deps)
+    await settle(0)
+    expect(steps).not.toContain('dispatch app/GetIntegralMemberConfig')
+    releaseRecord()
+    await settle(0)
+    expect(steps.filter((s) => s.startsWith('dispatch ') && s !== 'dispatch app/GetSystemInfo')).toEqual([
+      'dispatch user/GetInfo',
+      'dispatch app/GetIntegralMemberConfig',
+    ])
   })
 
   it('signs out locally when the record cannot be refreshed, and relaunches nothing', async () => {
