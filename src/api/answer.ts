@@ -40,3 +40,8 @@ export function listOf<T>(answer: GatewayResponse<T[]> | null | undefined): T[] 
   const data = dataOf(answer)
   return Array.isArray(data) ? data : []
 }
+
+/** The records of a list; anything else in it (a text, a number, a list) is dropped. */
+export function recordsOf<T extends object>(value: unknown): T[] {
+  return Array.isArray(value) ? value.filter((item): item is T => isRecord(item)) : []
+}

@@ -1,6 +1,6 @@
 // Rules of the cashier that do not need the page: reading the cashier data, the channel labels,
 // which answers count as paid, and the time-left text.
-import { isRecord, textOf } from '@/api/answer'
+import { isRecord, recordsOf, textOf } from '@/api/answer'
 import type { BankCard, CashierInfo, OrderAddress } from '@/api/types'
 
 export const CASHIER_DATA_PREFIX = 'cashierData_'
@@ -38,8 +38,7 @@ export function outTimeOf(info: CashierInfo): number {
 }
 
 export function channelsOf(info: CashierInfo): PayChannel[] {
-  const list: unknown = info.cashiers
-  return Array.isArray(list) ? list.filter((entry: unknown): entry is PayChannel => isRecord(entry)) : []
+  return recordsOf<PayChannel>(info.cashiers)
 }
 
 /** A channel counts as chosen while its `id` is set and not 0. */
@@ -67,7 +66,7 @@ export function cardLabel(card: BankCard): string {
 }
 
 export function cardsOf(list: unknown): BankCard[] {
-  return Array.isArray(list) ? list.filter((entry: unknown): entry is BankCard => isRecord(entry)) : []
+  return recordsOf<BankCard>(list)
 }
 
 export function sameId(a: unknown, b: unknown): boolean {

@@ -1,8 +1,8 @@
 // The shipment track of an order as the logistics page shows it. The MS252 answer comes in three
 // shapes: shipments with their tracks, a `list` of entries, or a list of entries as `data`.
-import { isRecord, textOf } from '@/api/answer'
+import { isRecord, recordsOf, textOf } from '@/api/answer'
 import { firstSet } from '@/components/m-goodlist/goods'
-import { recordsOf, type OrderGoodsLine } from './orders'
+import type { OrderGoodsLine } from './orders'
 
 /** One entry of a shipment's track. */
 export interface TrackRecord {

@@ -1,7 +1,7 @@
 // Mall orders as the order pages read them: the record, the texts of its status codes in each
 // place that shows them, the buttons each status offers, and the readers of fields that the
 // server sends under several names.
-import { isRecord, textOf } from '@/api/answer'
+import { recordsOf, textOf } from '@/api/answer'
 import type { OrderAddress, OrderGoodsLine, OrderRecord } from '@/api/types'
 import { amountOrZero, sumAmounts } from '@/utils/money'
 import { firstSet } from '@/components/m-goodlist/goods'
@@ -86,11 +86,6 @@ export const ORDER_TABS: readonly OrderTab[] = [
 // ---- reading fields ------------------------------------------------------------------------
 
 const firstText = <R extends object>(record: R, names: readonly (keyof R)[]): string => textOf(firstSet(record, names))
-
-/** Records only: a malformed entry of a list is skipped rather than drawn. */
-export function recordsOf<T extends object>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter((item): item is T => isRecord(item)) : []
-}
 
 /** The key the list's actions send: `id`, else `orderId`. */
 export const orderKey = (order: OrderRecord): string => firstText(order, ['id', 'orderId'])

@@ -1,8 +1,7 @@
 // After-sales records and refund applications as the refund pages read and build them.
-import { textOf } from '@/api/answer'
+import { recordsOf, textOf } from '@/api/answer'
 import { amountOrZero, formatAmount, sumAmounts } from '@/utils/money'
 import type { OrderGoodsLine, ReturnGoodsLine, ReturnRecord } from '@/api/types'
-import { recordsOf } from '@/pages/order/orders'
 
 export type { ReturnGoodsLine, ReturnRecord } from '@/api/types'
 

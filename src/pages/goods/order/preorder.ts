@@ -1,6 +1,6 @@
 // The priced pre-order that the cart and "再买一单" store under "preOrderInfo", the address the
 // address list hands back under "address", and the order submit record built from both.
-import { isRecord, textOf } from '@/api/answer'
+import { isRecord, recordsOf, textOf } from '@/api/answer'
 import type { AddressInfo } from '@/api/types'
 
 export const PRE_ORDER_KEY = 'preOrderInfo'
@@ -59,7 +59,7 @@ export function readPreOrder(stored: unknown): StoredPreOrder {
 /** The goods lines that are records; anything else in the list is dropped. */
 export function linesOf(order: PreOrderInfo): PreOrderSpu[] {
   const lines = order.msOrderSpus
-  return Array.isArray(lines) ? lines.filter((line: unknown): line is PreOrderSpu => isRecord(line)) : []
+  return recordsOf<PreOrderSpu>(lines)
 }
 
 /** A whole number from a server value; null when it is none. */

@@ -1,5 +1,5 @@
 // Readers of the points account and its records, shared by the points detail and the recharge page.
-import { isRecord, textOf } from '@/api/answer'
+import { textOf } from '@/api/answer'
 import type { IntegralData, IntegralRecord } from '@/api/types'
 
 const SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}:\d{2}:\d{2})$/
@@ -24,11 +24,6 @@ export function pointsOf(value: unknown): number | null {
 /** The balance shown: `avaliableIntegral`, else `totalIntegral`, else 0 (0 counts as not set). */
 export function balanceOf(data: IntegralData): number {
   return pointsOf(data.avaliableIntegral) || pointsOf(data.totalIntegral) || 0
-}
-
-/** The records of a list answer that are records; anything else in it is dropped. */
-export function recordsOf(list: unknown): IntegralRecord[] {
-  return Array.isArray(list) ? list.filter((entry: unknown): entry is IntegralRecord => isRecord(entry)) : []
 }
 
 /** The list ends once it has all the records the server counts, or when it is still empty. */
