@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { dragOffset, emptyForm, entriesOf, formFromQuery, formProblem, maskTel, releaseOffset, type AddressForm } from './addresses'
-import { initialColumns, namesAt, turnColumn } from './areaColumns'
+import { initialColumns, moveColumn, namesAt } from '@/utils/areaColumns'
 import type { AreaNode } from '@/api/types'
 
 const VALID: AddressForm = {
@@ -104,15 +104,15 @@ describe('area columns', () => {
   })
 
   it('a turned province brings its cities and the first city’s districts', () => {
-    const turned = turnColumn(TREE, initialColumns(TREE), 0, 1)
+    const turned = moveColumn(TREE, initialColumns(TREE), 0, 1)
     expect(namesAt(turned, turned.indexes)).toEqual({ province: '浙江省', city: '杭州市', district: '西湖区' })
   })
 
   it('a city without districts leaves no district of another city on offer', () => {
-    const turned = turnColumn(TREE, initialColumns(TREE), 1, 1)
+    const turned = moveColumn(TREE, initialColumns(TREE), 1, 1)
     expect(turned.columns[2]).toEqual([])
     expect(namesAt(turned, [0, 1, 0])).toEqual({ province: '广东省', city: '东莞市', district: '' })
-    const empty = turnColumn(TREE, initialColumns(TREE), 0, 2)
+    const empty = moveColumn(TREE, initialColumns(TREE), 0, 2)
     expect(namesAt(empty, empty.indexes)).toEqual({ province: '无下级', city: '', district: '' })
   })
 

@@ -1,7 +1,8 @@
 // The three columns (province, city, district) of an area picker over the server's area tree.
-// Each picker keeps its own columns and indices; moving one column refills the ones after it.
+// Each picker keeps its own columns and indices; moving one column refills the ones after it
+// from the node moved to, so a district of some other city can never stay on offer beside it.
 import type { AreaNode } from '@/api/types'
-import { isRecord, textOf } from '@/api/answer'
+import { recordsOf, textOf } from '@/api/answer'
 
 export interface AreaOption {
   /** The node's `address_code`. */
@@ -17,7 +18,13 @@ export interface AreaColumns {
   indexes: AreaTriple<number>
 }
 
-/** What a confirmed choice writes into the form. */
+export interface AreaNames {
+  province: string
+  city: string
+  district: string
+}
+
+/** What a confirmed choice writes into the basic-information form. */
 export interface AreaChoice {
   province: string
   city: string
@@ -29,7 +36,7 @@ export interface AreaChoice {
 
 /** The nodes of a level; anything that is not a list of records reads as no nodes. */
 export function areaNodes(value: unknown): AreaNode[] {
-  return Array.isArray(value) ? value.filter(isRecord) : []
+  return recordsOf<AreaNode>(value)
 }
 
 const childrenOf = (node: AreaNode | undefined): AreaNode[] => areaNodes(node?.children)
@@ -40,6 +47,8 @@ const optionsOf = (nodes: AreaNode[]): AreaOption[] =>
 function columnsFrom(provinces: AreaNode[], cities: AreaNode[], districts: AreaNode[], indexes: AreaTriple<number>): AreaColumns {
   return { columns: [optionsOf(provinces), optionsOf(cities), optionsOf(districts)], indexes }
 }
+
+export const noColumns = (): AreaColumns => ({ columns: [[], [], []], indexes: [0, 0, 0] })
 
 /** All provinces, the first province's cities and that city's districts, at 0, 0, 0. */
 export function initialColumns(tree: AreaNode[]): AreaColumns {
@@ -73,4 +82,10 @@ export function chosenArea(state: AreaColumns, indexes: readonly number[]): Area
     districtCode: district.value,
     areaData: [province.text, city.text, district.text].join('/'),
   }
+}
+
+/** The names at these indices; a column without an entry there gives an empty name. */
+export function namesAt(state: AreaColumns, indexes: readonly number[]): AreaNames {
+  const [province, city, district] = state.columns.map((options, i) => options[indexes[i] ?? 0]?.text ?? '')
+  return { province, city, district }
 }
