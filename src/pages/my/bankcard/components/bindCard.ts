@@ -1,6 +1,7 @@
 // The binding page's rules that need no screen: masks, the card handed in by the query, the
 // checks before a code is requested, the registration body, whether the membership card shows
 // and where the page goes once a card is bound.
+import { isRecord, textOf } from '@/api/answer'
 import type { RoutePath } from '@/pages'
 import { decodeSafe } from '@/platform/url'
 import { hideSpan, keepEnds } from '@/utils/format'
@@ -143,11 +144,6 @@ export interface CheckedBank {
   phone: string
 }
 
-const textField = (record: Record<string, unknown>, key: string): string => {
-  const value = record[key]
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text)
@@ -163,9 +159,8 @@ function parseJson(text: string): unknown {
 export function parseCheckedBank(raw: string | undefined): CheckedBank | null {
   if (!raw) return null
   const value = parseJson(raw) ?? parseJson(decodeSafe(raw))
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
-  const record = value as Record<string, unknown>
-  return { cardNo: textField(record, 'cardNo'), bankName: textField(record, 'bankName'), phone: textField(record, 'phone') }
+  if (!isRecord(value)) return null
+  return { cardNo: textOf(value.cardNo), bankName: textOf(value.bankName), phone: textOf(value.phone) }
 }
 
 // ---- the form ----
