@@ -1,7 +1,7 @@
 // What the activity blocks of the storefront decide: the goods of each region, the zone a
 // block leads to, the banner's two tiles and whether a tap passes the membership gate.
 import type { GoodsSummary } from '@/api/types'
-import { dataOf, describeError, isRecord, textOf } from '@/api/answer'
+import { dataOf, describeError, recordsOf, textOf } from '@/api/answer'
 import { regionGoods } from '@/api/goods'
 import type { FlowChoice, FlowUser } from '@/config/flowConfig'
 import { pageUrl } from '@/pages'
@@ -53,7 +53,7 @@ const readsInFlight = new Map<string, Promise<GoodsSummary[]>>()
 async function fetchRegion(regionType: string): Promise<GoodsSummary[]> {
   try {
     const data = dataOf(await regionGoods({ pageNum: 1, pageSize: ACTIVITY_PAGE_SIZE, regionType }))
-    return Array.isArray(data) ? data.filter(isRecord) : []
+    return recordsOf<GoodsSummary>(data)
   } catch (error) {
     console.warn('获取 regionGoods 失败:', regionType, describeError(error))
     return []

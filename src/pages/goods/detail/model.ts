@@ -2,7 +2,7 @@
 // detail answer, the specification groups and the SKU a choice resolves to, the stock and the
 // quantity bounds, the points-goods test and the price texts. Plain functions on plain records,
 // so the page only keeps state and every rule here can be checked without mounting it.
-import { isRecord, textOf } from '@/api/answer'
+import { isRecord, recordsOf, textOf } from '@/api/answer'
 import { firstSet } from '@/components/m-goodlist/goods'
 import { Decimal, amountOrZero, formatAmount, isAmount } from '@/utils/money'
 
@@ -184,7 +184,7 @@ function valueOf(value: unknown): Value | undefined {
 export function buildSpecGroups(goods: GoodsSpu): SpecGroup[] {
   return (goods.specList ?? []).map((group) => ({
     name: textOf(group.value),
-    values: (Array.isArray(group.leaf) ? group.leaf.filter(isRecord) : []).map((leaf, index) => ({
+    values: recordsOf<SpecLeaf>(group.leaf).map((leaf, index) => ({
       value: textOf(leaf.value),
       id: leaf.id,
       selected: index === 0,

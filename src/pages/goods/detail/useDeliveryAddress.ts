@@ -2,7 +2,7 @@
 // address list hands back through storage, and the address popup's list.
 import { ref, type Ref } from 'vue'
 import { getAddressList, getDefaultAddress } from '@/api/address'
-import { dataOf, describeError, isOk, isRecord, textOf } from '@/api/answer'
+import { dataOf, describeError, isOk, isRecord, recordsOf, textOf } from '@/api/answer'
 import type { AddressInfo } from '@/api/types'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
@@ -104,8 +104,7 @@ export function useDeliveryAddress(isLogin: Ref<boolean>) {
         showToast({ title: ADDRESS_LIST_FAILED, icon: 'none' })
         return
       }
-      const rows = answer.data
-      addressList.value = Array.isArray(rows) ? rows.filter(isRecord) : []
+      addressList.value = recordsOf<AddressInfo>(answer.data)
       showAddressPopup.value = true
     } catch (error) {
       console.error('获取地址列表失败:', describeError(error))

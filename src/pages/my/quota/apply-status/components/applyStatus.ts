@@ -4,7 +4,7 @@
 // the activation give is what the page shows; nothing polls. Everything outside comes in as
 // `StatusServices`, so the rules run in tests without a browser.
 import { reactive } from 'vue'
-import { describeError, isOk, isRecord, textOf } from '@/api/answer'
+import { describeError, isOk, isRecord, recordsOf, textOf } from '@/api/answer'
 import type { ActiveCreditFields } from '@/api/tarn-credit'
 import type { SyncUserFields } from '@/api/quota'
 import type { GatewayResponse, MarketplaceData, MarketplaceProduct, TarnQuotaInfo, TarnResponse, UserInfo } from '@/api/types'
@@ -245,7 +245,7 @@ export class ApplyStatus {
       return
     }
     const data = isOk(answer) && isRecord(answer.data) ? answer.data : undefined
-    const products = Array.isArray(data?.productList) ? data.productList.filter(isRecord) : []
+    const products = recordsOf<MarketplaceProduct>(data?.productList)
     let activation: Promise<void> | null = null
     if (products.length > 0) activation = this.showProducts(products)
     else this.setNoProducts()
