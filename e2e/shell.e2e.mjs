@@ -20,6 +20,7 @@ import {
   waitForToast,
 } from './lib.mjs'
 
+const CART = 'pages/cart/index'
 const HOME = 'pages/home/index'
 const QUOTA = 'pages/my/quota/index'
 // The four tab pages by their titles on the bar, in the demo list's order.
@@ -144,15 +145,14 @@ describe('app shell', { timeout: 60_000 }, () => {
       assert.deepEqual(await waitForTabTitles(page, titles), titles)
 
       await tapTab(page, '购物车')
-      // The cart page is not built: the refused switch and the redirect tried after it are
-      // each refused by the router, and the tab page stays.
-      await waitForToast(page, '页面不存在')
+      // The cart is no tab page: the tab switch is refused, and the redirect tried after it
+      // opens the cart in place of the home page.
+      await waitForRoute(page, CART)
       await screenshot(page, 'shell-cart-tab')
       const refused = logs.filter((line) => line.includes('页面不存在') && line.includes('pages/cart/index'))
-      assert.equal(refused.length, 2, 'a tab switch, then a redirect: ' + JSON.stringify(refused))
-      assert.deepEqual(await shownRoutes(page), [HOME])
-      assert.equal(await hashOf(page), '#/' + HOME)
-      assert.equal(await activeTab(page), '首页')
+      assert.deepEqual(refused, [], 'the cart exists: nothing is refused as missing')
+      assert.deepEqual(await shownRoutes(page), [CART])
+      assert.equal(await hashOf(page), '#/' + CART)
     } finally {
       await context.close()
     }
