@@ -1,14 +1,14 @@
 // Submissions of the application road (basic information, identity and face) and two account calls.
 import { gateway } from './core'
-import type { CustInfo } from './types'
+import type { CustFaceRecord, CustIdCardRecord, CustInfo } from './types'
 
 export interface CustInfoFields {
   custInfo: CustInfo
 }
 
 export interface CustFaceFields {
-  custIdCard: object
-  custFace: object
+  custIdCard: CustIdCardRecord
+  custFace: CustFaceRecord
 }
 
 export interface AccountCancelFields {

@@ -41,6 +41,28 @@ export interface UserCustInfo {
   avatar?: string
 }
 
+/** The identity card as SF005 sends it. */
+export interface CustIdCardRecord {
+  birthday: string
+  idcardFrontImg: string
+  gender: string
+  nation: string
+  idcard: string
+  name: string
+  idcardAddr: string
+  office: string
+  startTime: string
+  endTime: string
+  idcardBackImg: string
+}
+
+/** The face check as SF005 sends it. */
+export interface CustFaceRecord {
+  faceStatus: string
+  faceScore: string
+  faceImg: string
+}
+
 export interface CustContact {
   /** 1 for the important contact, 2 for the other. */
   index: 1 | 2

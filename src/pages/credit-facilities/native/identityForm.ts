@@ -1,6 +1,7 @@
 // The record the native identity page gathers, the submission built from it, the checks of
 // "下一步" and where the applicant goes once identity and face are recorded.
 import { textOf } from '@/api/answer'
+import type { CustFaceFields } from '@/api/customer'
 import { hideSpan } from '@/utils/format'
 import { pageUrl } from '@/pages'
 import type { PageUrl } from '@/platform/url'
@@ -36,28 +37,8 @@ export function emptyIdentityForm(): IdentityForm {
   }
 }
 
-export interface CustIdCardRecord {
-  birthday: string
-  idcardFrontImg: string
-  gender: string
-  nation: string
-  idcard: string
-  name: string
-  idcardAddr: string
-  office: string
-  startTime: string
-  endTime: string
-  idcardBackImg: string
-}
-
-export interface CustFaceRecord {
-  faceStatus: string
-  faceScore: string
-  faceImg: string
-}
-
 /** The identity and face submission (SF005), in the order the server documents its fields. */
-export function custFaceFields(form: IdentityForm): { custIdCard: CustIdCardRecord; custFace: CustFaceRecord } {
+export function custFaceFields(form: IdentityForm): CustFaceFields {
   return {
     custIdCard: {
       birthday: form.birthday,
