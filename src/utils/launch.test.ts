@@ -67,21 +67,6 @@ describe('launch hook order', () => {
     expect(steps).toEqual(expected)
   })
 
-  it('loads the flow choice only once the refreshed record (and its version) is in', async () => {
-    let releaseRecord = (): void => undefined
-    const record = new Promise<void>((resolve) => (releaseRecord = resolve))
-    const { deps, steps } = fakeDeps('tk', { 'user/GetInfo': () => record })
-    onAppLaunch(deps)
-    await settle(0)
-    expect(steps).not.toContain('dispatch app/GetIntegralMemberConfig')
-    releaseRecord()
-    await settle(0)
-    expect(steps.filter((s) => s.startsWith('dispatch ') && s !== 'dispatch app/GetSystemInfo')).toEqual([
-      'dispatch user/GetInfo',
-      'dispatch app/GetIntegralMemberConfig',
-    ])
-  })
-
   it('signs out locally when the record cannot be refreshed, and relaunches nothing', async () => {
     const { deps, steps } = fakeDeps('tk', { 'user/GetInfo': () => Promise.reject({ message: '网络连接失败' }) })
     onAppLaunch(deps)

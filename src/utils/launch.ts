@@ -61,15 +61,8 @@ function startQuietly(work: () => Promise<unknown>, failureLabel: string): void 
 function checkLoginStatus(deps: LaunchDeps): void {
   if (!deps.store.getters.token) return
   const { store: appStore } = deps
-  // A returning session then gets the flow choice a fresh sign-in loads, so the membership gates
-  // of the goods and offers hold from the first page on. It waits for the record, whose
-  // `version` picks the flow.
   startQuietly(
-    () =>
-      appStore.dispatch('user/GetInfo').then(
-        () => appStore.dispatch('app/GetIntegralMemberConfig'),
-        () => appStore.dispatch('user/FedLogOut'),
-      ),
+    () => appStore.dispatch('user/GetInfo').catch(() => appStore.dispatch('user/FedLogOut')),
     '退出登录失败:',
   )
 }
