@@ -406,8 +406,9 @@ export class Router {
       try {
         if (route && !record?.component) this.reportNotFound(route)
         if (start.taken) return
-        // The pages load while a relaunch may still take the start's place.
-        await Promise.race([Promise.all(urls.map((url) => this.preload(url))), start.whenTaken])
+        // The first page loads while a relaunch may still take the start's place. A page above
+        // it loads only once it has opened, as a navigation from it would.
+        await Promise.race([this.preload(urls[0]), start.whenTaken])
         if (start.taken) return
         this.pendingStart = null
         await this.openStart(urls)
