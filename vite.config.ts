@@ -89,6 +89,21 @@ export function startupChunks({ firstScreen, afterFirstScreen = [] }: StartupChu
 }
 
 /**
+ * The store library reaches for the devtools bridge only when devtools are on, which a
+ * production build never turns on; the bridge itself would still ship in the entry chunk.
+ */
+export function withoutDevtoolsBridge(): Plugin {
+  const id = '\0quillo-devtools-bridge-off'
+  return {
+    name: 'quillo-devtools-bridge-off',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (source) => (source === '@vue/devtools-api' ? id : null),
+    load: (module) => (module === id ? 'export function setupDevtoolsPlugin() {}\n' : null),
+  }
+}
+
+/**
  * Puts the chunks of the first screen into index.html: modulepreload links for their JS and
  * style sheets for their CSS, beside the entry script. Without them the entry script has to
  * run before it asks for the first page, and the page paints only after that second round
@@ -167,6 +182,7 @@ export default defineConfig(async ({ mode, command }) => {
   const plugins: PluginOption[] = [
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
+    withoutDevtoolsBridge(),
     startupChunks({ firstScreen: FIRST_SCREEN_PAGES, afterFirstScreen: UI_KIT_MODULES }),
     preloadFirstScreen(PRELOADED_PAGES),
   ]
