@@ -1,5 +1,5 @@
 // The goods detail page in a real browser against the demo host: a money goods item bought with
-// a quick-pay card after the specification sheet refused what cannot be sold, and a points
+// a quick-pay card after the options sheet refused what cannot be sold, and a points
 // goods item exchanged by a member; both end on the result page.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'

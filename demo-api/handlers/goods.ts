@@ -1,5 +1,5 @@
 // The demo host's goods catalogue: the detail of every goods item of the mall's shelf (MS002)
-// with its specification groups and SKUs, the stock of each SKU, the pricing of goods lines
+// with its option groups (colour, size ...) and SKUs, the stock of each SKU, the pricing of goods lines
 // (MS221), orders of goods (MS222) and their payment (MS223), and putting a line into the cart
 // (MS203) with the count of the cart's lines (MS202). Orders and points live in orders.ts; this
 // file prices the lines and keeps the stock.

@@ -136,7 +136,7 @@ export function listTotal(order: OrderRecord): string {
   return '¥' + sumAmounts(lines.map(lineAmount)).toString()
 }
 
-/** A specification worth a row: more than blanks. */
+/** An options text worth a row: more than blanks. */
 export const hasSpec = (line: OrderGoodsLine): boolean => textOf(line.spec).trim() !== ''
 
 // ---- actions by status -----------------------------------------------------------------------

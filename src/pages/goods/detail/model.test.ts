@@ -79,7 +79,7 @@ describe('the SKU a choice resolves to', () => {
 
   it.each<[string, GoodsSku[], string, string | number]>([
     ['goods without groups take their first SKU', [{ skuId: 7, spec: '500ml' }, { skuId: 8 }], '500ml', 7],
-    ['a first SKU without a text is the default specification', [{ skuId: 7 }], '默认规格', 7],
+    ['a first SKU without a text is the default option', [{ skuId: 7 }], '默认规格', 7],
     ['no groups and no SKU: no choice', [], '', ''],
   ])('%s', (_name, skus, spec, skuId) => {
     expect(initialChoice([], skus)).toEqual({ selectedSpec: spec, selectedSkuId: skuId })

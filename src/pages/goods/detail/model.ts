@@ -1,5 +1,5 @@
 // The goods detail page's model: the goods record and its SKUs as the page reads them from the
-// detail answer, the specification groups and the SKU a choice resolves to, the stock and the
+// detail answer, the option groups and the SKU a choice resolves to, the stock and the
 // quantity bounds, the points-goods test and the price texts. Plain functions on plain records,
 // so the page only keeps state and every rule here can be checked without mounting it.
 import { isRecord, recordsOf, textOf } from '@/api/answer'
@@ -29,7 +29,7 @@ export interface SkuSpec extends Open {
 /** One SKU of the detail answer's `skuList`. */
 export interface GoodsSku extends Open {
   skuId?: Value
-  /** The SKU's specification as one text. */
+  /** The SKU's chosen options as one text. */
   spec?: string
   specs?: SkuSpec[]
   salesPrice?: Value
@@ -178,7 +178,7 @@ function valueOf(value: unknown): Value | undefined {
   return typeof value === 'string' || typeof value === 'number' ? value : undefined
 }
 
-// ---- specifications and the SKU of a choice ----------------------------------------------
+// ---- option groups and the SKU of a choice -----------------------------------------------------
 
 /** The groups of the goods record, each with its first value selected. */
 export function buildSpecGroups(goods: GoodsSpu): SpecGroup[] {
@@ -338,14 +338,14 @@ export function getOldPrice(goods: GoodsSpu): string {
   return price === undefined ? '' : formatAmount(price)
 }
 
-/** The money total of the specification popup. */
+/** The money total of the options sheet. */
 export function displayTotalAmount(pricing: Pricing): string {
   if (pricing.payAmount !== '') return formatAmount(pricing.payAmount)
   if (pricing.totalAmount) return formatAmount(pricing.totalAmount)
   return '0.00'
 }
 
-/** The points total of the specification popup. */
+/** The points total of the options sheet. */
 export function displayIntegral(pricing: Pricing, goods: GoodsSpu | null, skuList: readonly GoodsSku[]): number {
   if (pricing.payIntegral > 0) return pricing.payIntegral
   if (pricing.totalIntegral > 0) return pricing.totalIntegral
