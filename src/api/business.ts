@@ -1,5 +1,5 @@
 // The loan marketplace.
-import { gateway } from './core'
+import { gateway, sharedGateway } from './core'
 import type { MarketplaceData } from './types'
 
 export interface MarketplaceFields {
@@ -19,9 +19,11 @@ export interface GuideUrlField {
   guide_url?: string
 }
 
-// The marketplace list has no code of its own: it is LC103 with the list's fields.
-export const getLC106 = gateway<MarketplaceFields, MarketplaceData>('LC103')
-export const getLC103 = gateway<MarketplaceFields, MarketplaceData>('LC103')
+// The marketplace list has no code of its own: it is LC103 with the list's fields. The quota
+// card and the result page read the same list at the same moment after a reload, so both
+// members share a read in flight rather than have the second refused as a duplicate.
+export const getLC106 = sharedGateway<MarketplaceFields, MarketplaceData>('LC103')
+export const getLC103 = sharedGateway<MarketplaceFields, MarketplaceData>('LC103')
 export const getLC107 = gateway<MarketplaceClickFields, unknown, GuideUrlField>('LC107')
 export const getLC109 = gateway('LC109')
 export const getMarketplaceProduct = gateway('LC102')

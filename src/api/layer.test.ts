@@ -86,6 +86,19 @@ describe('the duplicate guard on member calls', () => {
       second: () => api.my.getAppConfig({ key: 'GOODS_INTEGRAL_RATE' }),
       outcome: 'sent',
     },
+    {
+      title: 'getLC106 and getLC103 with the same fields',
+      first: () => api.business.getLC106({}),
+      second: () => api.business.getLC103({}),
+      outcome: 'shared',
+    },
+    {
+      title: 'getLC106 for the top list and for the whole list',
+      first: () => api.business.getLC106({ top: 'Y' }),
+      second: () => api.business.getLC106({}),
+      outcome: 'sent',
+    },
+    { title: 'productProject twice', first: () => api.product.productProject(), second: () => api.product.productProject(), outcome: 'shared' },
     { title: 'getCarNumber twice', first: () => api.cart.getCarNumber(), second: () => api.cart.getCarNumber(), outcome: 'refused' },
     {
       title: 'the cart and address twins of MS036',

@@ -1,5 +1,5 @@
 // Membership products and credit products.
-import { gateway } from './core'
+import { gateway, sharedGateway } from './core'
 import type { MembershipPeriod, SignChannels } from './types'
 
 export interface DisChannelsFields {
@@ -15,7 +15,9 @@ export interface PlatformCreditFields {
 /** The platform credit product asked for when the caller names none. */
 const DEFAULT_PLATFORM_CREDIT_ID = 2
 
-export const productProject = gateway<object, MembershipPeriod[]>('SF056')
+// Every membership offer on a page loads the terms when it is set up, so a page with two offers
+// asks twice at once: the second shares the first read instead of being refused as a duplicate.
+export const productProject = sharedGateway<object, MembershipPeriod[]>('SF056')
 export const getDisChannels = gateway<DisChannelsFields, SignChannels>('SF057')
 export const fullProcessOrdering = gateway('UC140')
 /** A product agreement; the app's agreement texts come from `getAgreement` of `base`. */
