@@ -68,6 +68,7 @@ async function shown(popup: typeof QuotaApplyInvitePopup | typeof QuotaApplyMemb
 
 const mark = () => $('[data-test="consent-mark"]')
 const price = () => $('[data-test="monthly-payment"]')?.textContent ?? ''
+const term = () => $('[data-test="member-term"]')?.textContent ?? ''
 
 /** Past the reading time with the mark ticked by the user. */
 async function readAndTick() {
@@ -99,7 +100,8 @@ describe.each(POPUPS)('%s consent and reading time', (_name, popup, agree) => {
   it('defers: stores the first offer\'s term and the wish, tells the host, sends nothing', async () => {
     api.answer({ SF056: { rspCode: '0000', data: [{ term: 12, monthlyPayment: '39.90' }, { term: 6, monthlyPayment: '29.90' }] } })
     const { events } = await shown(popup, { needActiveOpen: false, agreeEventKey: 'quillo_kthy_wtybkt_enter_C' })
-    expect(price()).toBe('39.90')
+    // The agreement is given with the term and its price in view, and the term shown is the one stored.
+    expect([price(), term()]).toEqual(['39.90', '开通期数：12期'])
     await readAndTick()
     tap(`[data-test="${agree}"]`)
     await settled()
@@ -113,6 +115,8 @@ describe.each(POPUPS)('%s consent and reading time', (_name, popup, agree) => {
     api.answer({ SF056: 'down' })
     const { events } = await shown(popup, { needActiveOpen: false })
     expect(uiLog.toastTitles()).toContain('开通期数加载失败，请稍后重试')
+    expect(price()).not.toMatch(/\d/)
+    expect(term()).toBe('')
     await readAndTick()
     uiLog.reset()
     tap(`[data-test="${agree}"]`)
