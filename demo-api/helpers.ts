@@ -68,6 +68,14 @@ export function updateRecord(user: DemoUser, fields: Record<string, Json>): void
   Object.assign(user.record, fields)
 }
 
+/**
+ * Matches an applicant with the lenders once the application is through: the basic
+ * information sent (after the identity) and a card bound. A matched user stays matched.
+ */
+export function matchWhenApplied(user: DemoUser): void {
+  if (user.record.flow === 'FINISH' && user.record.bindCardFlag === true) user.record.hasMatchedProduct = true
+}
+
 /** A whole number of at least 1 from a request field, capped at `max`; anything else is `fallback`. */
 export function wholeField(value: Json | undefined, fallback: number, max: number): number {
   const n = typeof value === 'number' ? value : Number(typeof value === 'string' ? value : NaN)

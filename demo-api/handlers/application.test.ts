@@ -50,10 +50,23 @@ describe('demo application road', () => {
     expect((refreshed.data as Body).flow).toBe('FINISH')
   })
 
+  it.each([
+    ['without a card', false, false],
+    ['with a card bound', true, true],
+  ])('matches a user %s with the lenders once the information is saved: %s', async (_name, bound, matched) => {
+    const { user, gateway } = signedIn()
+    user.record.bindCardFlag = bound
+    expect(user.record.hasMatchedProduct).toBe(false)
+    await gateway({ apiCode: 'SF006', custInfo: record() })
+    expect(user.record.hasMatchedProduct).toBe(matched)
+  })
+
   it('leaves a user whose identity is not verified at that step', async () => {
     const { user, gateway } = signedIn('IDCARD')
+    user.record.bindCardFlag = true
     await gateway({ apiCode: 'SF006', custInfo: record() })
     expect(user.record.flow).toBe('IDCARD')
+    expect(user.record.hasMatchedProduct).toBe(false)
   })
 
   it.each<[string, (r: Body) => void, string]>([

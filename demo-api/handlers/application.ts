@@ -3,7 +3,7 @@
 // malformed one is refused with the reason; a saved one completes the user's basic information.
 import type { DemoRegistry, Json, JsonObject } from '../types'
 import { fail, ok } from '../types'
-import { withUser } from '../helpers'
+import { matchWhenApplied, withUser } from '../helpers'
 
 type Area = [code: string, name: string, children?: Area[]]
 
@@ -85,6 +85,7 @@ export function register(api: DemoRegistry): void {
       user.record.custInfo = { ...custInfo, avatar: textField(held, 'avatar') }
       // Identity comes first on every road; until it is verified the record stays at that step.
       if (user.record.flow !== 'IDCARD') user.record.flow = 'FINISH'
+      matchWhenApplied(user)
       return ok(null, '提交成功')
     }),
   )

@@ -68,6 +68,19 @@ describe('demo bank card binding', () => {
     expect(await gateway(registration())).toMatchObject({ rspCode: '1103', rspMsg: '该银行卡已绑定' })
   })
 
+  // A new user is matched with the lenders only once the whole application is through.
+  it.each([
+    ['the basic information still to send', 'INFO', false],
+    ['the basic information sent', 'FINISH', true],
+  ])('matches a user with %s once the card is bound: %s', async (_name, flow, matched) => {
+    const { host, gateway } = signedIn()
+    host.session.users.get(NEW_USER)!.record.flow = flow
+    expect((await gateway({ apiCode: 'SF003' })).data).toMatchObject({ hasMatchedProduct: false })
+    const sent = await gateway(registration())
+    await gateway({ apiCode: 'MS048', verifyCode: sent.code, id: sent.data.id })
+    expect((await gateway({ apiCode: 'SF003' })).data).toMatchObject({ bindCardFlag: true, hasMatchedProduct: matched })
+  })
+
   it.each<[string, Body, string]>([
     ['another channel', registration(CARD_NO, { bankCard: { cardNo: CARD_NO, phone: PHONE, channelId: 'C-OTHER', type: 'QUICKPAY' } }), '1105'],
     ['a malformed number', registration('6222-0212-3456'), '1101'],

@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto'
 import type { DemoRegistry, DemoSession, DemoUser, Json, JsonObject } from '../types'
 import { areaState, fail, ok } from '../types'
 import { CONFIG_SWITCHES } from '../fixtures/config'
-import { isMobilePhone, text, withUser } from '../helpers'
+import { isMobilePhone, matchWhenApplied, text, withUser } from '../helpers'
 import { clock, SMS_CODE_LIFETIME_MS, SMS_CODE_MAX_TRIES } from './base'
 import { addCard, BIND_CHANNEL } from './membership'
 
@@ -154,6 +154,7 @@ export function register(api: DemoRegistry): void {
         type: 'DEBIT',
         bankCardType: 'QUICKPAY',
       })
+      matchWhenApplied(user)
       return ok({ id: cardId }, '绑卡成功')
     }),
   )

@@ -29,7 +29,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('demo credit line', () => {
   it('lists a partner product, a download app and an apply link; the top list is shorter; the first hit stays', async () => {
-    const { gateway } = signedIn()
+    const { gateway } = signedIn('13700000001')
     const main = await gateway({ apiCode: 'LC103' })
     const list = (main.data as { productList: Body[]; firstHitTime: number }).productList
     expect(main.rspCode).toBe('0000')

@@ -43,7 +43,18 @@ describe('SMS code and code login', () => {
     const host = createDemoHost()
     const { token } = await smsLogin(host, phone)
     const info = await gateway(host, { apiCode: 'SF003' }, token)
-    expect(info.data).toMatchObject({ phone, partnerName, version: 'A', flow: 'IDCARD', integralMember: false, bindCardFlag: false, hasMatchedProduct: true, syncStatus: 0 })
+    expect(info.data).toMatchObject({ phone, partnerName, version: 'A', flow: 'IDCARD', integralMember: false, bindCardFlag: false, hasMatchedProduct: false, syncStatus: 0 })
+  })
+
+  it.each([
+    ['13212340001', ''],
+    ['13412340001', 'B'],
+    ['13512340001', 'A'],
+    ['18712340001', 'A'],
+  ])('gives the new number %s the flow version %j', async (phone, version) => {
+    const host = createDemoHost()
+    const { token } = await smsLogin(host, phone)
+    expect((await gateway(host, { apiCode: 'SF003' }, token)).data).toMatchObject({ version })
   })
 
   it('keeps one user per number across sign-ins', async () => {
