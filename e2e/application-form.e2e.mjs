@@ -11,6 +11,8 @@ import {
   launch,
   newPage,
   openAddress,
+  pause,
+  pickArea,
   screenshot,
   shownPage,
   stored,
@@ -35,7 +37,6 @@ after(async () => {
 })
 
 const field = (page, name) => shownPage(page).locator(`[data-test="${name}"]`)
-const pause = (ms) => new Promise((r) => setTimeout(r, ms))
 
 /** A new demo user (a new number each time) on the form, with the area tree loaded. */
 async function openForm(phone) {
@@ -46,20 +47,6 @@ async function openForm(phone) {
   await waitForRoute(opened.page, FORM)
   await field(opened.page, 'live-area').filter({ hasText: '请选择城市' }).waitFor()
   return { ...opened, calls }
-}
-
-/** Opens an address row, taps the named options column by column and confirms. */
-async function pickArea(page, row, names = [], shot = '') {
-  await field(page, row).click()
-  const sheet = page.locator(`[data-test="${row}-sheet"]`)
-  await sheet.waitFor()
-  for (const name of names) {
-    await sheet.locator('.van-picker-column__item', { hasText: name }).first().click()
-    await pause(400)
-  }
-  if (shot) await screenshot(page, shot)
-  await sheet.locator('.van-picker__confirm').click()
-  await sheet.waitFor({ state: 'hidden' })
 }
 
 async function tapNext(page) {

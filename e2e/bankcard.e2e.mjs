@@ -12,6 +12,7 @@ import {
   newPage,
   nextGatewayAnswer,
   openAddress,
+  pause,
   screenshot,
   shownPage,
   waitForRoute,
@@ -33,7 +34,6 @@ after(async () => {
 })
 
 const field = (page, name) => shownPage(page).locator(`[data-test="${name}"]`)
-const pause = (ms) => new Promise((r) => setTimeout(r, ms))
 
 /** A new demo user (flow 3.4 A, identity not verified yet) on the binding page. */
 async function openBind(phone, { width = 375 } = {}) {

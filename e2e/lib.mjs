@@ -206,6 +206,29 @@ export async function openSignedOut(browser, { path = '/', clock = false } = {})
   return { ...opened, calls }
 }
 
+export const pause = (ms) => new Promise((r) => setTimeout(r, ms))
+
+/** How long the demo partner keeps an activation under review (REVIEW_MS of the demo host). */
+export const PARTNER_REVIEW_MS = 3000
+
+/**
+ * Opens an address row of the page shown (`row` is its data-test name), taps the named
+ * options column by column (none: the first of each) and confirms; `shot` names a screenshot
+ * of the open picker.
+ */
+export async function pickArea(page, row, names = [], shot = '') {
+  await shownPage(page).locator(`[data-test="${row}"]`).click()
+  const sheet = page.locator(`[data-test="${row}-sheet"]`)
+  await sheet.waitFor()
+  for (const name of names) {
+    await sheet.locator('.van-picker-column__item', { hasText: name }).first().click()
+    await pause(400)
+  }
+  if (shot) await screenshot(page, shot)
+  await sheet.locator('.van-picker__confirm').click()
+  await sheet.waitFor({ state: 'hidden' })
+}
+
 /** Reads `read()` until `done(value)` holds or the time is up; returns the last value read. */
 export async function poll(read, done, { timeout = 5000, interval = 100 } = {}) {
   const deadline = Date.now() + timeout

@@ -13,6 +13,7 @@ import {
   launch,
   newPage,
   openAddress,
+  pause,
   poll,
   screenshot,
   shownPage,
@@ -42,7 +43,6 @@ after(async () => {
 })
 
 const byTest = (page, name) => shownPage(page).locator(`[data-test="${name}"]`)
-const pause = (ms) => new Promise((r) => setTimeout(r, ms))
 
 /** A returning user of `phone`, with every gateway body the page sends from now on. */
 async function signedIn(phone) {

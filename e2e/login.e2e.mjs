@@ -12,6 +12,7 @@ import {
   launch,
   nextGatewayAnswer,
   openSignedOut,
+  pause,
   screenshot,
   shownPage,
   shownRoutes,
@@ -41,7 +42,6 @@ after(async () => {
 
 const field = (page, name) => page.locator(`[data-test="${name}"]`)
 const isTicked = (page) => field(page, 'agreement-check').isChecked()
-const pause = (ms) => new Promise((r) => setTimeout(r, ms))
 // A button drawn disabled (aria-disabled) still gets the tap, as on the phone, and the page
 // decides what it does; the browser driver would otherwise wait for it to become enabled.
 const tapDimmed = (locator) => locator.click({ force: true })

@@ -3,7 +3,7 @@
 // and, once the partner has granted it, shows it with its balance.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { demoSignIn, launch, newPage, openAddress, poll, screenshot, shownPage, waitForRoute, watchGateway } from './lib.mjs'
+import { PARTNER_REVIEW_MS, demoSignIn, launch, newPage, openAddress, poll, screenshot, shownPage, waitForRoute, watchGateway } from './lib.mjs'
 
 const QUOTA_TAB = 'pages/my/quota/index'
 const PROGRESS_PAGE = 'pages/my/quota/apply-progress/index'
@@ -11,8 +11,6 @@ const RESULT_PAGE = 'pages/my/quota/apply-status/index'
 // A demo user whose application is finished (information complete, card bound), not a member,
 // whose partner line is not activated yet and who is matched with three lenders besides it.
 const FINISHED_APPLICANT = '13700000021'
-// How long the demo partner keeps an activation under review (REVIEW_MS of the demo host).
-const PARTNER_REVIEW_MS = 3000
 
 let browser
 let token
