@@ -1,7 +1,7 @@
 // The storefront on the demo host: a visitor goes from a category tab to a goods detail, an icon
 // leads to its goods zone, a script link from the server is refused with its toast, the bar turns
-// opaque as the page scrolls, and the page for a visitor, a 上架 user and a 自平台 user at 375
-// and 320 px.
+// opaque as the page scrolls, and the page for a visitor, a 上架 user and a 自平台 user at 375,
+// 320 and 430 px.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import {
@@ -174,7 +174,7 @@ describe('storefront', { timeout: 90_000 }, () => {
     }
   })
 
-  for (const width of [375, 320]) {
+  for (const width of [375, 320, 430]) {
     it(`looks finished at ${width} px for a visitor, a 上架 user and a 自平台 user`, async () => {
       const shots = [
         ['visitor', () => openAsVisitor(width), false],

@@ -1,6 +1,6 @@
 // The quota tab on the demo host: a signed-out apply tap, the marketplace sum and a marketplace
 // tap, the customer-service button, the partner token on partner calls, and how the tab looks
-// in several credit states at 375 and 320 px.
+// in several credit states at 375, 320 and 430 px.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import {
@@ -188,7 +188,7 @@ describe('quota tab', { timeout: 90_000 }, () => {
     }
   })
 
-  for (const width of [375, 320]) {
+  for (const width of [375, 320, 430]) {
     it(`looks finished in each credit state at ${width} px`, async () => {
       for (const [face, phone] of STATES) {
         const { page, context, errors } = await openQuotaTab(phone, { width })
