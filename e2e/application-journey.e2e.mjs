@@ -8,6 +8,7 @@ import assert from 'node:assert/strict'
 import {
   PARTNER_REVIEW_MS,
   countOf,
+  fillCard,
   launch,
   nextGatewayAnswer,
   openSignedOut,
@@ -27,8 +28,6 @@ const FORM = 'pages/cust-info/index'
 const LOADING = 'pages/active/loading'
 const PROGRESS = 'pages/my/quota/apply-progress/index'
 const RESULT = 'pages/my/quota/apply-status/index'
-const CARD_NO = '6222021234567890'
-const CARD_PHONE = '13912345678'
 
 let browser
 
@@ -79,10 +78,7 @@ async function passIdentity(page, { member }) {
  */
 async function bindCard(page, shot) {
   await waitForRoute(page, BIND_CARD)
-  await field(page, 'card-no').pressSequentially(CARD_NO)
-  await field(page, 'phone').click()
-  await field(page, 'bank-name').and(page.locator('[value="工商银行"]')).waitFor()
-  await field(page, 'phone').fill(CARD_PHONE)
+  await fillCard(page)
   await field(page, 'consent-mark').click()
   const sent = nextGatewayAnswer(page, 'MS043')
   await field(page, 'code-button').click()

@@ -5,8 +5,10 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import {
   BASE_URL,
+  DEMO_CARD,
   countOf,
   demoSignIn,
+  fillCard,
   gatewayBody,
   launch,
   newPage,
@@ -20,8 +22,7 @@ import {
 } from './lib.mjs'
 
 const BIND = 'pages/my/bankcard/add'
-const CARD_NO = '6222021234567890'
-const PHONE = '13912345678'
+const CARD_NO = DEMO_CARD.number
 
 let browser
 
@@ -54,13 +55,10 @@ async function openBind(phone, { width = 375 } = {}) {
 }
 
 /** Fills the holder (typed by users without a verified identity), the card and the phone. */
-async function fillCard(page) {
+async function fillHolderAndCard(page) {
   await field(page, 'holder-name').fill('张三')
   await field(page, 'holder-idcard').fill('110105194912310021')
-  await field(page, 'card-no').pressSequentially(CARD_NO)
-  await field(page, 'phone').click()
-  await field(page, 'bank-name').and(page.locator('[value="工商银行"]')).waitFor()
-  await field(page, 'phone').fill(PHONE)
+  await fillCard(page)
 }
 
 /** Gets a code with the box ticked first; resolves with the registration answer. */
@@ -84,7 +82,7 @@ describe('bank card binding', { timeout: 90_000 }, () => {
     const { context, page, calls, errors, blocked } = await openBind('13700001001')
     try {
       await screenshot(page, 'bankcard-empty-375')
-      await fillCard(page)
+      await fillHolderAndCard(page)
       await field(page, 'code-button').click()
       const dialog = page.locator('[data-test="contract-dialog"]')
       await dialog.waitFor()
@@ -142,7 +140,7 @@ describe('bank card binding', { timeout: 90_000 }, () => {
   it('binds a card with the SMS code and goes on to the loading page; the card is then a quick-pay card', async () => {
     const { context, page, token, calls, bodies, errors } = await openBind('13700001003')
     try {
-      await fillCard(page)
+      await fillHolderAndCard(page)
       await field(page, 'consent-mark').click()
       const sent = await requestCode(page)
       assert.equal(sent.code, CARD_NO.slice(-6))
@@ -163,7 +161,7 @@ describe('bank card binding', { timeout: 90_000 }, () => {
   it('with the switch turned on, opens the membership on the card just bound', async () => {
     const { context, page, calls, bodies } = await openBind('13700001004')
     try {
-      await fillCard(page)
+      await fillHolderAndCard(page)
       await field(page, 'member-switch').click()
       await field(page, 'consent-mark').click()
       const sent = await requestCode(page)
@@ -182,7 +180,7 @@ describe('bank card binding', { timeout: 90_000 }, () => {
   it('fits a 320 px screen', async () => {
     const { context, page } = await openBind('13700001005', { width: 320 })
     try {
-      await fillCard(page)
+      await fillHolderAndCard(page)
       await screenshot(page, 'bankcard-filled-320')
       await field(page, 'member-offer').evaluate((el) => el.scrollIntoView({ block: 'center' }))
       await screenshot(page, 'bankcard-member-320')

@@ -229,6 +229,18 @@ export async function pickArea(page, row, names = [], shot = '') {
   await sheet.waitFor({ state: 'hidden' })
 }
 
+/** The demo bank's card used on the binding page: its bank, and the phone reserved with it. */
+export const DEMO_CARD = { number: '6222021234567890', bankName: '工商银行', phone: '13912345678' }
+
+/** On the binding page shown: the card number (its bank looked up on leaving it) and the phone. */
+export async function fillCard(page) {
+  const field = (name) => shownPage(page).locator(`[data-test="${name}"]`)
+  await field('card-no').pressSequentially(DEMO_CARD.number)
+  await field('phone').click()
+  await field('bank-name').and(page.locator(`[value="${DEMO_CARD.bankName}"]`)).waitFor()
+  await field('phone').fill(DEMO_CARD.phone)
+}
+
 /** Reads `read()` until `done(value)` holds or the time is up; returns the last value read. */
 export async function poll(read, done, { timeout = 5000, interval = 100 } = {}) {
   const deadline = Date.now() + timeout
