@@ -1,7 +1,7 @@
 // The logic the invitation popup and the member popup share: the reading time, the one consent
 // mark, the term offer and the card looked up on every show, the contract sheet, the agree step
 // (here or deferred to the host) and the close. The two popups differ only in their face.
-import { computed, onBeforeUnmount, ref, watch } from 'vue'
+import { computed, onBeforeUnmount, ref, watch, type EmitFn } from 'vue'
 import { describeError, textOf } from '@/api/answer'
 import type { MembershipPeriod } from '@/api/types'
 import { navigateTo } from '@/platform/router'
@@ -31,6 +31,28 @@ export interface OfferEvents {
   close(): void
   open(choice: DeferredChoice): void
   success(): void
+}
+
+/** The props of both offer popups, as their hosts pass them. */
+export type OfferPopupProps = Partial<OfferProps>
+export const OFFER_POPUP_DEFAULTS: OfferProps = { show: false, needActiveOpen: true, agreeEventKey: '' }
+
+/** The events of both offer popups. */
+export interface OfferPopupEmits {
+  'update:show': [value: false]
+  close: []
+  open: [choice: DeferredChoice]
+  success: []
+}
+
+/** A popup's emit as the offer's report to the host. */
+export function popupEvents(emit: EmitFn<OfferPopupEmits>): OfferEvents {
+  return {
+    hide: () => emit('update:show', false),
+    close: () => emit('close'),
+    open: (choice) => emit('open', choice),
+    success: () => emit('success'),
+  }
 }
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
@@ -170,6 +192,11 @@ export function useMemberOffer(props: Readonly<OfferProps>, events: OfferEvents,
     events.close()
   }
 
+  /** The popup closed itself (its shade): the same as a close by the user. */
+  function handleShowChange(shown: boolean): void {
+    if (!shown) handleClose()
+  }
+
   function handleSuccessClose(): void {
     showSuccessDialog.value = false
     events.hide()
@@ -197,6 +224,7 @@ export function useMemberOffer(props: Readonly<OfferProps>, events: OfferEvents,
     handleOpenClick,
     handleOpen,
     handleClose,
+    handleShowChange,
     handleSuccessClose,
   }
 }
