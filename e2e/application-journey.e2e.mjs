@@ -118,13 +118,17 @@ async function sendBasicInfo(page, shot) {
 async function acceptInvitation(page, shot) {
   const invite = page.locator('.invite-popup:visible')
   await invite.waitFor()
-  assert.match(await invite.locator('[data-test="member-term"]').textContent(), /^开通期数：\d+期$/)
+  const [, term] = (await invite.locator('[data-test="member-term"]').textContent()).match(/^开通期数：(\d+)期$/) ?? []
+  assert.ok(term, 'the term is shown beside the price')
   await screenshot(page, shot)
   await pause(3200)
   await invite.locator('[data-test="consent-mark"]').click()
   const opened = nextGatewayAnswer(page, 'BL600')
   await invite.locator('[data-test="invite-agree"]').click()
-  assert.equal((await (await opened).json()).rspCode, '0000')
+  const answer = await opened
+  // The membership opened is the term the user saw.
+  assert.equal(String(answer.request().postDataJSON().loanPeriod), term)
+  assert.equal((await answer.json()).rspCode, '0000')
   await closeSuccessDialog(page)
 }
 
