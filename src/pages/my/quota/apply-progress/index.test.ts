@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { mountPage, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
@@ -87,5 +87,27 @@ describe('review-progress page', () => {
     expect(pages[1].options).toEqual({ returnUrl: '/pages/my/quota/apply-progress/index', fromQuotaProgress: 'true' })
     expect(getStorageSync('skipIntegralMemberPopup')).toBe(true)
     expect(document.querySelector('[data-test="complete-info"]')).toBeNull()
+  })
+
+  it('asks for the information only once the membership success dialog is closed, never under it', async () => {
+    setStorageSync('integralEnableMember', true)
+    setStorageSync('integralSelectedPeriod', 6)
+    try {
+      await open({ id: 1, flow: 'INFO', bindCardFlag: true, integralMember: false, bankCardId: 'C1' })
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(sent).toContain('BL600')
+      const ok = document.querySelector<HTMLButtonElement>('[data-test="success-dialog-ok"]')
+      expect(ok).not.toBeNull()
+      // The pass has reached the risk step meanwhile; its dialog waits for the success dialog.
+      expect(document.querySelector('[data-test="complete-info"]')).toBeNull()
+      ok!.click()
+      await vi.advanceTimersByTimeAsync(0)
+      const button = document.querySelector<HTMLButtonElement>('[data-test="complete-info"]')
+      expect(button).not.toBeNull()
+      expect(document.activeElement).toBe(button)
+    } finally {
+      removeStorageSync('integralEnableMember')
+      removeStorageSync('integralSelectedPeriod')
+    }
   })
 })
