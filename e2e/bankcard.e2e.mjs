@@ -22,7 +22,6 @@ import {
 } from './lib.mjs'
 
 const BIND = 'pages/my/bankcard/add'
-const CARD_NO = DEMO_CARD.number
 
 let browser
 
@@ -143,7 +142,7 @@ describe('bank card binding', { timeout: 90_000 }, () => {
       await fillHolderAndCard(page)
       await field(page, 'consent-mark').click()
       const sent = await requestCode(page)
-      assert.equal(sent.code, CARD_NO.slice(-6))
+      assert.equal(sent.code, DEMO_CARD.number.slice(-6))
       await field(page, 'code').fill(sent.code)
       await field(page, 'code').press('Enter')
       await waitForRoute(page, 'pages/active/loading')

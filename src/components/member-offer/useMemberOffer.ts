@@ -76,6 +76,8 @@ export function useMemberOffer(props: Readonly<OfferProps>, events: OfferEvents,
   const chosenOffer = computed(() => offerOf(periodsList.value, selectedPeriod.value))
   /** The price of the term that is opened; nothing when there is no offer. */
   const monthlyPayment = computed(() => textOf(chosenOffer.value?.monthlyPayment))
+  /** The term of that offer, shown beside its price; nothing when there is no offer. */
+  const term = computed(() => textOf(chosenOffer.value?.term))
   const canAgree = computed(() => countdown.left.value === 0 && agreed.value && chosenOffer.value !== undefined)
 
   async function loadPeriodsList(seq: number): Promise<void> {
@@ -211,6 +213,7 @@ export function useMemberOffer(props: Readonly<OfferProps>, events: OfferEvents,
     periodsList,
     selectedPeriod,
     monthlyPayment,
+    term,
     chosenOffer,
     canAgree,
     bankCardId,
