@@ -7,7 +7,9 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-export const E2E_ORIGIN = 'http://127.0.0.1:4173'
+// E2E_PORT lets two checkouts on one machine run their browser tests side by side.
+export const E2E_PORT = process.env.E2E_PORT || '4173'
+export const E2E_ORIGIN = 'http://127.0.0.1:' + E2E_PORT
 export const BASE_URL = process.env.E2E_BASE_URL || E2E_ORIGIN
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts')
 export const CHROMIUM_MISSING = 'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH'

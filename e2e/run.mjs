@@ -1,11 +1,11 @@
 #!/usr/bin/env node
 // Runs the browser tests: serves the demo build (dist-demo/) with `vite preview --mode demo`
-// on 127.0.0.1:4173, which also runs the demo API host, runs every e2e/*.e2e.mjs with
+// on 127.0.0.1:4173 (or E2E_PORT), which also runs the demo API host, runs every e2e/*.e2e.mjs with
 // node's test runner, and stops the server again.
 import { spawn } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { CHROMIUM_MISSING, E2E_ORIGIN, ROOT, findChromium } from './lib.mjs'
+import { CHROMIUM_MISSING, E2E_ORIGIN, E2E_PORT, ROOT, findChromium } from './lib.mjs'
 import { buildDemo, E2E_WEB_SETTINGS } from './build-demo.mjs'
 
 const DIST = join(ROOT, 'dist-demo')
@@ -41,7 +41,7 @@ async function waitForServer(server, output) {
 }
 
 function startServer() {
-  const server = spawn(process.execPath, [VITE_BIN, 'preview', '--mode', 'demo', '--outDir', 'dist-demo', '--host', '127.0.0.1', '--port', '4173', '--strictPort'], {
+  const server = spawn(process.execPath, [VITE_BIN, 'preview', '--mode', 'demo', '--outDir', 'dist-demo', '--host', '127.0.0.1', '--port', E2E_PORT, '--strictPort'], {
     cwd: ROOT,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -87,7 +87,7 @@ async function main() {
   if (files.length === 0) die('no browser tests found (e2e/*.e2e.mjs' + (only.length ? ' matching ' + only.join(', ') : '') + ')')
 
   if (!builtForPreview()) {
-    console.log('e2e: building the demo app for port 4173 ...')
+    console.log(`e2e: building the demo app for port ${E2E_PORT} ...`)
     await buildDemo()
   }
 

@@ -59,6 +59,19 @@ describe('demo sign-in', () => {
     expect(balance()).toBe(before + 2)
   })
 
+  it.each([
+    ['late evening in UTC is already the next day in China', Date.UTC(2024, 0, 29, 17), 1],
+    ['just before midnight in China', Date.UTC(2024, 0, 30, 15, 59), 1],
+    ['Sunday in China while Monday has not begun in UTC', Date.UTC(2024, 1, 3, 20), 6],
+  ])('keeps the calendar of China: %s', async (_, now, signedIndex) => {
+    clock.now = () => now
+    const ctx = signedIn()
+    expect((await ctx.gateway({ apiCode: 'SF010' })).rspMsg).toBe('签到成功')
+    const flags = records(await ctx.gateway({ apiCode: 'SF009' }), 'signList').map((d) => d.flag)
+    expect(flags.indexOf('Y')).toBe(signedIndex)
+    expect(flags.filter((f) => f === 'Y')).toHaveLength(1)
+  })
+
   it('answers the expired-login code without a session', async () => {
     const ctx = signedIn()
     expect((await ctx.gateway({ apiCode: 'SF010' }, '')).rspCode).toBe('0005')

@@ -151,21 +151,26 @@ export function pointsStateOf(session: DemoSession, user: DemoUser): UserPoints 
 
 // ---- sign-in -----------------------------------------------------------------------------------
 
-const dayKey = (d: Date): string => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+// The service keeps China's calendar (UTC+8) whatever the zone of the machine it runs on; a
+// phone in China reads "today" the same way, so both agree on which day was signed.
+const CHINA_OFFSET_MS = 8 * 3600_000
+
+/** The calendar day of `now` in China, as the key of the signed days. */
+const dayKey = (now: number): string => {
+  const d = new Date(now + CHINA_OFFSET_MS)
+  return `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`
+}
 
 /** This week, Monday (1) to Sunday (7), each day flagged "Y" when signed. */
 export function signWeek(signedDays: ReadonlySet<string>, now: number): JsonObject[] {
-  const today = new Date(now)
-  const weekday = today.getDay() === 0 ? 7 : today.getDay()
-  return Array.from({ length: 7 }, (_, i) => {
-    const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() - weekday + 1 + i)
-    return { day: i + 1, flag: signedDays.has(dayKey(date)) ? 'Y' : 'N' }
-  })
+  const day = new Date(now + CHINA_OFFSET_MS).getUTCDay()
+  const weekday = day === 0 ? 7 : day
+  return Array.from({ length: 7 }, (_, i) => ({ day: i + 1, flag: signedDays.has(dayKey(now + (i + 1 - weekday) * DAY_MS)) ? 'Y' : 'N' }))
 }
 
 function signToday(session: DemoSession, user: DemoUser) {
   const state = pointsStateOf(session, user)
-  const today = dayKey(new Date(clock.now()))
+  const today = dayKey(clock.now())
   if (state.signedDays.has(today)) return ok(ALREADY_SIGNED, ALREADY_SIGNED)
   state.signedDays.add(today)
   movePoints(session, user, SIGN_POINTS, '每日签到')
