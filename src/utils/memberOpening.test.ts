@@ -6,7 +6,9 @@ import {
   ENABLE_MEMBER_KEY,
   SELECTED_PERIOD_KEY,
   createMemberOpening,
+  holdMemberConsent,
   inviteSettings,
+  takeMemberConsent,
   type InviteHost,
   type OpenInput,
   type OpeningPlace,
@@ -156,17 +158,30 @@ describe('term offers', () => {
 
 describe('card choice', () => {
   const user: UserInfo = { bankCardId: 'U' }
+  // "S" is no card of this user (left by an earlier step, or by the previous user of the phone);
+  // "B" and 7 are.
+  const stored = (id: unknown): Script['storage'] => ({ [CARD_FOR_INTEGRAL_KEY]: id })
   it.each<[string, OpeningPlace, Script, Partial<OpenInput>, unknown]>([
     ['rights popup: the random pick', 'rights-popup', { random: 0.7 }, {}, 'B'],
-    ['rights popup: the stored card wins over the pick', 'rights-popup', { random: 0.7, storage: { [CARD_FOR_INTEGRAL_KEY]: 'S' } }, {}, 'S'],
+    ['rights popup: the stored card, one of the matching ones, wins over the pick', 'rights-popup', { random: 0, storage: stored('B') }, {}, 'B'],
+    ['rights popup: a stored card that is not the user\'s is passed over', 'rights-popup', { random: 0.7, storage: stored('S') }, {}, 'B'],
+    ['rights popup: a stored card on no signing channel is passed over', 'rights-popup', { random: 0, storage: stored('X') }, {}, 'A'],
     ['opening page: the random pick', 'opening-page', { random: 0 }, {}, 'A'],
-    ['invite popup: the pick wins over the stored card', 'invite-popup', { random: 0.7, storage: { [CARD_FOR_INTEGRAL_KEY]: 'S' } }, {}, 'B'],
-    ['invite popup: no match, the stored card', 'member-popup', { cards: ok([]), storage: { [CARD_FOR_INTEGRAL_KEY]: 'S' }, user }, {}, 'S'],
-    ['member popup: no match and none stored, the user card', 'member-popup', { cards: ok([]), user }, {}, 'U'],
-    ['invite popup: a failed lookup falls back to the user card', 'invite-popup', { channels: new Error('x'), user }, {}, 'U'],
-    ['review progress: the stored card', 'review-progress', { storage: { [CARD_FOR_INTEGRAL_KEY]: 'S' }, user }, {}, 'S'],
-    ['review progress: the user card', 'review-progress', { user }, {}, 'U'],
-    ['binding page: the card just bound', 'bind-card', { storage: { [CARD_FOR_INTEGRAL_KEY]: 'S' }, user }, { cardId: 'G' }, 'G'],
+    ['opening page: a stored card that is not the user\'s is passed over', 'opening-page', { random: 0, storage: stored('S') }, {}, 'A'],
+    [
+      'opening page: a stored number id read back as text still counts',
+      'opening-page',
+      { random: 0, cards: ok([{ id: 5, channelId: 'C1' }, { id: 7, channelId: 'C2' }]), storage: stored('7') },
+      {},
+      '7',
+    ],
+    ['invite popup: the pick wins over the stored card', 'invite-popup', { random: 0.7, storage: stored('S') }, {}, 'B'],
+    ['member popup: no match, the user card; a stored card is not sent unchecked', 'member-popup', { cards: ok([]), storage: stored('S'), user }, {}, 'U'],
+    ['invite popup: a failed lookup falls back to the user card', 'invite-popup', { channels: new Error('x'), storage: stored('S'), user }, {}, 'U'],
+    ['review progress: the stored card, one of the matching ones', 'review-progress', { random: 0, storage: stored('B'), user }, {}, 'B'],
+    ['review progress: a stored card that is not the user\'s is passed over for a pick', 'review-progress', { random: 0.7, storage: stored('S'), user }, {}, 'B'],
+    ['review progress: no card stored, a pick rather than the record\'s card', 'review-progress', { random: 0, user }, {}, 'A'],
+    ['binding page: the card just bound', 'bind-card', { storage: stored('S'), user }, { cardId: 'G' }, 'G'],
   ])('%s', async (_name, place, script, input, id) => {
     const f = fake(script)
     await openAt(place, f, input)
@@ -181,7 +196,7 @@ describe('no usable card', () => {
     ['opening-page', none, '/pages/my/bankcard/add?channelId=BCH&type=QUICKPAY', null],
     ['invite-popup', { cards: ok([]) }, null, '请先绑定银行卡'],
     ['member-popup', { cards: ok([]) }, null, '请先绑定银行卡'],
-    ['review-progress', {}, null, null],
+    ['review-progress', none, null, null],
   ])('%s: binding page %s, toast %s, no opening request', async (place, script, url, toast) => {
     const f = fake(script)
     const { outcome } = await openAt(place, f)
@@ -318,11 +333,21 @@ describe('failures', () => {
 })
 
 describe('deferred opening and the stored choice', () => {
-  it('stores the term and the wish and sends nothing', () => {
+  it('stores the term, the wish and the picked card, and sends nothing', () => {
     const f = fake()
-    expect(createMemberOpening('member-popup', f.services).defer(12)).toEqual({ selectedPeriod: 12, enableMember: true })
-    expect(Object.fromEntries(f.storage)).toEqual({ [SELECTED_PERIOD_KEY]: 12, [ENABLE_MEMBER_KEY]: true })
+    expect(createMemberOpening('member-popup', f.services).defer(12, 'B')).toEqual({ selectedPeriod: 12, enableMember: true })
+    expect(Object.fromEntries(f.storage)).toEqual({ [SELECTED_PERIOD_KEY]: 12, [ENABLE_MEMBER_KEY]: true, [CARD_FOR_INTEGRAL_KEY]: 'B' })
     expect(f.sent).toEqual([])
+  })
+
+  it('opens a deferred choice later on the card the popup picked, while it is still the user\'s', async () => {
+    const popup = fake({ random: 0.7 })
+    const offer = createMemberOpening('invite-popup', popup.services)
+    const lookup = await offer.lookupCard()
+    offer.defer(6, lookup.ok ? (lookup.picked?.id ?? '') : '')
+    const later = fake({ random: 0, storage: Object.fromEntries(popup.storage) })
+    await createMemberOpening('review-progress', later.services).openStoredChoice()
+    expect(later.opened()).toEqual([{ keys: 'auto_renewal', loanPeriod: 6, id: 'B' }])
   })
 
   it('stores nothing without a term: no term is invented', () => {
@@ -338,10 +363,12 @@ describe('deferred opening and the stored choice', () => {
     ['the wish false', { [ENABLE_MEMBER_KEY]: 'false', [SELECTED_PERIOD_KEY]: 6 }, false],
     ['no term stored', { [ENABLE_MEMBER_KEY]: true }, false],
   ])('review progress with %s', async (_name, storage, opens) => {
-    const f = fake({ storage: { ...storage, [CARD_FOR_INTEGRAL_KEY]: 'S' } })
+    const f = fake({ storage: { ...storage, [CARD_FOR_INTEGRAL_KEY]: 'B' } })
     const outcome = await createMemberOpening('review-progress', f.services).openStoredChoice()
-    expect(f.opened()).toEqual(opens ? [{ keys: 'auto_renewal', loanPeriod: storage[SELECTED_PERIOD_KEY], id: 'S' }] : [])
+    expect(f.opened()).toEqual(opens ? [{ keys: 'auto_renewal', loanPeriod: storage[SELECTED_PERIOD_KEY], id: 'B' }] : [])
     expect(outcome.kind).toBe(opens ? 'opened' : 'not-chosen')
+    // Nothing at all is asked for a choice the user did not make.
+    if (!opens) expect(f.sent).toEqual([])
   })
 
   it.each<[InviteHost, boolean | undefined, boolean, string]>([
@@ -354,5 +381,28 @@ describe('deferred opening and the stored choice', () => {
     ['bottom-tips', undefined, true, ''],
   ])('the invitation on %s (matched product %s): opens here %s, agree key %j', (host, matched, needActiveOpen, agreeEventKey) => {
     expect(inviteSettings(host, { hasMatchedProduct: matched })).toEqual({ needActiveOpen, agreeEventKey })
+  })
+})
+
+describe('a consent held in memory', () => {
+  const alice: UserInfo = { id: 1 }
+  const bob: UserInfo = { id: 2 }
+  it.each<[string, UserInfo | null, UserInfo | null, unknown]>([
+    ['the same user takes it once', alice, alice, { term: 12, fromSource: 'home' }],
+    ['another user gets nothing', alice, bob, null],
+    ['nobody signed in holds nothing', null, null, null],
+  ])('%s', (_name, giver, taker, consent) => {
+    holdMemberConsent({ term: 12, fromSource: 'home' }, giver)
+    expect(takeMemberConsent(taker)).toEqual(consent)
+    expect(takeMemberConsent(taker)).toBeNull()
+  })
+
+  it('holds no consent without a term, and a newer consent replaces the older one', () => {
+    holdMemberConsent({ term: 6, fromSource: 'home' }, alice)
+    holdMemberConsent({ term: '', fromSource: 'home' }, alice)
+    expect(takeMemberConsent(alice)).toBeNull()
+    holdMemberConsent({ term: 6, fromSource: 'a' }, alice)
+    holdMemberConsent({ term: 3, fromSource: 'b' }, alice)
+    expect(takeMemberConsent(alice)).toEqual({ term: 3, fromSource: 'b' })
   })
 })

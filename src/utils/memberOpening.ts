@@ -15,6 +15,7 @@ import { redirectTo, navigateTo, switchTab } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast, type ToastOptions } from '@/platform/ui'
 import { store } from '@/store'
+import { userKeyOf } from '@/utils/session'
 
 /** A term as an offer holds it (a number, sometimes text) or as a page passes it. */
 export type Term = number | string
@@ -59,17 +60,18 @@ export interface PlaceRules {
   /** The term chosen from the offers before the user picks one. */
   defaultTerm: 'six-or-first' | 'first' | 'none'
   /**
-   * Which card id is sent:
-   * - stored-over-match: the signing channels and cards are looked up first; with no matching card
-   *   the user binds one; otherwise the stored card id wins over the random pick;
-   * - pick-stored-user: the card picked by an earlier lookup, else the stored id, else the user's;
-   * - stored-user: the stored id, else the user's (no lookup);
+   * Which card id is sent. A stored card id ("bankCardIdForIntegral") counts only while it is one
+   * of the user's own quick-pay cards on a signing channel: it may be left from an earlier step or
+   * from whoever used the phone before.
+   * - lookup: the signing channels and cards are looked up now; the stored card when it is among
+   *   the matching ones, else one of them at random; with none, `noCardQuery` decides;
+   * - pick-or-user: the card picked by the popup's own lookup, else the card of the user record;
    * - given: the caller's card (the one just bound).
    */
-  card: 'stored-over-match' | 'pick-stored-user' | 'stored-user' | 'given'
+  card: 'lookup' | 'pick-or-user' | 'given'
   /** `loanPeriod` as text rather than as the offer holds it. */
   termAsText: boolean
-  /** Keys after `channelId` and `type` on the binding page when no card matches; null: no binding page. */
+  /** Keys after `channelId` and `type` on the binding page when no card matches; null: no binding page, no opening. */
   noCardQuery: ((offer: OfferContext) => Record<string, QueryValue>) | null
   /** With no card id at all: toast the text, or end quietly (null). */
   noCardText: string | null
@@ -93,7 +95,7 @@ const offerKeys = (offer: OfferContext): Record<string, QueryValue> => ({
 const returnTo = (returnUrl: string) => () => ({ returnUrl })
 const popupOpening = {
   defaultTerm: 'first',
-  card: 'pick-stored-user',
+  card: 'pick-or-user',
   termAsText: true,
   noCardQuery: null,
   noCardText: TEXT.noCard,
@@ -108,7 +110,7 @@ const popupOpening = {
 export const OPENING_PLACES: Record<OpeningPlace, PlaceRules> = {
   'rights-popup': {
     defaultTerm: 'six-or-first',
-    card: 'stored-over-match',
+    card: 'lookup',
     termAsText: false,
     noCardQuery: offerKeys,
     noCardText: null,
@@ -122,7 +124,7 @@ export const OPENING_PLACES: Record<OpeningPlace, PlaceRules> = {
   'member-popup': popupOpening,
   'review-progress': {
     defaultTerm: 'none',
-    card: 'stored-user',
+    card: 'lookup',
     termAsText: false,
     noCardQuery: null,
     noCardText: null,
@@ -146,7 +148,7 @@ export const OPENING_PLACES: Record<OpeningPlace, PlaceRules> = {
   },
   'opening-page': {
     defaultTerm: 'six-or-first',
-    card: 'stored-over-match',
+    card: 'lookup',
     termAsText: false,
     noCardQuery: () => ({}),
     noCardText: null,
@@ -264,11 +266,21 @@ export function pickOne<T>(list: readonly T[], random: () => number): T | undefi
   return list[index]
 }
 
-type CardId = string | number
+export type CardId = string | number
 
 function cardIdOf(value: unknown): CardId | '' {
   if (typeof value === 'number' && Number.isFinite(value)) return value
   return typeof value === 'string' && value.trim() !== '' ? value : ''
+}
+
+/**
+ * The stored card id when it names one of the given cards (compared as text, as storage may have
+ * turned a number into text); "" otherwise.
+ */
+export function ownStoredCard(stored: unknown, cards: readonly BankCard[]): CardId | '' {
+  const id = cardIdOf(stored)
+  if (id === '') return ''
+  return cards.some((card) => cardIdOf(card.id) !== '' && String(card.id) === String(id)) ? id : ''
 }
 
 /** True only for an explicit true (the boolean or its text). */
@@ -318,6 +330,35 @@ export type OpeningOutcome =
 export interface DeferredChoice {
   selectedPeriod: Term
   enableMember: true
+}
+
+// ---- consent held in memory ------------------------------------------------------------------
+
+/**
+ * The user's own agreement to the paid membership, given by a tap in a view of this app session
+ * that showed the term and its monthly price, for a page that opens the membership later (the
+ * card binding after the identity step or a first card). It lives in memory only: a link, a
+ * reload or another user never brings it.
+ */
+export interface MemberConsent {
+  term: Term
+  fromSource: string
+}
+
+let heldConsent: (MemberConsent & { userKey: string }) | null = null
+
+/** Holds the consent for the signed-in user; a newer consent replaces an older one. */
+export function holdMemberConsent(consent: MemberConsent, user: UserInfo | null = store.getters.userInfo): void {
+  const userKey = userKeyOf(user)
+  heldConsent = hasTerm(consent.term) && userKey ? { ...consent, userKey } : null
+}
+
+/** Takes the held consent once; null when there is none, or when it was another user's. */
+export function takeMemberConsent(user: UserInfo | null = store.getters.userInfo): MemberConsent | null {
+  const held = heldConsent
+  heldConsent = null
+  if (!held || held.userKey !== userKeyOf(user)) return null
+  return { term: held.term, fromSource: held.fromSource }
 }
 
 class LookupError extends Error {}
@@ -406,11 +447,17 @@ export class MemberOpening {
     return this.open({ term })
   }
 
-  /** The deferred opening: the choice is stored for a later step; nothing is sent. Null without a term. */
-  defer(term: Term | ''): DeferredChoice | null {
+  /**
+   * The deferred opening: the choice is stored for a later step, with the card the popup picked
+   * for it (the later step sends it only while it is still one of the user's cards); nothing is
+   * sent. Null without a term.
+   */
+  defer(term: Term | '', cardId: CardId | '' = ''): DeferredChoice | null {
     if (!hasTerm(term)) return null
     this.services.setStorage(SELECTED_PERIOD_KEY, term)
     this.services.setStorage(ENABLE_MEMBER_KEY, true)
+    const card = cardIdOf(cardId)
+    if (card !== '') this.services.setStorage(CARD_FOR_INTEGRAL_KEY, card)
     return { selectedPeriod: term, enableMember: true }
   }
 
@@ -450,31 +497,21 @@ export class MemberOpening {
   }
 
   private async chooseCard(input: OpenInput, offer: OfferContext): Promise<{ id: CardId | '' } | OpeningOutcome> {
-    const stored = cardIdOf(this.services.getStorage(CARD_FOR_INTEGRAL_KEY))
-    const userCard = cardIdOf(this.services.currentUser()?.bankCardId)
-    switch (this.rules.card) {
-      case 'stored-over-match': {
-        const lookup = await this.lookupCard()
-        if (!lookup.ok) return this.fail(this.rules.lookupFailure, lookup.message)
-        if (!lookup.picked) {
-          const channelId = textOf(lookup.channels.bankcardChnlId)
-          const extra = this.rules.noCardQuery?.(offer) ?? {}
-          return this.goBind({ channelId, type: QUICKPAY, ...extra })
-        }
-        return { id: stored || cardIdOf(lookup.picked.id) }
-      }
-      case 'pick-stored-user':
-      case 'stored-user':
-      case 'given': {
-        const given = cardIdOf(input.cardId)
-        const id = this.rules.card === 'given' ? given : this.rules.card === 'stored-user' ? stored || userCard : given || stored || userCard
-        if (id === '' && this.rules.card !== 'given') {
-          if (this.rules.noCardText) this.services.toast({ title: this.rules.noCardText, icon: 'none' })
-          return { kind: 'no-card' }
-        }
-        return { id }
-      }
+    if (this.rules.card === 'given') return { id: cardIdOf(input.cardId) }
+    if (this.rules.card === 'pick-or-user') {
+      const id = cardIdOf(input.cardId) || cardIdOf(this.services.currentUser()?.bankCardId)
+      if (id !== '') return { id }
+      if (this.rules.noCardText) this.services.toast({ title: this.rules.noCardText, icon: 'none' })
+      return { kind: 'no-card' }
     }
+    const lookup = await this.lookupCard()
+    if (!lookup.ok) return this.fail(this.rules.lookupFailure, lookup.message)
+    if (!lookup.picked) {
+      if (!this.rules.noCardQuery) return { kind: 'no-card' }
+      const channelId = textOf(lookup.channels.bankcardChnlId)
+      return this.goBind({ channelId, type: QUICKPAY, ...this.rules.noCardQuery(offer) })
+    }
+    return { id: ownStoredCard(this.services.getStorage(CARD_FOR_INTEGRAL_KEY), lookup.matching) || cardIdOf(lookup.picked.id) }
   }
 
   private bindRequired(result: MembershipOpenResult, offer: OfferContext): OpeningOutcome {

@@ -180,7 +180,7 @@ export function useMemberOffer(props: Readonly<OfferProps>, events: OfferEvents,
       void handleOpen()
       return
     }
-    const choice = opening.defer(selectedPeriod.value)
+    const choice = opening.defer(selectedPeriod.value, bankCardId.value)
     if (!choice) return
     events.open(choice)
     events.hide()

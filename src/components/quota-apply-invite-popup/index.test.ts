@@ -97,7 +97,7 @@ describe.each(POPUPS)('%s consent and reading time', (_name, popup, agree) => {
     expect(getStorageSync('integralEnableMember')).toBe('')
   })
 
-  it('defers: stores the first offer\'s term and the wish, tells the host, sends nothing', async () => {
+  it('defers: stores the first offer\'s term, the wish and the card it picked, tells the host, sends nothing', async () => {
     api.answer({ SF056: { rspCode: '0000', data: [{ term: 12, monthlyPayment: '39.90' }, { term: 6, monthlyPayment: '29.90' }] } })
     const { events } = await shown(popup, { needActiveOpen: false, agreeEventKey: 'quillo_kthy_wtybkt_enter_C' })
     // The agreement is given with the term and its price in view, and the term shown is the one stored.
@@ -107,6 +107,8 @@ describe.each(POPUPS)('%s consent and reading time', (_name, popup, agree) => {
     await settled()
     expect(events).toEqual([{ selectedPeriod: 12, enableMember: true }, 'update:show false'])
     expect([getStorageSync('integralSelectedPeriod'), getStorageSync('integralEnableMember')]).toEqual([12, true])
+    // The later step opens on this card while it is still one of the user's.
+    expect(getStorageSync('bankCardIdForIntegral')).toBe('CARD-1')
     expect(api.codes()).not.toContain('BL600')
     expect(tracked.map((e) => e.eventKey)).toEqual(['quillo_kthy_wtybkt_enter_C'])
   })

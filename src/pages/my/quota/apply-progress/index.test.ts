@@ -19,6 +19,11 @@ const Stub = defineComponent({ render: () => h('p', 'stub') })
 const server = setupServer()
 const original = { ...h5Config }
 let record: UserInfo = {}
+/** The signing channel and the user's one quick-pay card on it. */
+const ANSWERS: Record<string, unknown> = {
+  SF057: { totalSignChnlIds: ['CH1'], bankcardChnlId: 'CH1' },
+  MS041: [{ id: 'C1', channelId: 'CH1' }],
+}
 let sent: string[] = []
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
@@ -31,7 +36,7 @@ beforeEach(() => {
     http.post(GATEWAY, async ({ request }) => {
       const body = (await request.json()) as Record<string, unknown>
       sent.push(String(body.apiCode))
-      return HttpResponse.json({ rspCode: '0000', data: body.apiCode === 'SF003' ? record : null })
+      return HttpResponse.json({ rspCode: '0000', data: ANSWERS[String(body.apiCode)] ?? (body.apiCode === 'SF003' ? record : null) })
     }),
   )
 })

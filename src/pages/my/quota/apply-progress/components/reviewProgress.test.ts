@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { GatewayResponse, MembershipOpenResult, UserInfo } from '@/api/types'
+import type { BankCard, GatewayResponse, MembershipOpenResult, UserInfo } from '@/api/types'
 import type { ToastOptions } from '@/platform/ui'
 import type { PageQuery } from '@/platform/router'
 import { CARD_FOR_INTEGRAL_KEY, ENABLE_MEMBER_KEY, SELECTED_PERIOD_KEY, createMemberOpening } from '@/utils/memberOpening'
-import { BIND_CARD_URL, CUST_INFO_URL, RESULT_URL, ReviewProgress, SKIP_POPUP_KEY, type ProgressServices } from './reviewProgress'
+import { BIND_CARD_URL, CUST_INFO_URL, NO_CARD_FOR_MEMBER, RESULT_URL, ReviewProgress, SKIP_POPUP_KEY, type ProgressServices } from './reviewProgress'
 
 type OpenAnswer = GatewayResponse<MembershipOpenResult> | 'fails' | Promise<GatewayResponse<MembershipOpenResult>>
 
@@ -14,6 +14,8 @@ interface Script {
   /** Each refresh, in turn: 'ok', 'fails' or a promise the test settles. */
   refreshes?: ('ok' | 'fails' | Promise<void>)[]
   open?: OpenAnswer
+  /** The user's quick-pay cards on the signing channel "C1" (MS041). */
+  cards?: BankCard[]
 }
 
 const FINISHED: UserInfo = { id: 1, flow: 'FINISH', bindCardFlag: true, bankCardId: 'CARD-1', integralMember: false }
@@ -37,6 +39,9 @@ function harness(script: Script = {}) {
   }
   const opening = createMemberOpening('review-progress', {
     ...storageServices,
+    getDisChannels: () => Promise.resolve({ rspCode: '0000', data: { totalSignChnlIds: ['C1'], bankcardChnlId: 'C1' } }),
+    bankCardList: () => Promise.resolve({ rspCode: '0000', data: script.cards ?? [{ id: 'CARD-1', channelId: 'C1' }] }),
+    random: () => 0,
     openIntegralMember: (fields) => {
       opened.push(fields)
       const answer = script.open ?? { rspCode: '0000', data: { code: '0000' } }
@@ -64,6 +69,7 @@ function harness(script: Script = {}) {
       navigations.push('navigateTo ' + url)
       return Promise.resolve()
     },
+    toast: (options) => void toasts.push(options),
     later: (ms, run) => {
       const timer = setTimeout(run, ms)
       return () => clearTimeout(timer)
@@ -137,6 +143,33 @@ describe('review progress: the steps of a pass', () => {
     expect(h.opened).toEqual([])
   })
 
+  it('in flow 3.4 B walks the membership step after all when the user agreed to the membership earlier, and opens it', async () => {
+    const h = harness({ flow: 'FLOW_3_4_B', storage: { [ENABLE_MEMBER_KEY]: true, [SELECTED_PERIOD_KEY]: 12, [CARD_FOR_INTEGRAL_KEY]: 'CARD-1' } })
+    h.load()
+    await tick(2000)
+    expect(h.faces()).toEqual(['done', 'done', 'pending', 'hidden', 'hidden'])
+    await tick(1000)
+    expect(h.opened).toEqual([{ keys: 'auto_renewal', loanPeriod: 12, id: 'CARD-1' }])
+    expect(h.faces()).toEqual(['done', 'done', 'done', 'pending', 'hidden'])
+    expect(h.state.showIntegralSuccessDialog).toBe(true)
+    h.progress.closeSuccessDialog()
+    await tick(2000)
+    expect(h.faces()).toEqual(['done', 'done', 'done', 'done', 'done'])
+    expect(h.navigations).toEqual([RESULT])
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['the switch stored off', { [ENABLE_MEMBER_KEY]: false, [SELECTED_PERIOD_KEY]: 12 }],
+    ['a term without the switch', { [SELECTED_PERIOD_KEY]: 12 }],
+  ])('in flow 3.4 B with %s keeps the membership step hidden and opens nothing', async (_name, storage) => {
+    const h = harness({ flow: 'FLOW_3_4_B', storage })
+    h.load()
+    await tick(5000)
+    expect(h.faces()).toEqual(['done', 'done', 'hidden', 'done', 'done'])
+    expect(h.opened).toEqual([])
+    expect(h.navigations).toEqual([RESULT])
+  })
+
   it('replaces the page with the card binding right after the first step when no card is bound', async () => {
     const h = harness({ user: { ...FINISHED, bindCardFlag: false } })
     h.load()
@@ -207,6 +240,7 @@ describe('review progress: only the newest pass acts', () => {
     await tick(0)
     expect(h.opened).toHaveLength(1)
     expect(h.state.showIntegralSuccessDialog).toBe(true)
+    h.progress.closeSuccessDialog()
     await tick(3000)
     expect(h.navigations).toEqual([RESULT])
   })
@@ -275,7 +309,6 @@ describe('review progress: the membership step opens only on the stored choice',
     ['the switch on but no term', { [ENABLE_MEMBER_KEY]: true }, FINISHED, false],
     ['the switch only true-like', { [ENABLE_MEMBER_KEY]: 1, [SELECTED_PERIOD_KEY]: 6 }, FINISHED, false],
     ['a member', { [ENABLE_MEMBER_KEY]: true, [SELECTED_PERIOD_KEY]: 6 }, MEMBER, false],
-    ['no card anywhere', { [ENABLE_MEMBER_KEY]: true, [SELECTED_PERIOD_KEY]: 6 }, { ...FINISHED, bankCardId: '' }, false],
     ['the switch on and a term', { [ENABLE_MEMBER_KEY]: true, [SELECTED_PERIOD_KEY]: 6 }, FINISHED, true],
     ['the switch on as text and a term', { [ENABLE_MEMBER_KEY]: 'true', [SELECTED_PERIOD_KEY]: '12' }, FINISHED, true],
   ])('flow 3.2, %s: the membership opens only when the user asked for it', async (_name, storage, user, opens) => {
@@ -284,15 +317,52 @@ describe('review progress: the membership step opens only on the stored choice',
     expect(h.opened.length).toBe(opens ? 1 : 0)
     expect(h.faces()[2]).toBe('done')
     expect(h.state.showIntegralSuccessDialog).toBe(opens)
+    if (opens) h.progress.closeSuccessDialog()
     await tick(2000)
     expect(h.navigations).toEqual([RESULT])
   })
 
-  it('sends the stored term on the stored card, then clears the stored choice', async () => {
-    const h = harness({ storage: { [ENABLE_MEMBER_KEY]: true, [SELECTED_PERIOD_KEY]: 6, [CARD_FOR_INTEGRAL_KEY]: 'CARD-9' } })
+  it.each<[string, Record<string, unknown>, BankCard[], unknown]>([
+    ['the stored card, still one of the user\'s', { [CARD_FOR_INTEGRAL_KEY]: 'CARD-9' }, [{ id: 'CARD-1', channelId: 'C1' }, { id: 'CARD-9', channelId: 'C1' }], 'CARD-9'],
+    ['one of the user\'s cards when the stored one is not among them', { [CARD_FOR_INTEGRAL_KEY]: 'CARD-9' }, [{ id: 'CARD-1', channelId: 'C1' }], 'CARD-1'],
+    ['one of the user\'s cards when none is stored', {}, [{ id: 'CARD-1', channelId: 'C1' }], 'CARD-1'],
+  ])('sends the stored term on %s, then clears the stored choice', async (_name, stored, cards, id) => {
+    const h = harness({ storage: { [ENABLE_MEMBER_KEY]: true, [SELECTED_PERIOD_KEY]: 6, ...stored }, cards })
     await until(h)
-    expect(h.opened).toEqual([{ keys: 'auto_renewal', loanPeriod: 6, id: 'CARD-9' }])
+    expect(h.opened).toEqual([{ keys: 'auto_renewal', loanPeriod: 6, id }])
     expect([...h.storage.keys()]).toEqual([])
+  })
+
+  it('says the membership was not opened when the user has no card to open it on, and goes on', async () => {
+    const h = harness({ storage: { [ENABLE_MEMBER_KEY]: true, [SELECTED_PERIOD_KEY]: 6, [CARD_FOR_INTEGRAL_KEY]: 'CARD-1' }, cards: [] })
+    await until(h)
+    expect(h.opened).toEqual([])
+    expect(h.toasts.map((t) => t.title)).toEqual([NO_CARD_FOR_MEMBER])
+    expect(h.faces()[2]).toBe('done')
+    await tick(2000)
+    expect(h.navigations).toEqual([RESULT])
+  })
+
+  it('leaves "开通成功" on screen until the user closes it, and only then opens the result page', async () => {
+    const h = harness({ storage: { [ENABLE_MEMBER_KEY]: true, [SELECTED_PERIOD_KEY]: 6 } })
+    await until(h)
+    expect(h.state.showIntegralSuccessDialog).toBe(true)
+    await tick(20_000)
+    expect(h.faces()).toEqual(['done', 'done', 'done', 'done', 'pending'])
+    expect(h.navigations).toEqual([])
+    h.progress.closeSuccessDialog()
+    await tick(0)
+    expect(h.navigations).toEqual([RESULT])
+  })
+
+  it('opens the result page at its own time when the success dialog was closed before', async () => {
+    const h = harness({ storage: { [ENABLE_MEMBER_KEY]: true, [SELECTED_PERIOD_KEY]: 6 } })
+    await until(h)
+    h.progress.closeSuccessDialog()
+    await tick(1999)
+    expect(h.navigations).toEqual([])
+    await tick(1)
+    expect(h.navigations).toEqual([RESULT])
   })
 
   it('keeps the membership step pending on "3706", toasts, and goes on with the risk step hidden', async () => {
@@ -360,6 +430,7 @@ describe('review progress: the invitation of flow 3.4 A', () => {
     await tick(1000)
     expect(h.opened).toEqual([{ keys: 'auto_renewal', loanPeriod: 12, id: 'CARD-1' }])
     expect(h.state.showIntegralSuccessDialog).toBe(true)
+    h.progress.closeSuccessDialog()
     await tick(2000)
     expect(h.navigations).toEqual([RESULT])
   })
@@ -390,7 +461,7 @@ describe('review progress: the basic information', () => {
     expect(h.navigations).toHaveLength(1)
   })
 
-  it('in flow 3.2 a show after going back re-runs the risk step: finished now, step 4 is done and the countdown runs again, but no pass resumes', async () => {
+  it('in flow 3.2 a show after going back with the form finished completes the risk step, runs the countdown again and walks on to the result', async () => {
     const h = await atRiskStep()
     h.progress.completeInfo()
     h.setUser(FINISHED)
@@ -398,6 +469,20 @@ describe('review progress: the basic information', () => {
     await tick(0)
     expect(h.faces()).toEqual(['done', 'done', 'done', 'done', 'pending'])
     expect(h.progress.countdownRunning).toBe(true)
+    expect(h.state.isProgressPaused).toBe(false)
+    await tick(1000)
+    expect(h.navigations).toEqual(['navigateTo ' + CUST_INFO_URL, RESULT])
+    await tick(10_000)
+    expect(h.navigations).toHaveLength(2)
+  })
+
+  it('in flow 3.2 a show after going back with the form still open asks for it again and stays', async () => {
+    const h = await atRiskStep()
+    h.progress.completeInfo()
+    h.progress.show()
+    await tick(0)
+    expect(h.state.showCompleteInfoDialog).toBe(true)
+    expect(h.state.isProgressPaused).toBe(true)
     await tick(10_000)
     expect(h.navigations).toEqual(['navigateTo ' + CUST_INFO_URL])
   })

@@ -6,7 +6,7 @@
 // record, flow choice, storage, navigation, timers, the membership opening) comes in as
 // `ProgressServices`, so the page's rules run in tests without a browser.
 import { reactive } from 'vue'
-import { describeError, textOf } from '@/api/answer'
+import { describeError } from '@/api/answer'
 import type { UserInfo } from '@/api/types'
 import { pageUrl } from '@/pages'
 import type { PageQuery } from '@/platform/router'
@@ -15,8 +15,11 @@ import {
   CARD_FOR_INTEGRAL_KEY,
   ENABLE_MEMBER_KEY,
   SELECTED_PERIOD_KEY,
+  hasTerm,
+  isExplicitTrue,
   type OpeningOutcome,
 } from '@/utils/memberOpening'
+import type { ToastOptions } from '@/platform/ui'
 import stepIcon1 from '@/static/progress/step-1.svg'
 import stepIcon2 from '@/static/progress/step-2.svg'
 import stepIcon3 from '@/static/progress/step-3.svg'
@@ -29,6 +32,8 @@ export const SKIP_POPUP_KEY = 'skipIntegralMemberPopup'
 export const STEP_WAIT_MS = 1000
 export const COUNTDOWN_START = 8
 export const COUNTDOWN_TICK_MS = 1000
+/** Said when the membership the user agreed to could not be opened for want of a usable card. */
+export const NO_CARD_FOR_MEMBER = '未找到可开通会员的银行卡，本次未开通会员'
 
 export type StepStatus = 'pending' | 'done' | 'ignored'
 
@@ -98,6 +103,7 @@ export interface ProgressServices {
   removeStorage(key: string): void
   redirectTo(url: PageUrl): Promise<void>
   navigateTo(url: PageUrl): Promise<void>
+  toast(options: ToastOptions): void
   /** Runs `run` once after `ms`; the returned function cancels it. */
   later(ms: number, run: () => void): () => void
   /** Runs `run` every `ms`; the returned function stops it. */
@@ -121,6 +127,10 @@ export class ReviewProgress {
   /** The page was replaced (binding page, result page): no pass acts any more, so each opens once. */
   private leaving = false
   private disposed = false
+  /** Passes waiting for the success dialog to be closed before they leave the page. */
+  private successWaiters: (() => void)[] = []
+  /** Flow 3.4 B met a membership the user agreed to earlier: its step is walked as in the other flows. */
+  private agreedChoiceSeen = false
 
   constructor(private readonly services: ProgressServices) {}
 
@@ -130,6 +140,21 @@ export class ReviewProgress {
 
   private get isFlow34B(): boolean {
     return this.services.flowId() === 'FLOW_3_4_B'
+  }
+
+  /**
+   * Flow 3.4 B has no membership step of its own, but the quota card's member popup of that flow
+   * stores the user's agreement (term and price shown, tapped) for later: once such a choice is
+   * met here, the step is shown and the membership opened on it, as in the other flows.
+   */
+  private get hasMembershipStep(): boolean {
+    if (!this.isFlow34B || this.agreedChoiceSeen) return true
+    const { services } = this
+    this.agreedChoiceSeen =
+      services.currentUser()?.integralMember !== true &&
+      isExplicitTrue(services.getStorage(ENABLE_MEMBER_KEY)) &&
+      hasTerm(services.getStorage(SELECTED_PERIOD_KEY))
+    return this.agreedChoiceSeen
   }
 
   // ---- lifecycle ---------------------------------------------------------------------------
@@ -167,6 +192,7 @@ export class ReviewProgress {
     this.stopCountdown()
     for (const cancel of this.pendingWaits) cancel()
     this.pendingWaits.clear()
+    this.releaseSuccessWaiters()
   }
 
   // ---- countdown ---------------------------------------------------------------------------
@@ -186,9 +212,9 @@ export class ReviewProgress {
 
   // ---- steps -------------------------------------------------------------------------------
 
-  /** The step a completed step reveals; in flow 3.4 B the card step leads straight to the risk step. */
+  /** The step a completed step reveals; without a membership step the card step leads straight to the risk step. */
   private nextOf(index: number): number {
-    return this.isFlow34B && index === CARD ? RISK : index + 1
+    return index === CARD && !this.hasMembershipStep ? RISK : index + 1
   }
 
   private complete(index: number): void {
@@ -252,12 +278,13 @@ export class ReviewProgress {
       if (!(await this.waitStep(seq))) return
       this.complete(CARD)
     }
-    if (!this.isFlow34B && steps[MEMBERSHIP].status === 'pending') {
+    const membershipStep = this.hasMembershipStep
+    if (membershipStep && steps[MEMBERSHIP].status === 'pending') {
       if (!(await this.waitStep(seq))) return
       await this.membershipStep()
       if (!this.isCurrent(seq)) return
     }
-    if (this.isFlow34B && steps[MEMBERSHIP].status !== 'done') {
+    if (!membershipStep && steps[MEMBERSHIP].status !== 'done') {
       // Never shown in this flow; the pass still spends its second.
       steps[MEMBERSHIP].status = 'done'
       if (!(await this.waitStep(seq))) return
@@ -269,8 +296,20 @@ export class ReviewProgress {
     if (steps[MATCHING].status !== 'done') {
       this.services.removeStorage(SKIP_POPUP_KEY)
       if (!(await this.waitStep(seq))) return
+      // "开通成功" stays until the user closes it; the result page follows then.
+      await this.untilSuccessDialogClosed()
+      if (!this.isCurrent(seq) || this.state.isProgressPaused) return
       this.openResult()
     }
+  }
+
+  private untilSuccessDialogClosed(): Promise<void> {
+    if (!this.state.showIntegralSuccessDialog) return Promise.resolve()
+    return new Promise((resolve) => this.successWaiters.push(resolve))
+  }
+
+  private releaseSuccessWaiters(): void {
+    for (const release of this.successWaiters.splice(0)) release()
   }
 
   private leave(url: PageUrl): void {
@@ -312,18 +351,13 @@ export class ReviewProgress {
       this.state.isProgressPaused = true
       return
     }
-    const cardId = textOf(services.getStorage(CARD_FOR_INTEGRAL_KEY)) || textOf(user?.bankCardId)
-    if (!cardId) {
-      services.warn(TAG, '未找到银行卡ID，跳过开通积分会员')
-      this.complete(MEMBERSHIP)
-      return
-    }
     if (enableMember === false || enableMember === 'false') {
       this.complete(MEMBERSHIP)
       return
     }
     // Opens only when the user asked for the membership (the stored switch explicitly on) and a
-    // term is stored; anything less completes the step without opening.
+    // term is stored; anything less completes the step without opening. The card is the stored
+    // one while it is still among the user's cards, else one of them (the opening looks them up).
     const outcome = await services.openStoredChoice()
     if (this.disposed) return
     this.afterOpening(outcome)
@@ -350,6 +384,12 @@ export class ReviewProgress {
         return
       case 'not-chosen':
         this.services.log(TAG, '未选择开通积分会员，跳过开通')
+        this.complete(MEMBERSHIP)
+        return
+      case 'no-card':
+        // The user agreed to the membership: say that it was not opened rather than pass in silence.
+        this.services.warn(TAG, '未找到可用的银行卡，跳过开通积分会员')
+        this.services.toast({ title: NO_CARD_FOR_MEMBER, icon: 'none' })
         this.complete(MEMBERSHIP)
         return
       default:
@@ -403,8 +443,15 @@ export class ReviewProgress {
     }
     if (this.disposed) return
     const risk = this.state.steps[RISK]
-    if (risk.visible && risk.status === 'pending') this.riskStep()
+    const waiting = risk.visible && risk.status === 'pending'
+    if (waiting) this.riskStep()
     if (risk.status === 'done' && !this.countdownRunning) this.startCountdown()
+    // Back from the form with it finished: the risk step is done now, so the walk goes on.
+    const { state } = this
+    if (waiting && risk.status === 'done' && state.isProgressPaused && !state.showInvitePopup && !state.showCompleteInfoDialog) {
+      state.isProgressPaused = false
+      await this.resume()
+    }
   }
 
   // ---- the invitation ----------------------------------------------------------------------
@@ -429,6 +476,7 @@ export class ReviewProgress {
 
   closeSuccessDialog(): void {
     this.state.showIntegralSuccessDialog = false
+    this.releaseSuccessWaiters()
   }
 
   async resume(): Promise<void> {
