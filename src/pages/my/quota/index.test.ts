@@ -391,6 +391,20 @@ describe('quota tab: failures and broken answers', () => {
   it.each<[string, Answer]>([
     ['fails', 'down'],
     ['is an HTML page', 'html'],
+  ])('in flow 3.4 when only the top list %s: no failure line over the whole list, which stays', async (_name, answer) => {
+    answers['LC103:top'] = answer
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const host = await open(APPLIED, { flowId: 'FLOW_3_4_A' })
+    expect(sent).toContain('LC103:top')
+    expect(texts(host, 'product-name')).toHaveLength(3)
+    expect(textOf(host, 'headline-amount')).toBe('26000.5')
+    expect(textOf(host, 'status')).toBeNull()
+    expect(error.mock.calls.map((call) => call[0])).toContain('获取置顶贷超列表失败:')
+  })
+
+  it.each<[string, Answer]>([
+    ['fails', 'down'],
+    ['is an HTML page', 'html'],
     ['carries a record for the list', ok({ list: [] })],
   ])('keeps the goods it showed when the goods region %s', async (_name, answer) => {
     const host = await open()
