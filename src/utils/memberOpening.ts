@@ -348,9 +348,10 @@ export interface MemberConsent {
 let heldConsent: (MemberConsent & { userKey: string }) | null = null
 
 /** Holds the consent for the signed-in user; a newer consent replaces an older one. */
-export function holdMemberConsent(consent: MemberConsent, user: UserInfo | null = store.getters.userInfo): void {
+export function holdMemberConsent(consent: { term: Term | ''; fromSource: string }, user: UserInfo | null = store.getters.userInfo): void {
   const userKey = userKeyOf(user)
-  heldConsent = hasTerm(consent.term) && userKey ? { ...consent, userKey } : null
+  const { term, fromSource } = consent
+  heldConsent = hasTerm(term) && userKey ? { term, fromSource, userKey } : null
 }
 
 /** Takes the held consent once; null when there is none, or when it was another user's. */

@@ -4,6 +4,7 @@ import { defineComponent, h, ref } from 'vue'
 import type { UserInfo } from '@/store/types'
 import { routerLog, uiLog } from '@/utils/test-kit'
 import { $, offerHost, settled, signIn, tap } from '@/components/member-offer/offerTesting'
+import { takeMemberConsent } from '@/utils/memberOpening'
 import IntegralRightsPopup from './integral-rights-popup.vue'
 
 vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
@@ -192,14 +193,39 @@ describe('IntegralRightsPopup confirm', () => {
     expect(api.codes().includes('BL600')).toBe(navigation?.[0] === 'redirectTo')
   })
 
-  it('opens from the member channel with one tap, showing the term and price it opens', async () => {
+  it('opens from the member channel with one tap, showing the term and price it opens, once its reading time is over', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await shown({ ...SELF, partnerName: '会员渠道' })
     expect($('[data-test="member-agreement"]')?.textContent).toContain('第七条')
     expect($('[data-test="member-offer"]')?.textContent).toBe('开通期数：6期 × 29.90元')
-    expect(uiLog.toastTitles()).toEqual([])
+    expect(confirmButton()?.textContent?.trim()).toBe('我已同意并开通 (3s)')
+    expect(confirmButton()?.getAttribute('aria-disabled')).toBe('true')
+    tap('[data-test="rights-confirm"]')
+    await settled()
+    expect(uiLog.toastTitles()).toEqual(['请阅读3秒后再操作'])
+    expect(api.codes()).not.toContain('BL600')
+    vi.advanceTimersByTime(3000)
+    await settled()
+    expect(confirmButton()?.textContent?.trim()).toBe('我已同意并开通')
+    expect(confirmButton()?.getAttribute('aria-disabled')).toBe('false')
     tap('[data-test="rights-confirm"]')
     await settled()
     expect(api.bodiesOf('BL600')).toHaveLength(1)
+  })
+
+  it.each<[string, UserInfo, string]>([
+    ['identity first', { ...SELF, flow: 'IDCARD' }, 'quota-card'],
+    ['no bound card', { ...SELF, id: 5, bindCardFlag: false }, 'home'],
+  ])('holds the tapped consent in memory for the page that comes first (%s)', async (_name, user, fromSource) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await shown({ id: 5, ...user }, fromSource)
+    termInputs()[2].dispatchEvent(new Event('change'))
+    tap('[data-test="consent-rights"]')
+    tap('[data-test="consent-agreements"]')
+    tap('[data-test="rights-confirm"]')
+    await settled()
+    expect(routerLog.calls).toHaveLength(1)
+    expect(takeMemberConsent({ id: 5 })).toEqual({ term: 12, fromSource })
   })
 
   it('ignores taps while the host is submitting', async () => {

@@ -8,6 +8,7 @@ import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
 import { captureConsole, gate, uiLog } from '@/utils/test-kit'
 import { answerByCode, stubPage as stub, useGatewayServer, type GatewayAnswer } from '@/utils/page-test-kit'
+import { holdMemberConsent } from '@/utils/memberOpening'
 import ContractDialog from './components/ContractDialog.vue'
 import BindCardPage from './add.vue'
 
@@ -187,6 +188,19 @@ describe('getting a code', () => {
     await tap(host, 'code-button')
     expect(toasts()).toEqual(['请输入正确的手机号码'])
     expect(dialogShown(host)).toBe(false)
+  })
+
+  it.each<[string, UserInfo]>([
+    ['no name', { ...USER, custIdCard: { name: '', idcard: '110105194912310021' } }],
+    ['no ID number', { ...USER, flow: 'FINISH', custIdCard: { name: '张三丰' } }],
+    ['no holder at all', { ...USER, custIdCard: undefined }],
+  ])('refuses to send the card to the bank when the record has %s, and says why', async (_name, user) => {
+    store.commit('user/SET_USER', user)
+    const host = await openBind()
+    await fillCard(host)
+    await tap(host, 'code-button')
+    expect(toasts()).toEqual(['未获取到持卡人姓名或身份证号，请完成身份认证后再绑卡'])
+    expect(sent('MS043')).toEqual([])
   })
 
   it('counts down from 60 s after an answer, refuses taps meanwhile and is usable again after 60 s', async () => {
@@ -384,17 +398,46 @@ describe('the membership card of flow 3.4 A', () => {
     expect(['integralEnableMember', 'integralSelectedPeriod', 'bankCardIdForIntegral'].map((k) => getStorageSync(k))).toEqual([true, 6, 'CARD-9'])
   })
 
-  it('from an offer already agreed to, sends the term of the query as text', async () => {
-    store.commit('app/SET_INTEGRAL_MEMBER_CONFIG', { configValue: 'M' })
-    const host = await openBind({ fromIntegral: 'true', selectedPeriod: '12', fromSource: 'home' }, HOME)
-    await vi.waitFor(() => expect(sent('SF056')).toHaveLength(1))
-    expect(el(host, 'member-card').exists()).toBe(false)
+  it.each<[string, Record<string, string>, Record<string, string> | false]>([
+    ['a link in flow 3.2', { fromIntegral: 'true', selectedPeriod: '12', fromSource: 'home' }, { configValue: 'M' }],
+    ['a link in flow 3.4 A', { fromIntegral: 'true', selectedPeriod: '12' }, false],
+  ])('led here by %s with no consent given: shows the offer with its switch off and binds the card alone', async (_name, query, flow) => {
+    if (flow) store.commit('app/SET_INTEGRAL_MEMBER_CONFIG', flow)
+    const host = await openBind(query, HOME)
+    await vi.waitFor(() => expect(el(host, 'member-offer').exists()).toBe(true))
+    // The route presets the term; only the user's tap may turn the membership on.
+    expect([el(host, 'monthly-payment').text(), el(host, 'member-term').text()]).toEqual(['19.90', '开通期数：12期'])
+    expect(el(host, 'member-switch').attributes('aria-checked')).toBe('false')
+    expect(el(host, 'submit').text()).toBe('提交绑卡')
     await bind(host)
-    await vi.waitFor(() => expect(sent('BL600')).toHaveLength(1))
-    expect(sent('BL600')[0]).toMatchObject({ loanPeriod: '12', id: 'CARD-9' })
+    await vi.waitFor(() => expect(sent('MS048')).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 150))
+    expect(sent('BL600')).toEqual([])
   })
 
-  it('says the card cannot be used on "3706" and keeps the user here, with the card bound once', async () => {
+  it('led here by an offer the user agreed to in this session: shows that term with the switch on and opens it on the bound card', async () => {
+    store.commit('app/SET_INTEGRAL_MEMBER_CONFIG', { configValue: 'M' })
+    holdMemberConsent({ term: 3, fromSource: 'home' })
+    // The route names another term: the one agreed to wins.
+    const host = await openBind({ fromIntegral: 'true', selectedPeriod: '12', fromSource: 'home' }, HOME)
+    await vi.waitFor(() => expect(el(host, 'member-offer').exists()).toBe(true))
+    expect([el(host, 'monthly-payment').text(), el(host, 'member-term').text()]).toEqual(['39.90', '开通期数：3期'])
+    expect(el(host, 'member-switch').attributes('aria-checked')).toBe('true')
+    expect(el(host, 'submit').text()).toBe('同意开通并绑卡')
+    await bind(host)
+    await vi.waitFor(() => expect(sent('BL600')).toHaveLength(1))
+    expect(sent('BL600')[0]).toMatchObject({ loanPeriod: 3, id: 'CARD-9' })
+  })
+
+  it('takes a consent only for the user who gave it', async () => {
+    store.commit('app/SET_INTEGRAL_MEMBER_CONFIG', { configValue: 'M' })
+    holdMemberConsent({ term: 3, fromSource: 'home' }, { id: 8 })
+    const host = await openBind({ fromIntegral: 'true' }, HOME)
+    await vi.waitFor(() => expect(el(host, 'member-offer').exists()).toBe(true))
+    expect(el(host, 'member-switch').attributes('aria-checked')).toBe('false')
+  })
+
+  it('after "3706" keeps the offer and its retry here: a tap opens again on the card bound once', async () => {
     answers.BL600 = { rspCode: '0000', data: { code: '3706' } }
     const host = await openBind()
     await vi.waitFor(() => expect(el(host, 'member-offer').exists()).toBe(true))
@@ -402,12 +445,15 @@ describe('the membership card of flow 3.4 A', () => {
     await bind(host)
     await vi.waitFor(() => expect(toasts()).toEqual(['银行卡信息异常，请重试']))
     expect(routes(host)).toEqual([HOME, CARD_LIST, BIND])
-    // The refreshed record no longer offers the membership here; a tap binds nothing again.
+    // The record refresh after the binding leaves the offer on screen.
     await vi.waitFor(() => expect(sent('SF003')).toHaveLength(1))
     await flushPromises()
+    expect(el(host, 'member-offer').exists()).toBe(true)
+    expect(el(host, 'submit').text()).toBe('重新开通会员')
+    answers.BL600 = { rspCode: '0000', data: { code: '0000' } }
     await tap(host, 'submit')
-    expect(toasts().slice(-1)).toEqual(['银行卡已绑定'])
-    expect([sent('MS048').length, sent('BL600').length]).toEqual([1, 1])
+    await vi.waitFor(() => expect(routes(host)).toEqual([HOME, CARD_LIST, RESULT]))
+    expect([sent('MS048').length, sent('BL600').map((b) => b.id)]).toEqual([1, ['CARD-9', 'CARD-9']])
   })
 
   it('without offers, agreeing stays closed and says why', async () => {

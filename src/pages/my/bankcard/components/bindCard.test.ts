@@ -52,7 +52,7 @@ describe('where a bound card leads', () => {
 })
 
 describe('the membership card', () => {
-  const shown: MemberCardInput = { gaveUp: '', fromMemberOpen: false, storedTerm: '', flowId: 'FLOW_3_4_A', integralMember: false }
+  const shown: MemberCardInput = { gaveUp: '', fromMemberOpen: false, fromIntegral: false, storedTerm: '', flowId: 'FLOW_3_4_A', integralMember: false }
 
   it.each<[string, Partial<MemberCardInput>, boolean]>([
     ['flow 3.4 A, a non-member, nothing stored', {}, true],
@@ -63,6 +63,11 @@ describe('the membership card', () => {
     ['a stored choice', { storedTerm: 6 }, false],
     ['another flow', { flowId: 'FLOW_3_2' }, false],
     ['no flow choice yet', { flowId: undefined }, false],
+    ['led here by an offer, in another flow', { fromIntegral: true, flowId: 'FLOW_3_3' }, true],
+    ['led here by an offer after giving up', { fromIntegral: true, gaveUp: true }, true],
+    ['led here by an offer, a member', { fromIntegral: true, integralMember: true }, false],
+    ['led here by an offer, a stored choice', { fromIntegral: true, storedTerm: '12' }, false],
+    ['led here by an offer, opened for the progress page', { fromIntegral: true, fromMemberOpen: true }, false],
   ])('%s: %s', (_name, change, expected) => {
     expect(shouldShowMemberCard({ ...shown, ...change })).toBe(expected)
   })
@@ -150,7 +155,9 @@ describe('before a code is requested', () => {
     ['everything filled', () => undefined, 'IDCARD', null],
     ['no name, typed by the holder', (f) => (f.custIdCard.name = ' '), 'IDCARD', '请填写本人姓名'],
     ['no ID number, typed by the holder', (f) => (f.custIdCard.idcard = ''), 'IDCARD', '请填写持卡人身份证'],
-    ['no name, taken from the record', (f) => (f.custIdCard.name = ''), 'INFO', null],
+    ['no name in the record', (f) => (f.custIdCard.name = ''), 'INFO', '未获取到持卡人姓名或身份证号，请完成身份认证后再绑卡'],
+    ['no ID number in the record, before the card', (f) => ((f.custIdCard.idcard = ' '), (f.bankCard.cardNo = '')), 'FINISH', '未获取到持卡人姓名或身份证号，请完成身份认证后再绑卡'],
+    ['no record yet', (f) => ((f.custIdCard.name = ''), (f.custIdCard.idcard = '')), undefined, '未获取到持卡人姓名或身份证号，请完成身份认证后再绑卡'],
     ['no name and no card: the name is named first', (f) => ((f.custIdCard.name = ''), (f.bankCard.cardNo = '')), 'IDCARD', '请填写本人姓名'],
     ['no card number', (f) => (f.bankCard.cardNo = ''), 'INFO', '请填写银行卡卡号'],
     ['no bank name', (f) => (f.bankName = ''), 'INFO', '请填写银行名称'],

@@ -41,6 +41,7 @@ export function isRoadPage(route: string | null): boolean {
 
 export const TEXT = {
   name: '请填写本人姓名',
+  holderMissing: '未获取到持卡人姓名或身份证号，请完成身份认证后再绑卡',
   idCard: '请填写持卡人身份证',
   cardNo: '请填写银行卡卡号',
   bankName: '请填写银行名称',
@@ -53,6 +54,7 @@ export const TEXT = {
   sendFailed: '验证码发送失败，请重试',
   bindFailed: '绑卡失败，请重试',
   alreadyBound: '银行卡已绑定',
+  retryMember: '重新开通会员',
   signPageRefused: '签约页面地址无效，请稍后重试',
   contractFailed: '合同内容加载失败',
   loading: '正在提交中，请稍后...',
@@ -194,6 +196,8 @@ export function codeRequestProblem(form: BindForm, userFlow: string | undefined)
   const typesHolder = userFlow === IDCARD_FLOW
   if (typesHolder && !form.custIdCard.name.trim()) return TEXT.name
   if (typesHolder && !form.custIdCard.idcard.trim()) return TEXT.idCard
+  // Taken from the user record: the bank never gets a card without its holder.
+  if (!typesHolder && (!form.custIdCard.name.trim() || !form.custIdCard.idcard.trim())) return TEXT.holderMissing
   if (!withoutSpaces(form.bankCard.cardNo)) return TEXT.cardNo
   if (!form.bankName) return TEXT.bankName
   if (!form.bankCard.phone) return TEXT.phone
@@ -231,19 +235,27 @@ export interface MemberCardInput {
   /** The stored "hasConfirmedGiveUp". */
   gaveUp: unknown
   fromMemberOpen: boolean
+  /** A membership offer led here (`fromIntegral` of the route): its terms show before anything is agreed. */
+  fromIntegral: boolean
   /** The stored "integralSelectedPeriod". */
   storedTerm: unknown
   flowId: string | undefined
   integralMember: unknown
 }
 
-/** The membership card shows only in flow 3.4 A to a non-member who has chosen nothing yet. */
+/**
+ * The membership card (term, monthly price, its agreements and the switch) shows to a non-member
+ * who has chosen nothing yet: always when a membership offer led here, else only in flow 3.4 A
+ * before giving up the application. The membership is opened after the binding only from this
+ * card, so it is never opened without its terms on screen.
+ */
 export function shouldShowMemberCard(input: MemberCardInput): boolean {
-  if (input.gaveUp === true) return false
   if (input.fromMemberOpen) return false
   if (hasStoredChoice(input.storedTerm)) return false
-  if (input.flowId !== FLOW_3_4_A) return false
-  return input.integralMember !== true
+  if (input.integralMember === true) return false
+  if (input.fromIntegral) return true
+  if (input.gaveUp === true) return false
+  return input.flowId === FLOW_3_4_A
 }
 
 // ---- after a binding ----
