@@ -441,6 +441,17 @@ describe('retention', () => {
     expect(getStorageSync('hasConfirmedGiveUp')).toBe(true)
   })
 
+  it.each([
+    [0, '273,000'],
+    [88000, '88,000'],
+  ])('with an available amount of %s the dialog offers %s', async (amount, shown) => {
+    store.state.quota.availableAmount = amount
+    const host = await openIdentity()
+    await host.router.pressBack()
+    await flushPromises()
+    expect(exitDialog()?.textContent).toContain(shown)
+  })
+
   it('lets a user who gave up earlier leave without the dialog', async () => {
     setStorageSync('hasConfirmedGiveUp', true)
     const host = await openIdentity()

@@ -330,10 +330,13 @@ describe('retention', () => {
   it('holds the back press again when going back after "狠心放弃" fails', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     // The identity page as the only page: there is nothing to go back to.
-    const host = await mountPage(IdentityPage, { route: IDENTITY, global: { plugins: [[store, key]] }, attachTo: document.body })
     store.state.quota.availableAmount = 50000
+    const host = await mountPage(IdentityPage, { route: IDENTITY, global: { plugins: [[store, key]] }, attachTo: document.body })
     host.wrapper.findComponent(WebView).vm.$emit('message', { detail: { data: [{ action: 'goBack' }] } })
     await flushPromises()
+    // A quota state with an available amount shows that amount, not the default.
+    expect(dialog()?.textContent).toContain('50,000')
+    expect(dialog()?.textContent).not.toContain('273,000')
     vi.useFakeTimers()
     dialogButton('狠心放弃')?.click()
     await vi.advanceTimersByTimeAsync(100)

@@ -193,7 +193,7 @@ describe('marketplace fetch', () => {
     const c = store.dispatch('quota/fetchMarketplaceProduct')
     await store.dispatch('quota/fetchMarketplaceProduct')
     third.reject({ message: '请求超时' })
-    await expect(c).rejects.toBeTruthy()
+    await expect(c).rejects.toEqual({ message: '请求超时' })
     expect(q().marketplaceList).toEqual([product(4)])
   })
 
@@ -257,7 +257,7 @@ describe('partner quota and cash list', () => {
   it('a failed read empties the record and fails', async () => {
     setPartner({ creditStatus: 'SUCC', balance: 1 })
     api.getCreditQuota.mockRejectedValue({ message: '合作平台登录中，请稍后重试' })
-    await expect(store.dispatch('quota/fetchTarnQuota')).rejects.toBeTruthy()
+    await expect(store.dispatch('quota/fetchTarnQuota')).rejects.toEqual({ message: '合作平台登录中，请稍后重试' })
     expect(q().tarnQuotaInfo).toEqual({})
   })
 
