@@ -10,6 +10,7 @@ import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
 import { API_HOST, GATEWAY, gate, routerLog, settle, uiLog } from '@/utils/test-kit'
 import { resetRequestForTests } from '@/utils/request'
+import { takePartnerToken } from '@/utils/partnerHandOver'
 import QuotaApplyMemberPopup from '@/components/quota-apply-member-popup/index.vue'
 import QuotaCard from './quota-card.vue'
 import { INVITE_SHOWN_KEY_PREFIX } from './useInvitePopups'
@@ -317,21 +318,23 @@ describe('where "立即申请" leads', () => {
 describe('the partner loan page', () => {
   const LINE = { cps: CPS, tarn: { creditStatus: 'SUCC', balance: 500 } }
 
-  it.each<[string, Reply, string]>([
+  it.each<[string, Reply, string, string]>([
     [
       'the address before "/#/" and the token up to the next "&"',
       ok({ loginUrl: 'https://loan.test/app/#/entry?token=t%2B1&from=ql' }),
-      'navigateTo /pages/my/quota/iframe?type=loan&url=https%3A%2F%2Floan.test%2Fapp&token=t%252B1',
+      'navigateTo /pages/my/quota/iframe?type=loan&url=https%3A%2F%2Floan.test%2Fapp',
+      't%2B1',
     ],
-    ['a link without "/#/" is the address whole', ok({ loginUrl: 'https://loan.test/in?token=abc' }), 'navigateTo /pages/my/quota/iframe?type=loan&url=https%3A%2F%2Floan.test%2Fin%3Ftoken%3Dabc&token=abc'],
-    ['a link without "token=": the bare page', ok({ loginUrl: 'https://loan.test/app/#/entry' }), 'navigateTo /pages/my/quota/iframe?type=loan'],
-    ['no link at all: the bare page', ok({}), 'navigateTo /pages/my/quota/iframe?type=loan'],
-    ['a failed audit call: the bare page', { rspCode: '9999', rspMsg: '系统繁忙' }, 'navigateTo /pages/my/quota/iframe?type=loan'],
-    ['an audit call with no answer: the bare page', 'down', 'navigateTo /pages/my/quota/iframe?type=loan'],
-  ])('"立即提现": %s', async (_name, reply, expected) => {
+    ['a link without "/#/" is the address whole', ok({ loginUrl: 'https://loan.test/in?token=abc' }), 'navigateTo /pages/my/quota/iframe?type=loan&url=https%3A%2F%2Floan.test%2Fin%3Ftoken%3Dabc', 'abc'],
+    ['a link without "token=": the bare page', ok({ loginUrl: 'https://loan.test/app/#/entry' }), 'navigateTo /pages/my/quota/iframe?type=loan', ''],
+    ['no link at all: the bare page', ok({}), 'navigateTo /pages/my/quota/iframe?type=loan', ''],
+    ['a failed audit call: the bare page', { rspCode: '9999', rspMsg: '系统繁忙' }, 'navigateTo /pages/my/quota/iframe?type=loan', ''],
+    ['an audit call with no answer: the bare page', 'down', 'navigateTo /pages/my/quota/iframe?type=loan', ''],
+  ])('"立即提现": %s; the token goes over in memory, never in the route', async (_name, reply, expected, token) => {
     answer({ SF303: reply })
     await tapButton(await mountCard(LINE))
     expect(navigations()).toEqual([expected])
+    expect(takePartnerToken(store.getters.userInfo)).toBe(token)
   })
 
   it('"去还款" opens the repayment with the login link and keeps the top product', async () => {
@@ -339,7 +342,8 @@ describe('the partner loan page', () => {
     const wrapper = await mountCard({ ...LINE, top: [CPS, { ...CPS, id: 'cps-2' }], quotaData: { repayObj: { thisIssueShouldBeReturned: 88 } } })
     expect(faceTexts(wrapper)).toEqual(['最近一期待还金额（元）', '88', '去还款', RATE])
     await tapButton(wrapper)
-    expect(navigations()).toEqual(['navigateTo /pages/my/quota/iframe?type=repayment&url=https%3A%2F%2Floan.test%2Fapp&token=r9'])
+    expect(navigations()).toEqual(['navigateTo /pages/my/quota/iframe?type=repayment&url=https%3A%2F%2Floan.test%2Fapp'])
+    expect(takePartnerToken(store.getters.userInfo)).toBe('r9')
     expect(store.state.quota.currentTopMarketplaceIndex).toBe(0)
   })
 
@@ -351,7 +355,7 @@ describe('the partner loan page', () => {
     await tapButton(wrapper)
     held.open()
     await settled()
-    expect(navigations()).toEqual(['navigateTo /pages/my/quota/iframe?type=loan&url=https%3A%2F%2Floan.test&token=k'])
+    expect(navigations()).toEqual(['navigateTo /pages/my/quota/iframe?type=loan&url=https%3A%2F%2Floan.test'])
     expect(codes().filter((c) => c === 'SF303')).toHaveLength(1)
   })
 })
@@ -436,7 +440,7 @@ describe('a tap held by a membership popup', () => {
     expect(wrapper.emitted('refresh')).toHaveLength(1)
     expect(navigations()).toEqual([])
     await settled(320)
-    expect(navigations()).toEqual(['navigateTo /pages/my/quota/iframe?type=loan&url=https%3A%2F%2Floan.test&token=z'])
+    expect(navigations()).toEqual(['navigateTo /pages/my/quota/iframe?type=loan&url=https%3A%2F%2Floan.test'])
   })
 
   it('later loan and product taps of the same launch go straight on', async () => {

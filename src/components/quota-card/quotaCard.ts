@@ -185,18 +185,18 @@ export function applyRouteForNonMember(user: UserInfo, flowId: string): PageUrl 
 export type PartnerPageType = 'loan' | 'repayment'
 
 /**
- * The partner loan web app page for a login link: the link's address before "/#/" and its
- * `token` value travel as query values (the router keeps `token` out of the address bar);
- * without both the page opens bare and uses the stored partner token.
+ * The partner loan web app page for a login link, and the link's `token` value: the page's route
+ * carries the link's address before "/#/" (with a token only), the token goes over in memory;
+ * without a token the page opens bare and uses the stored partner token.
  */
-export function partnerPageUrl(type: PartnerPageType, loginUrl: unknown): PageUrl {
+export function partnerPage(type: PartnerPageType, loginUrl: unknown): { url: PageUrl; token: string } {
   const link = typeof loginUrl === 'string' ? loginUrl : ''
   const hashAt = link.indexOf('/#/')
   const base = hashAt >= 0 ? link.slice(0, hashAt) : link
   const tokenAt = link.indexOf('token=')
   const token = tokenAt >= 0 ? link.slice(tokenAt + 'token='.length).split('&')[0] : ''
-  if (base && token) return pageUrl('pages/my/quota/iframe', { type, url: base, token })
-  return pageUrl('pages/my/quota/iframe', { type })
+  if (base && token) return { url: pageUrl('pages/my/quota/iframe', { type, url: base }), token }
+  return { url: pageUrl('pages/my/quota/iframe', { type }), token: '' }
 }
 
 /** The amount a loan draws on: the partner balance, else the last granted amount; none counts as 0. */

@@ -10,6 +10,7 @@ import { memoryHistory, mountHost, testRoute, unmountHosts, type TestHost } from
 import { pageUrl } from '@/pages'
 import { key, store } from '@/store'
 import { resetRequestForTests } from '@/utils/request'
+import { handOverPartnerToken, takePartnerToken } from '@/utils/partnerHandOver'
 import { API_HOST, GATEWAY, gate, uiLog } from '@/utils/test-kit'
 import { buildPartnerLink, firstNewMessage, transformWebViewData } from './components/partnerWebApp'
 import PartnerPage from './iframe.vue'
@@ -105,34 +106,50 @@ const THREE_CONTACTS = {
 }
 
 describe('partner web app link', () => {
-  it.each([
-    ['a loan with the route token', { type: 'loan', token: 'route-token' }, 'stored', `${WEB}/?token=route-token&source=ql&t=${NOW}#/pages/velt/kro_loan`],
-    ['no type: the loan page, with the stored token', {}, 'stored', `${WEB}/?token=stored&source=ql&t=${NOW}#/pages/velt/kro_loan`],
-    ['a repayment', { type: 'repayment' }, 'stored', `${WEB}/?token=stored&source=ql&t=${NOW}#/pages/velt/kro_repayIndex`],
-    ['a token that needs encoding', { token: 'a+b/c=&d' }, '', `${WEB}/?token=a%2Bb%2Fc%3D%26d&source=ql&t=${NOW}#/pages/velt/kro_loan`],
-  ])('opens %s', async (_label, query, stored, link) => {
+  it.each<[string, Record<string, string>, string, string, string]>([
+    ['a loan with the token the tap handed over', { type: 'loan' }, 'handed', 'stored', `${WEB}/?token=handed&source=ql&t=${NOW}#/pages/velt/kro_loan`],
+    ['no type: the loan page, with the stored token', {}, '', 'stored', `${WEB}/?token=stored&source=ql&t=${NOW}#/pages/velt/kro_loan`],
+    ['a repayment', { type: 'repayment' }, '', 'stored', `${WEB}/?token=stored&source=ql&t=${NOW}#/pages/velt/kro_repayIndex`],
+    ['a handed-over token that needs encoding', {}, 'a+b/c=&d', '', `${WEB}/?token=a%2Bb%2Fc%3D%26d&source=ql&t=${NOW}#/pages/velt/kro_loan`],
+    ['a link carrying another user\'s token: the user\'s own stored one', { type: 'loan', token: 'someone-else' }, '', 'stored', `${WEB}/?token=stored&source=ql&t=${NOW}#/pages/velt/kro_loan`],
+    ['a link carrying a token beside a handed-over one', { token: 'someone-else' }, 'handed', 'stored', `${WEB}/?token=handed&source=ql&t=${NOW}#/pages/velt/kro_loan`],
+  ])('opens %s', async (_label, query, handed, stored, link) => {
+    store.commit('user/SET_USER', { id: 7 })
     if (stored) setStorageSync('kroToken', stored)
+    if (handed) handOverPartnerToken(handed, { id: 7 })
     const { host } = await openPage(query)
     expect(frameOf(host)?.getAttribute('src')).toBe(link)
   })
 
+  it('takes a handed-over token once, and only for the user it was handed for', async () => {
+    store.commit('user/SET_USER', { id: 7 })
+    setStorageSync('kroToken', 'stored')
+    handOverPartnerToken('for-another', { id: 8 })
+    const { host } = await openPage()
+    expect(frameOf(host)?.getAttribute('src')).toContain('token=stored&')
+    expect(takePartnerToken({ id: 8 })).toBe('')
+  })
+
   it('keeps the token out of the address bar and history', async () => {
+    store.commit('user/SET_USER', { id: 7 })
+    handOverPartnerToken('handed', { id: 7 })
     const history = memoryHistory()
     const host = await mountHost(pages, { global: { plugins: [[store, key]] }, history })
-    await host.router.navigateTo({ url: pageUrl(PAGE, { type: 'loan', token: 'route-token' }) })
+    await host.router.navigateTo({ url: pageUrl(PAGE, { type: 'loan', url: WEB }) })
     await flushPromises()
-    expect(frameOf(host)?.getAttribute('src')).toContain('token=route-token')
-    expect(history.entries.map((e) => e.hash)).toEqual(['#/' + HOME, '#/' + PAGE + '?type=loan'])
+    expect(frameOf(host)?.getAttribute('src')).toContain('token=handed')
+    expect(history.entries.map((e) => e.hash).join(' ')).not.toContain('handed')
   })
 
   it.each([
-    ['no token anywhere', '', '未获取到合作平台登录信息'],
-    ['no configured address', 'https://', '额度页面地址未配置'],
-    ['an unsafe configured address', 'javascript:alert(1)', '额度页面地址未配置'],
-  ])('with %s shows why nothing opened, sends nothing, and leads back', async (label, webUrl, hint) => {
-    if (label !== 'no token anywhere') setStorageSync('kroToken', 'stored')
+    ['no token anywhere', '', '未获取到合作平台登录信息', {}],
+    ['only a token in the link', '', '未获取到合作平台登录信息', { token: 'someone-else' }],
+    ['no configured address', 'https://', '额度页面地址未配置', {}],
+    ['an unsafe configured address', 'javascript:alert(1)', '额度页面地址未配置', {}],
+  ])('with %s shows why nothing opened, sends nothing, and leads back', async (label, webUrl, hint, query) => {
+    if (!label.includes('token')) setStorageSync('kroToken', 'stored')
     h5Config.tarnWebUrl = webUrl || WEB
-    const { host } = await openPage()
+    const { host } = await openPage(query)
     expect(frameOf(host)).toBeNull()
     expect(host.pageElement(PAGE)?.querySelector('[data-test="partner-notice"]')?.textContent).toContain(hint)
     ;(host.pageElement(PAGE)!.querySelector('[data-test="partner-back"]') as HTMLElement).click()
