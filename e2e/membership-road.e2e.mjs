@@ -220,6 +220,42 @@ describe('an agreement given for later', { timeout: 120_000 }, () => {
   })
 })
 
+describe('a consent given in the rights popup', { timeout: 90_000 }, () => {
+  it('carries over in memory to the binding page, which shows the agreed term switched on and opens it on the new card', async () => {
+    const { context, page, calls, errors } = await signIn('13212340707')
+    try {
+      await tapApply(page)
+      await passIdentity(page)
+      await waitForRoute(page, BIND_CARD)
+      // Before any card: the membership opening page and its rights popup.
+      await follow(page, 'pages/my/integral/member/detail')
+      await page.locator('[data-test="open-agreement-tick"]').check()
+      await page.locator('[data-test="open-get-points"]').click()
+      const sheet = page.locator('.rights-popup:visible')
+      await sheet.waitFor()
+      await sheet.getByText('12期 × 19.90元').click()
+      await sheet.locator('[data-test="consent-rights"]').click()
+      await sheet.locator('[data-test="consent-agreements"]').click()
+      await sheet.locator('[data-test="rights-confirm"]').click()
+      await waitForRoute(page, BIND_CARD)
+      await field(page, 'member-offer').waitFor()
+      assert.equal((await field(page, 'member-term').textContent()).trim(), '开通期数：12期')
+      assert.equal(await field(page, 'member-switch').getAttribute('aria-checked'), 'true')
+      assert.equal((await field(page, 'submit').textContent()).trim(), '同意开通并绑卡')
+      const opening = nextGatewayAnswer(page, 'BL600', 15_000)
+      opening.catch(() => undefined)
+      const cardId = await bindCard(page, 'road-consent-bind')
+      const answer = await opening
+      assert.deepEqual(answer.request().postDataJSON(), { apiCode: 'BL600', keys: 'auto_renewal', loanPeriod: 12, id: cardId })
+      await waitForRoute(page, 'pages/my/integral/member/result')
+      assert.equal(countOf(calls, 'BL600'), 1)
+      assert.deepEqual(errors, [])
+    } finally {
+      await context.close()
+    }
+  })
+})
+
 describe('crafted links', { timeout: 90_000 }, () => {
   it('a membership link through the identity page shows the offer with its switch off and binds the card alone', async () => {
     const { context, page, calls, errors } = await signIn('13512340505')
