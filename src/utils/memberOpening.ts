@@ -354,6 +354,11 @@ export function holdMemberConsent(consent: { term: Term | ''; fromSource: string
   heldConsent = hasTerm(term) && userKey ? { term, fromSource, userKey } : null
 }
 
+/** Drops a held consent that no page will need (the membership opened, or failed, where it was given). */
+export function dropMemberConsent(): void {
+  heldConsent = null
+}
+
 /** Takes the held consent once; null when there is none, or when it was another user's. */
 export function takeMemberConsent(user: UserInfo | null = store.getters.userInfo): MemberConsent | null {
   const held = heldConsent

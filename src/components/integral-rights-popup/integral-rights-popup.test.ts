@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import type { UserInfo } from '@/store/types'
 import { routerLog, uiLog } from '@/utils/test-kit'
-import { $, offerHost, settled, signIn, tap } from '@/components/member-offer/offerTesting'
+import { $, offerHost, settled, signIn, tap, type Reply } from '@/components/member-offer/offerTesting'
 import { takeMemberConsent } from '@/utils/memberOpening'
 import IntegralRightsPopup from './integral-rights-popup.vue'
 
@@ -213,10 +213,14 @@ describe('IntegralRightsPopup confirm', () => {
     expect(api.bodiesOf('BL600')).toHaveLength(1)
   })
 
-  it.each<[string, UserInfo, string]>([
-    ['identity first', { ...SELF, flow: 'IDCARD' }, 'quota-card'],
-    ['no bound card', { ...SELF, id: 5, bindCardFlag: false }, 'home'],
-  ])('holds the tapped consent in memory for the page that comes first (%s)', async (_name, user, fromSource) => {
+  it.each<[string, UserInfo, string, Record<string, Reply>, boolean]>([
+    ['identity first', { ...SELF, flow: 'IDCARD' }, 'quota-card', {}, true],
+    ['no bound card', { ...SELF, bindCardFlag: false }, 'home', {}, true],
+    ['no quick-pay card for the direct opening', SELF, 'home', { MS041: { rspCode: '0000', data: [] } }, true],
+    ['an opening done here', SELF, 'home', {}, false],
+    ['an opening that failed here', SELF, 'home', { BL600: { rspCode: '9999', rspMsg: '系统繁忙' } }, false],
+  ])('holds the tapped consent in memory only for a page that comes first (%s)', async (_name, user, fromSource, replies, held) => {
+    api.answer(replies)
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await shown({ id: 5, ...user }, fromSource)
     termInputs()[2].dispatchEvent(new Event('change'))
@@ -224,8 +228,7 @@ describe('IntegralRightsPopup confirm', () => {
     tap('[data-test="consent-agreements"]')
     tap('[data-test="rights-confirm"]')
     await settled()
-    expect(routerLog.calls).toHaveLength(1)
-    expect(takeMemberConsent({ id: 5 })).toEqual({ term: 12, fromSource })
+    expect(takeMemberConsent({ id: 5 })).toEqual(held ? { term: 12, fromSource } : null)
   })
 
   it('ignores taps while the host is submitting', async () => {
