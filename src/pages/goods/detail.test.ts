@@ -173,6 +173,17 @@ describe('loading and every show', () => {
     expect(text('[data-test="price-row"]')).toBe('¥39.00到手价 ¥25.00已售0')
   })
 
+  it.each<[string, Record<string, string>, Body]>([
+    ['spuId wins over id', { spuId: 'M1', id: 'other' }, { spuId: 'M1' }],
+    ['id wins over goodsId', { id: 'M1', goodsId: 'other' }, { spuId: 'M1' }],
+    ['goodsId alone', { goodsId: 'M1' }, { spuId: 'M1' }],
+    ['no goods id at all sends no spuId', { regionType: 'NINE_HOT_SELL' }, { regionType: 'NINE_HOT_SELL' }],
+    ['nothing in the route', {}, {}],
+  ])('asks for the goods: %s', async (_name, query, fields) => {
+    await open(query)
+    expect(bodiesOf('MS002')).toEqual([{ apiCode: 'MS002', ...fields }])
+  })
+
   it('the first show prices the first values with their SKU', async () => {
     await open()
     expect(bodiesOf('MS221')).toEqual([

@@ -117,6 +117,13 @@ export const PRIZE_EXCHANGE = 'PRIZEEXC'
 export const UNLIMITED_STOCK = 999
 const IMAGE_STYLE = ' style="max-width:100%;height:auto;display:block;"'
 
+// ---- asking for the goods -------------------------------------------------------------------
+
+/** The detail request: the goods id and the zone code, each only when the route gave one. */
+export function goodsRequest(goodsId: string, regionType: string): { spuId?: string; regionType?: string } {
+  return { ...(goodsId ? { spuId: goodsId } : {}), ...(regionType ? { regionType } : {}) }
+}
+
 // ---- reading the answer ------------------------------------------------------------------
 
 /** A number out of a server value; anything that is no number reads as 0. */
