@@ -13,6 +13,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { mountPage, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
 import { resetRequestForTests } from '@/utils/request'
 import { API_HOST, GATEWAY, gate, settle, uiLog } from '@/utils/test-kit'
+import { getBankLogo } from '@/utils/bank'
 import GoodsDetail from './detail.vue'
 
 vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
@@ -266,6 +267,9 @@ describe('buying money goods with a card', () => {
     await tap('[data-test="buy-now"]')
     expect($$('[data-test="bank-card"]').map((c) => c.getAttribute('aria-checked'))).toEqual(['true', 'false'])
     expect(text('[data-test="bank-card"]')).toBe('招商银行（1111）')
+    // Each card shows its own bank's logo; a bank outside the table shows the generic one.
+    expect($$('[data-test="bank-logo"]').map((img) => img.getAttribute('src'))).toEqual([getBankLogo('招商银行'), getBankLogo('')])
+    expect(getBankLogo('招商银行')).not.toBe(getBankLogo(''))
     await tap('[data-test="bank-card"]', 1)
     await tap('[data-test="sku-confirm"]')
     expect(bodiesOf('MS222')).toEqual([
