@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoHost } from '../host'
 import { ensureUser } from '../helpers'
-import { CART_DEMO_PHONE } from './cart'
+import { CART_DEMO_PHONE, areaComplete } from './cart'
 
 type Body = Record<string, unknown>
 type Answer = Body & { rspCode: string; rspMsg: string; data: unknown; total?: number }
@@ -54,6 +54,20 @@ describe('demo addresses', () => {
     const { gateway } = signedIn()
     expect(await gateway({ apiCode: 'MS032', address: { ...ADDRESS, ...change } })).toMatchObject({ rspCode: '9999', rspMsg })
     expect(await list(gateway)).toEqual([])
+  })
+
+  it.each<[string, [string, string, string], boolean]>([
+    ['a district', ['广东省', '深圳市', '南山区'], true],
+    ['a city listed without districts', ['广东省', '东莞市', ''], true],
+    ['a province listed without cities', ['澳门', '', ''], true],
+    ['a city that has districts, without one', ['广东省', '深圳市', ''], false],
+    ['a city the tree does not list, without a district', ['广东省', '某市', ''], false],
+  ])('takes an area that ends on %s: %s', (_name, [province, city, district], complete) => {
+    const tree = [
+      { address_code: '44', address_name: '广东省', children: [{ address_code: '4403', address_name: '深圳市', children: [{ address_code: '440305', address_name: '南山区' }] }, { address_code: '4419', address_name: '东莞市', children: [] }] },
+      { address_code: '82', address_name: '澳门', children: [] },
+    ]
+    expect(areaComplete(tree, province, city, district)).toBe(complete)
   })
 
   it('answers a signed-out caller with the expired-login code', async () => {

@@ -8,6 +8,7 @@ import type { DemoRegistry, DemoRequest, DemoSession, DemoUser, Json, JsonObject
 import { areaState, fail, ok } from '../types'
 import { pageAnswer, pageOf, text, withUser, type PageRule } from '../helpers'
 import { cartLinesOf, catalogueLine, stockOf, type DemoCartLine } from './goods'
+import { AREA_TREE } from './application'
 
 const CONTACT_PHONE = /^1[3-9]\d{9}$/
 const ADDRESS_MAX = 200
@@ -51,11 +52,25 @@ export function defaultAddressOf(session: DemoSession, user: DemoUser): JsonObje
   return found ? toJson(found) : null
 }
 
+const childrenOf = (node: Json | undefined): Json[] => (isObject(node) && Array.isArray(node.children) ? node.children : [])
+const named = (nodes: Json[], name: string): Json | undefined => nodes.find((node) => isObject(node) && node.address_name === name)
+
+/** The area ends on a last level of the area tree: a district, or a city (province) listed without one. */
+export function areaComplete(tree: Json[], province: string, city: string, district: string): boolean {
+  if (!province) return false
+  if (city && district) return true
+  const provinceNode = named(tree, province)
+  if (!provinceNode) return false
+  if (!city) return !district && childrenOf(provinceNode).length === 0
+  const cityNode = named(childrenOf(provinceNode), city)
+  return cityNode !== undefined && childrenOf(cityNode).length === 0
+}
+
 /** Why an address record is refused, or null; the fields are taken as sent (nothing trimmed). */
 export function addressProblem(record: JsonObject): string | null {
   if (!text(record, 'contactName')) return '请输入收货人姓名'
   if (!CONTACT_PHONE.test(text(record, 'contactTel'))) return '请输入正确的手机号'
-  if (!text(record, 'province') || !text(record, 'city') || !text(record, 'district')) return '请选择所在地区'
+  if (!areaComplete(AREA_TREE, text(record, 'province'), text(record, 'city'), text(record, 'district'))) return '请选择所在地区'
   const street = text(record, 'address')
   if (!street) return '请输入详细地址'
   if (street.length > ADDRESS_MAX) return '详细地址不能超过200个字符'
