@@ -13,6 +13,7 @@ import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/pl
 import { buildQuery } from '@/platform/url'
 import { resetRequestForTests } from '@/utils/request'
 import { API_HOST, GATEWAY, settle, uiLog } from '@/utils/test-kit'
+import { takeOrderChanges } from '@/pages/order/orderChanges'
 import Cashier from './integral.vue'
 
 vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
@@ -117,6 +118,8 @@ describe('a goods order', () => {
     expect(top(host)).toBe(RESULT + '?orderId=O1&status=success&type=exchange')
     // The result replaces the cashier.
     expect(host.router.stack.map((p) => p.route)).toEqual([HOME, RESULT])
+    // An order list under the cashier is told to show the order's new state.
+    expect([...takeOrderChanges()]).toEqual([['O1', 'changed']])
   })
 
   it.each<[string, Body, string | null, string | null]>([
