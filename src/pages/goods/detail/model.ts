@@ -4,7 +4,7 @@
 // so the page only keeps state and every rule here can be checked without mounting it.
 import { isRecord, recordsOf, textOf } from '@/api/answer'
 import { firstText, firstValue } from '@/components/m-goodlist/goods'
-import { Decimal, amountOrZero, formatAmount, isAmount } from '@/utils/money'
+import { Decimal, amountOrZero, compareAmounts, formatAmount, isAmount } from '@/utils/money'
 
 type Open = Record<string, unknown>
 
@@ -247,6 +247,34 @@ export function selectOption(groups: readonly SpecGroup[], groupIndex: number, o
   )
 }
 
+/** What a tap on an option would give, with the other groups' values kept. */
+export type OptionState = 'ok' | 'soldOut' | 'none'
+
+export const OPTION_REFUSAL: Readonly<Record<Exclude<OptionState, 'ok'>, string>> = {
+  soldOut: '该规格已售罄，请选择其他规格',
+  none: '暂无该规格组合，请选择其他规格',
+}
+
+function skuStock(sku: GoodsSku): number {
+  return numberOf(firstValue(sku, ['stock', 'inventory', 'stockQuantity']))
+}
+
+/**
+ * For every option of every group: whether choosing it, with the values chosen in the other
+ * groups, gives a SKU in stock ("ok"), a sold-out SKU, or no SKU at all. Goods without SKUs
+ * have none to give.
+ */
+export function optionStates(groups: readonly SpecGroup[], skuList: readonly GoodsSku[]): OptionState[][] {
+  return groups.map((group, gi) =>
+    group.values.map((_, oi) => {
+      const id = resolveChoice(selectOption(groups, gi, oi), skuList).selectedSkuId
+      const sku = skuById(skuList, id)
+      if (!sku) return 'none'
+      return skuStock(sku) > 0 ? 'ok' : 'soldOut'
+    }),
+  )
+}
+
 function skuById(skuList: readonly GoodsSku[], skuId: Value): GoodsSku | undefined {
   return skuId === '' ? undefined : skuList.find((sku) => sku.skuId === skuId)
 }
@@ -273,7 +301,7 @@ function namedStock(record: Open): unknown {
  */
 export function currentStock(goods: GoodsSpu | null, skuList: readonly GoodsSku[], selectedSkuId: Value): number {
   const sku = skuById(skuList, selectedSkuId)
-  if (sku) return numberOf(firstValue(sku, ['stock', 'inventory', 'stockQuantity']))
+  if (sku) return skuStock(sku)
   const named = goods ? namedStock(goods) : undefined
   return named === undefined ? UNLIMITED_STOCK : numberOf(named)
 }
@@ -391,6 +419,16 @@ export function localPricing(goods: GoodsSpu | null, skuList: readonly GoodsSku[
   const total = amountOrZero(unitPrice).times(count)
   const points = new Decimal(numberOf(unitPoints)).times(count).toNumber()
   return { totalAmount: total.toNumber(), payAmount: formatAmount(total), totalIntegral: points, payIntegral: points }
+}
+
+/** Whether two amounts differ; what is no amount counts as 0. */
+export function amountsDiffer(a: unknown, b: unknown): boolean {
+  return compareAmounts(a, b) !== 0
+}
+
+/** The question before paying an amount that is not the one the page showed. */
+export function chargeQuestion(amount: string): { title: string; content: string; confirmText: string; cancelText: string } {
+  return { title: '请确认支付金额', content: '本单需支付¥' + amount + '，确认支付吗？', confirmText: '确认支付', cancelText: '再想想' }
 }
 
 // ---- the order ---------------------------------------------------------------------------------
