@@ -88,6 +88,14 @@ describe('demo cart', () => {
     expect((await gateway({ apiCode: 'MS201', pageNum: 2, pageSize: 10 })).data).toHaveLength(2)
   })
 
+  it.each<[string, number]>([
+    ['15500155109', 12],
+    ['15500155110', 0],
+    ['15500155010', 0],
+  ])('%s starts with %i lines', async (phone, count) => {
+    expect((await signedIn(phone).gateway({ apiCode: 'MS202' })).data).toBe(count)
+  })
+
   it('changes a quantity within the line’s limit and the stock, and removes lines', async () => {
     const { gateway } = signedIn()
     await gateway({ apiCode: 'MS203', carts: [{ spuId: 'M2004', skuId: 'M2004-750', quantity: 1 }] })

@@ -66,6 +66,12 @@ export function areaComplete(tree: Json[], province: string, city: string, distr
   return cityNode !== undefined && childrenOf(cityNode).length === 0
 }
 
+/** The user's own address of this id, whole, as the book holds it; null for any other id. */
+export function addressOf(session: DemoSession, user: DemoUser, id: string): JsonObject | null {
+  const found = id ? bookOf(session, user).list.find((entry) => entry.id === id) : undefined
+  return found ? toJson(found) : null
+}
+
 /** Why an address record is refused, or null; the fields are taken as sent (nothing trimmed). */
 export function addressProblem(record: JsonObject): string | null {
   if (!text(record, 'contactName')) return '请输入收货人姓名'
@@ -171,6 +177,8 @@ function registerAddresses(api: DemoRegistry): void {
 
 /** Signs in with a cart of 12 lines, so the cart pages past its first 10. */
 export const CART_DEMO_PHONE = '15500155100'
+/** The numbers that start with that cart: 15500155100 to 15500155109, one per browser test that changes it. */
+export const hasLongCart = (phone: string): boolean => phone.slice(0, -1) === CART_DEMO_PHONE.slice(0, -1)
 const SEEDED_SKUS: readonly [spuId: string, skuId: string][] = [
   ['M2004', 'M2004-750'],
   ['M2001', 'M2001-W-S'],
@@ -197,14 +205,16 @@ const seeded = (session: DemoSession) => areaState<Set<string>>(session, 'cart-s
 function cartOf(session: DemoSession, user: DemoUser): DemoCartLine[] {
   const lines = cartLinesOf(session, user)
   const done = seeded(session)
-  if (user.phone === CART_DEMO_PHONE && !done.has(user.id)) {
+  if (hasLongCart(user.phone) && !done.has(user.id)) {
     done.add(user.id)
     SEEDED_SKUS.forEach(([spuId, skuId], i) => lines.push({ cartId: 'CART-DEMO-' + (i + 1), spuId, skuId, quantity: 1 }))
   }
   return lines
 }
 
-const limitOf = (line: DemoCartLine): number => PURCHASE_LIMITS[line.spuId] ?? DEFAULT_LIMIT
+/** The most one cart line of these goods may hold. */
+export const cartLimitOf = (spuId: string): number => PURCHASE_LIMITS[spuId] ?? DEFAULT_LIMIT
+const limitOf = (line: DemoCartLine): number => cartLimitOf(line.spuId)
 
 /** One line as MS201 lists it (`CartItem`), named and priced by the catalogue. */
 function cartItem(req: DemoRequest, line: DemoCartLine): JsonObject | null {
