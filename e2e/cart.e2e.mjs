@@ -268,4 +268,26 @@ describe('the cart', () => {
     assert.equal(countOf(calls, 'MS205'), 0)
     assert.deepEqual(errors, [])
   })
+
+  it('selects all 12 lines of a cart longer than one page and settles all 12', async () => {
+    // A number of its own that starts with the 12-line cart; nothing here orders, so the cart stays.
+    const { page, errors, calls } = await openAs('15500155101', CART)
+    await poll(() => el(page, 'cart-line').count(), (n) => n === 10)
+    await el(page, 'cart-all').click()
+    // Select-all loads the last page first; then every line of the cart is ticked.
+    await poll(() => el(page, 'cart-line').count(), (n) => n === 12)
+    await poll(() => el(page, 'cart-check').evaluateAll((boxes) => boxes.filter((b) => b.getAttribute('aria-checked') === 'true').length), (n) => n === 12)
+    assert.equal(await el(page, 'cart-all').getAttribute('aria-checked'), 'true')
+    assert.equal(countOf(calls, 'MS201'), 2)
+    // 19.90 + 129.50 + 159.50 + 89.00 x 2 + 399.99 + 429.99 + 449.99 + 479.99 + 35.80 x 3
+    assert.equal(await el(page, 'cart-total').textContent(), '￥2354.26')
+    await shootBoth(page, 'cart-all-selected')
+    const pricings = watchBodies(page, 'MS221')
+    await el(page, 'cart-settle').click()
+    await waitForRoute(page, ORDER)
+    assert.equal(pricings[0].msOrder.msOrderSpus.length, 12)
+    const preOrder = JSON.parse(await stored(page, 'preOrderInfo'))
+    assert.equal(preOrder.msOrderSpus.length, 12)
+    assert.deepEqual(errors, [])
+  })
 })
