@@ -46,9 +46,18 @@ async function gateway(body, token) {
   return res.json()
 }
 
+/** The user's addresses and cart as a first run of the server has them: none. */
+async function startEmpty(token) {
+  const addresses = (await gateway({ apiCode: 'MS031', pageNum: 1, pageSize: 1000 }, token)).data ?? []
+  for (const address of addresses) await gateway({ apiCode: 'MS034', id: address.id }, token)
+  const lines = (await gateway({ apiCode: 'MS201', pageNum: 1, pageSize: 100 }, token)).data ?? []
+  if (lines.length > 0) await gateway({ apiCode: 'MS205', idList: lines.map((line) => line.cartId) }, token)
+}
+
 /** A signed-in demo user on `route`, with the gateway calls recorded. */
-async function openAs(phone, route, { width = 375 } = {}) {
+async function openAs(phone, route, { width = 375, empty = false } = {}) {
   const token = await demoSignIn(phone)
+  if (empty) await startEmpty(token)
   const opened = await newPage(browser, { token })
   if (width !== 375) await opened.page.setViewportSize({ width, height: 640 })
   const calls = watchGateway(opened.page)
@@ -82,7 +91,7 @@ async function fillForm(page, { name, tel, street }) {
 
 describe('delivery addresses', () => {
   it('adds, edits and deletes addresses; the default switch shows only beside no or several others', async () => {
-    const { page, errors, calls, token } = await openAs('15500155001', LIST)
+    const { page, errors, calls, token } = await openAs('15500155001', LIST, { empty: true })
     await el(page, 'address-empty').waitFor()
     await shootBoth(page, 'address-list-empty')
 
@@ -172,7 +181,7 @@ function watchBodies(page, apiCode) {
 
 describe('the cart', () => {
   it('takes goods from the detail page, keeps quantities within the limit, settles and picks an address for the order', async () => {
-    const { page, errors } = await openAs('15500155002', CART)
+    const { page, errors } = await openAs('15500155002', CART, { empty: true })
     await el(page, 'cart-empty').waitFor()
     await shootBoth(page, 'cart-empty')
 

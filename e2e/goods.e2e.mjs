@@ -57,6 +57,15 @@ async function prepare(token, { card, cardNumber = CARD_NUMBER }) {
   await gateway(token, { apiCode: 'MS048', id: registered.data.id, verifyCode: cardNumber.slice(-6) })
 }
 
+/** Tops the points account up by a recharge when it holds fewer than `points` (earlier runs spent some). */
+async function enoughPoints(token, points) {
+  const balance = (await gateway(token, { apiCode: 'SF007' })).data.avaliableIntegral
+  if (balance >= points) return
+  const order = await gateway(token, { apiCode: 'SF016', virtualMsg: { num: points } })
+  const cards = await gateway(token, { apiCode: 'MS041', pageNum: 1, pageSize: 100, channelId: 'C110', bankCardType: 'QUICKPAY' })
+  await gateway(token, { apiCode: 'SF017', orderId: order.data.orderId, payType: 'QUICKPAY', id: cards.data[0].id })
+}
+
 /** Screenshots at the phone width and at the narrowest one, back at the phone width after. */
 async function bothWidths(page, name) {
   // A toast of an earlier step belongs to no screenshot.
@@ -168,7 +177,9 @@ describe('goods detail', () => {
 
   it('exchanges a points goods item as a member and leaves the detail page under the result', async () => {
     const token = await demoSignIn(MEMBER)
-    await prepare(token, { card: false })
+    await prepare(token, { card: true, cardNumber: '6222021234567890007' })
+    await enoughPoints(token, 800)
+    await setDemoStock('P1002-1', 30)
     const { page, context, errors, sent } = await openDetail(token, 'P1002')
     assert.equal(await page.locator('[data-test="row-choose"]').innerText(), '选择\n默认规格 / 1把\n›')
     await page.locator('[data-test="row-delivery"]', { hasText: '浙江省杭州市西湖区' }).waitFor()
