@@ -291,9 +291,13 @@ export function preOrder(body: JsonObject, lines: readonly OrderLineInput[]): Js
   }
 }
 
-/** The order's delivery address: the whole record of the user's own address of that id. */
+/**
+ * The order's delivery address: the whole record of the user's own address of that id. An id the
+ * user's book does not hold carries nothing but itself, so no other user's address is copied.
+ */
 function orderAddress(session: DemoSession, user: DemoUser, addressId: string): JsonObject | null {
-  return addressOf(session, user, addressId)
+  if (!addressId) return null
+  return addressOf(session, user, addressId) ?? { id: addressId }
 }
 
 function stockProblem(session: DemoSession, lines: readonly OrderLineInput[]): DemoReply | null {
@@ -321,7 +325,7 @@ function submitOrder(req: DemoRequest, user: DemoUser): DemoReply {
   const integralFlag = integralFlagOf(text(msOrder, 'integralFlag'), lines)
   const deduct = integralFlag === 'Y' ? 0 : Number(msOrder.payIntegral ?? 0)
   const address = orderAddress(req.session, user, text(msOrder, 'addressId'))
-  if (!address) return fail('2105', text(msOrder, 'addressId') ? '收货地址不存在' : '请选择收货地址')
+  if (!address) return fail('2105', '请选择收货地址')
   const shoppingFlag = text(msOrder, 'shoppingFlag') || 'N'
   const created = createOrder(req.session, user, {
     lines,
