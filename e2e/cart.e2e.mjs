@@ -46,9 +46,18 @@ async function gateway(body, token) {
   return res.json()
 }
 
+/** The user's addresses and cart as a first run of the server has them: none. */
+async function startEmpty(token) {
+  const addresses = (await gateway({ apiCode: 'MS031', pageNum: 1, pageSize: 1000 }, token)).data ?? []
+  for (const address of addresses) await gateway({ apiCode: 'MS034', id: address.id }, token)
+  const lines = (await gateway({ apiCode: 'MS201', pageNum: 1, pageSize: 100 }, token)).data ?? []
+  if (lines.length > 0) await gateway({ apiCode: 'MS205', idList: lines.map((line) => line.cartId) }, token)
+}
+
 /** A signed-in demo user on `route`, with the gateway calls recorded. */
-async function openAs(phone, route, { width = 375 } = {}) {
+async function openAs(phone, route, { width = 375, empty = false } = {}) {
   const token = await demoSignIn(phone)
+  if (empty) await startEmpty(token)
   const opened = await newPage(browser, { token })
   if (width !== 375) await opened.page.setViewportSize({ width, height: 640 })
   const calls = watchGateway(opened.page)
@@ -82,7 +91,7 @@ async function fillForm(page, { name, tel, street }) {
 
 describe('delivery addresses', () => {
   it('adds, edits and deletes addresses; the default switch shows only beside no or several others', async () => {
-    const { page, errors, calls, token } = await openAs('15500155001', LIST)
+    const { page, errors, calls, token } = await openAs('15500155001', LIST, { empty: true })
     await el(page, 'address-empty').waitFor()
     await shootBoth(page, 'address-list-empty')
 
@@ -172,7 +181,7 @@ function watchBodies(page, apiCode) {
 
 describe('the cart', () => {
   it('takes goods from the detail page, keeps quantities within the limit, settles and picks an address for the order', async () => {
-    const { page, errors } = await openAs('15500155002', CART)
+    const { page, errors } = await openAs('15500155002', CART, { empty: true })
     await el(page, 'cart-empty').waitFor()
     await shootBoth(page, 'cart-empty')
 
@@ -266,6 +275,28 @@ describe('the cart', () => {
     await dialog.getByText('我再想想').click()
     await dialog.waitFor({ state: 'hidden' })
     assert.equal(countOf(calls, 'MS205'), 0)
+    assert.deepEqual(errors, [])
+  })
+
+  it('selects all 12 lines of a cart longer than one page and settles all 12', async () => {
+    // A number of its own that starts with the 12-line cart; nothing here orders, so the cart stays.
+    const { page, errors, calls } = await openAs('15500155101', CART)
+    await poll(() => el(page, 'cart-line').count(), (n) => n === 10)
+    await el(page, 'cart-all').click()
+    // Select-all loads the last page first; then every line of the cart is ticked.
+    await poll(() => el(page, 'cart-line').count(), (n) => n === 12)
+    await poll(() => el(page, 'cart-check').evaluateAll((boxes) => boxes.filter((b) => b.getAttribute('aria-checked') === 'true').length), (n) => n === 12)
+    assert.equal(await el(page, 'cart-all').getAttribute('aria-checked'), 'true')
+    assert.equal(countOf(calls, 'MS201'), 2)
+    // 19.90 + 129.50 + 159.50 + 89.00 x 2 + 399.99 + 429.99 + 449.99 + 479.99 + 35.80 x 3
+    assert.equal(await el(page, 'cart-total').textContent(), '￥2354.26')
+    await shootBoth(page, 'cart-all-selected')
+    const pricings = watchBodies(page, 'MS221')
+    await el(page, 'cart-settle').click()
+    await waitForRoute(page, ORDER)
+    assert.equal(pricings[0].msOrder.msOrderSpus.length, 12)
+    const preOrder = JSON.parse(await stored(page, 'preOrderInfo'))
+    assert.equal(preOrder.msOrderSpus.length, 12)
     assert.deepEqual(errors, [])
   })
 })

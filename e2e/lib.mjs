@@ -287,3 +287,17 @@ export function waitForTabTitles(page, titles, timeout = 10000) {
 export async function tapTab(page, title) {
   await page.locator(SHOWN_TABS).filter({ hasText: new RegExp('^\\s*' + escapeRegExp(title) + '\\s*$') }).click()
 }
+
+/**
+ * Sets the demo host's stock of one SKU for this server run, so a test that buys it does not
+ * depend on what earlier runs against the same server left.
+ */
+export async function setDemoStock(skuId, stock) {
+  const res = await fetch(BASE_URL + '/api/demo/stock', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ skuId, stock }),
+  })
+  const answer = await res.json()
+  if (answer.rspCode !== '0000') throw new Error('demo stock of ' + skuId + ' not set: ' + answer.rspMsg)
+}

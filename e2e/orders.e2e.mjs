@@ -1,11 +1,13 @@
 // Orders and payment in a real browser against the demo host: goods settled in the cart, part
 // of the price paid with points on the order confirmation, the rest paid at the cashier with a
 // quick-pay card; a points recharge through the same cashier; the points detail; and the
-// payment window on the page's fake clock. Screenshots of each page at 375 and 320 px.
+// payment window on the page's fake clock; a paid confirmation that cannot order again; the order
+// list's tab strip on small screens. Screenshots of each page at 375 and 320 px.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import {
   BASE_URL,
+  countOf,
   demoSignIn,
   gatewayBody,
   hashOf,
@@ -14,6 +16,7 @@ import {
   openAddress,
   poll,
   screenshot,
+  setDemoStock,
   shownPage,
   stored,
   waitForRoute,
@@ -24,6 +27,8 @@ import {
 const CART = 'pages/cart/index'
 const ORDER = 'pages/goods/order'
 const CASHIER = 'pages/cashier/integral'
+const ORDER_DETAIL = 'pages/order/detail'
+const ORDER_LIST = 'pages/order/list'
 const RESULT = 'pages/my/integral/success'
 const RECHARGE = 'pages/my/integral/recharge'
 const DETAIL = 'pages/my/integral/detail'
@@ -125,6 +130,9 @@ before(async () => {
   browser = await launch()
   token = await demoSignIn(BUYER)
   await prepareBuyer()
+  // The stock these tests order from, as a fresh server run has it.
+  await setDemoStock('M2006-1', 3)
+  await setDemoStock('M2004-750', 20)
 })
 
 after(async () => {
@@ -136,7 +144,7 @@ describe('orders and payment', () => {
     await emptyCart()
     await gateway({ apiCode: 'MS203', carts: [{ spuId: 'M2006', skuId: 'M2006-1', quantity: 1 }] })
     const before = await balanceNow()
-    const { page, errors, context } = await open(CART)
+    const { page, errors, context, calls } = await open(CART)
     await poll(() => el(page, 'cart-line').count(), (n) => n === 1)
     await el(page, 'cart-all').click()
     await el(page, 'cart-settle').click()
@@ -161,6 +169,7 @@ describe('orders and payment', () => {
     assert.equal(body.msOrder.payIntegral, 300)
     assert.equal(body.msOrder.payAmount, '128.00')
     await waitForRoute(page, CASHIER)
+    const orderId = new URLSearchParams((await hashOf(page)).split('?')[1]).get('orderId')
     await el(page, 'cashier-card').first().waitFor()
     assert.equal(await el(page, 'cashier-total').textContent(), '128.00')
     assert.match(await el(page, 'cashier-card').first().textContent(), /（0066）$/)
@@ -173,6 +182,18 @@ describe('orders and payment', () => {
     assert.match(await hashOf(page), /status=success/)
     assert.match(await hashOf(page), /type=exchange/)
     assert.equal(await balanceNow(), before - 300)
+
+    // Back from the result: the paid confirmation is spent and leads to its order.
+    await page.goBack()
+    await waitForRoute(page, ORDER_DETAIL)
+    assert.equal(new URLSearchParams((await hashOf(page)).split('?')[1]).get('id'), orderId)
+    await el(page, 'detail-address').getByText('文三路8号').waitFor()
+    assert.equal(await stored(page, 'preOrderInfo'), null)
+    await page.goBack()
+    await waitForRoute(page, CART)
+    assert.equal(countOf(calls, 'MS222'), 1)
+    // The ordered line has left the cart.
+    await el(page, 'cart-empty').waitFor()
     assert.deepEqual(errors, [])
     await context.close()
   })
@@ -284,5 +305,40 @@ describe('orders and payment', () => {
     await page.waitForFunction(() => !document.querySelector('.q-page[data-route="pages/cashier/integral"]'))
     assert.deepEqual(errors, [])
     await context.close()
+  })
+
+  it('shows that the order list tab strip scrolls on small screens, and every tab can be reached', async () => {
+    for (const width of [375, 320]) {
+      const opened = await newPage(browser, { token })
+      const { page, errors, context } = opened
+      await page.setViewportSize({ width, height: 640 })
+      await openAddress(page, ORDER_LIST)
+      await waitForRoute(page, ORDER_LIST)
+      const strip = shownPage(page).locator('[role="tablist"]')
+      const cancelled = strip.getByRole('tab', { name: '已取消' })
+      await cancelled.waitFor()
+      // The page body itself is not wider than the screen; the strip scrolls inside it.
+      const body = await shownPage(page).locator('.q-page__body').evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }))
+      assert.ok(body.scroll <= body.client, width + ' px: the page body overflows')
+      const sizes = await strip.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }))
+      if (sizes.scroll > sizes.client) {
+        // Tabs go on past the right edge: the cue says so, and taps pass through it.
+        await el(page, 'tab-cue-after').waitFor()
+        await screenshot(page, 'order-list-tabs-' + width)
+        await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }))
+        await el(page, 'tab-cue-after').waitFor({ state: 'detached' })
+        await el(page, 'tab-cue-before').waitFor()
+      }
+      const box = await cancelled.boundingBox()
+      const stripBox = await strip.boundingBox()
+      assert.ok(box.x >= stripBox.x - 1 && box.x + box.width <= stripBox.x + stripBox.width + 1, width + ' px: "已取消" is cut off')
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[role="tab"]')?.textContent?.trim() ?? null, [box.x + box.width / 2, box.y + box.height / 2])
+      assert.equal(hit, '已取消')
+      await cancelled.click()
+      assert.equal(await cancelled.getAttribute('aria-selected'), 'true')
+      await screenshot(page, 'order-list-tabs-end-' + width)
+      assert.deepEqual(errors, [])
+      await context.close()
+    }
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoHost } from '../host'
 import { ensureUser } from '../helpers'
-import { CART_DEMO_PHONE } from './cart'
+import { CART_DEMO_PHONE, areaComplete } from './cart'
 
 type Body = Record<string, unknown>
 type Answer = Body & { rspCode: string; rspMsg: string; data: unknown; total?: number }
@@ -56,6 +56,20 @@ describe('demo addresses', () => {
     expect(await list(gateway)).toEqual([])
   })
 
+  it.each<[string, [string, string, string], boolean]>([
+    ['a district', ['广东省', '深圳市', '南山区'], true],
+    ['a city listed without districts', ['广东省', '东莞市', ''], true],
+    ['a province listed without cities', ['澳门', '', ''], true],
+    ['a city that has districts, without one', ['广东省', '深圳市', ''], false],
+    ['a city the tree does not list, without a district', ['广东省', '某市', ''], false],
+  ])('takes an area that ends on %s: %s', (_name, [province, city, district], complete) => {
+    const tree = [
+      { address_code: '44', address_name: '广东省', children: [{ address_code: '4403', address_name: '深圳市', children: [{ address_code: '440305', address_name: '南山区' }] }, { address_code: '4419', address_name: '东莞市', children: [] }] },
+      { address_code: '82', address_name: '澳门', children: [] },
+    ]
+    expect(areaComplete(tree, province, city, district)).toBe(complete)
+  })
+
   it('answers a signed-out caller with the expired-login code', async () => {
     const { gateway } = signedIn()
     expect(await gateway({ apiCode: 'MS031', pageNum: 1, pageSize: 1000 }, 'nobody')).toMatchObject({ rspCode: '0005' })
@@ -72,6 +86,14 @@ describe('demo cart', () => {
     expect((first.data as Body[])[0]).toMatchObject({ spuId: 'M2004', skuId: 'M2004-750', price: '19.90', quantity: 1, stock: 20, purLimitQty: 5 })
     expect((first.data as Body[])[1]).not.toHaveProperty('purLimitQty')
     expect((await gateway({ apiCode: 'MS201', pageNum: 2, pageSize: 10 })).data).toHaveLength(2)
+  })
+
+  it.each<[string, number]>([
+    ['15500155109', 12],
+    ['15500155110', 0],
+    ['15500155010', 0],
+  ])('%s starts with %i lines', async (phone, count) => {
+    expect((await signedIn(phone).gateway({ apiCode: 'MS202' })).data).toBe(count)
   })
 
   it('changes a quantity within the line’s limit and the stock, and removes lines', async () => {

@@ -8,6 +8,7 @@ import type { DemoRegistry, DemoRequest, DemoSession, DemoUser, Json, JsonObject
 import { areaState, fail, ok } from '../types'
 import { pageAnswer, pageOf, text, withUser, type PageRule } from '../helpers'
 import { cartLinesOf, catalogueLine, stockOf, type DemoCartLine } from './goods'
+import { AREA_TREE } from './application'
 
 const CONTACT_PHONE = /^1[3-9]\d{9}$/
 const ADDRESS_MAX = 200
@@ -51,11 +52,31 @@ export function defaultAddressOf(session: DemoSession, user: DemoUser): JsonObje
   return found ? toJson(found) : null
 }
 
+const childrenOf = (node: Json | undefined): Json[] => (isObject(node) && Array.isArray(node.children) ? node.children : [])
+const named = (nodes: Json[], name: string): Json | undefined => nodes.find((node) => isObject(node) && node.address_name === name)
+
+/** The area ends on a last level of the area tree: a district, or a city (province) listed without one. */
+export function areaComplete(tree: Json[], province: string, city: string, district: string): boolean {
+  if (!province) return false
+  if (city && district) return true
+  const provinceNode = named(tree, province)
+  if (!provinceNode) return false
+  if (!city) return !district && childrenOf(provinceNode).length === 0
+  const cityNode = named(childrenOf(provinceNode), city)
+  return cityNode !== undefined && childrenOf(cityNode).length === 0
+}
+
+/** The user's own address of this id, whole, as the book holds it; null for any other id. */
+export function addressOf(session: DemoSession, user: DemoUser, id: string): JsonObject | null {
+  const found = id ? bookOf(session, user).list.find((entry) => entry.id === id) : undefined
+  return found ? toJson(found) : null
+}
+
 /** Why an address record is refused, or null; the fields are taken as sent (nothing trimmed). */
 export function addressProblem(record: JsonObject): string | null {
   if (!text(record, 'contactName')) return '请输入收货人姓名'
   if (!CONTACT_PHONE.test(text(record, 'contactTel'))) return '请输入正确的手机号'
-  if (!text(record, 'province') || !text(record, 'city') || !text(record, 'district')) return '请选择所在地区'
+  if (!areaComplete(AREA_TREE, text(record, 'province'), text(record, 'city'), text(record, 'district'))) return '请选择所在地区'
   const street = text(record, 'address')
   if (!street) return '请输入详细地址'
   if (street.length > ADDRESS_MAX) return '详细地址不能超过200个字符'
@@ -156,6 +177,8 @@ function registerAddresses(api: DemoRegistry): void {
 
 /** Signs in with a cart of 12 lines, so the cart pages past its first 10. */
 export const CART_DEMO_PHONE = '15500155100'
+/** The numbers that start with that cart: 15500155100 to 15500155109, one per browser test that changes it. */
+export const hasLongCart = (phone: string): boolean => phone.slice(0, -1) === CART_DEMO_PHONE.slice(0, -1)
 const SEEDED_SKUS: readonly [spuId: string, skuId: string][] = [
   ['M2004', 'M2004-750'],
   ['M2001', 'M2001-W-S'],
@@ -182,14 +205,16 @@ const seeded = (session: DemoSession) => areaState<Set<string>>(session, 'cart-s
 function cartOf(session: DemoSession, user: DemoUser): DemoCartLine[] {
   const lines = cartLinesOf(session, user)
   const done = seeded(session)
-  if (user.phone === CART_DEMO_PHONE && !done.has(user.id)) {
+  if (hasLongCart(user.phone) && !done.has(user.id)) {
     done.add(user.id)
     SEEDED_SKUS.forEach(([spuId, skuId], i) => lines.push({ cartId: 'CART-DEMO-' + (i + 1), spuId, skuId, quantity: 1 }))
   }
   return lines
 }
 
-const limitOf = (line: DemoCartLine): number => PURCHASE_LIMITS[line.spuId] ?? DEFAULT_LIMIT
+/** The most one cart line of these goods may hold. */
+export const cartLimitOf = (spuId: string): number => PURCHASE_LIMITS[spuId] ?? DEFAULT_LIMIT
+const limitOf = (line: DemoCartLine): number => cartLimitOf(line.spuId)
 
 /** One line as MS201 lists it (`CartItem`), named and priced by the catalogue. */
 function cartItem(req: DemoRequest, line: DemoCartLine): JsonObject | null {

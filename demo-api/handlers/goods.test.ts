@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoHost } from '../host'
+import { ensureUser } from '../helpers'
 import { cartLinesOf } from './goods'
 
 type Body = Record<string, unknown>
@@ -121,6 +122,46 @@ describe('demo orders and payment', () => {
   it('refuses an order without an address', async () => {
     expect((await signedIn().gateway(order('', [line('M2004', 'M2004-750')]))).rspMsg).toBe('请选择收货地址')
   })
+
+  it('keeps the whole record of the chosen address, default or not, and copies none from another user\'s book', async () => {
+    const { host, gateway } = signedIn()
+    await withAddress(gateway)
+    await gateway({ apiCode: 'MS032', address: { id: '', ...HOME, contactName: '李四', city: '宁波市', district: '鄞州区', isDefault: 'N' } })
+    const second = ((await gateway({ apiCode: 'MS031', pageNum: 1, pageSize: 1000 })).data as Body[]).find((a) => a.contactName === '李四')
+    const created = await gateway(order(String(second?.id), [line('M2004', 'M2004-750')]))
+    const record = ((await gateway({ apiCode: 'MS102', orderId: (created.data as Body).orderId })).data as Body[])[0]
+    expect(record.addressInfo).toMatchObject({ id: second?.id, contactName: '李四', contactTel: '13812345678', city: '宁波市', district: '鄞州区', address: '文三路1号' })
+    // Another user's address is not this user's: its id carries no record of it.
+    ensureUser(host.session, '13900139003')
+    host.session.tokens.set('app-2', '13900139003')
+    const foreign = await gateway(order(String(second?.id), [line('M2004', 'M2004-750')]), 'app-2')
+    const foreignRecord = ((await gateway({ apiCode: 'MS102', orderId: (foreign.data as Body).orderId }, 'app-2')).data as Body[])[0]
+    expect(foreignRecord.addressInfo).toEqual({ id: second?.id })
+  })
+
+  it('an order made from the cart takes its lines out of the cart; one made elsewhere leaves the cart as it is', async () => {
+    const { gateway } = signedIn()
+    const addressId = await withAddress(gateway)
+    await gateway({ apiCode: 'MS203', carts: [line('M2004', 'M2004-750')] })
+    await gateway({ apiCode: 'MS203', carts: [line('M2005', 'M2005-G')] })
+    const inCart = async () => ((await gateway({ apiCode: 'MS201', pageNum: 1, pageSize: 10 })).data as Body[]).map((l) => l.skuId)
+    await gateway(order(addressId, [line('M2005', 'M2005-G')]))
+    expect(await inCart()).toEqual(['M2004-750', 'M2005-G'])
+    await gateway(order(addressId, [line('M2005', 'M2005-G')], { shoppingFlag: 'Y' }))
+    expect(await inCart()).toEqual(['M2004-750'])
+  })
+})
+
+describe('demo stock', () => {
+  it('sets the stock of one SKU for the run, and refuses an unknown SKU or a stock that is no count', async () => {
+    const { host, gateway } = signedIn()
+    const post = async (body: Body) => JSON.parse((await host.handle({ method: 'POST', url: '/api/demo/stock', headers: { host: '127.0.0.1:4173' }, body: JSON.stringify(body) }))?.text ?? '{}') as Answer
+    expect(await post({ skuId: 'M2001-W-C', stock: 2 })).toMatchObject({ rspCode: '0000' })
+    const detail = (await gateway({ apiCode: 'MS002', spuId: 'M2001' })).data as { skuList: Body[] }
+    expect(detail.skuList.find((s) => s.skuId === 'M2001-W-C')?.stock).toBe(2)
+    expect(await post({ skuId: 'nope', stock: 2 })).toMatchObject({ rspCode: '2201' })
+    expect(await post({ skuId: 'M2001-W-C', stock: -1 })).toMatchObject({ rspCode: '9999' })
+  })
 })
 
 describe('demo cart adds', () => {
@@ -135,5 +176,19 @@ describe('demo cart adds', () => {
     await gateway({ apiCode: 'MS203', carts: [line('M2004', 'M2004-750')] })
     expect((await gateway({ apiCode: 'MS202' })).data).toBe(2)
     expect(await gateway({ apiCode: 'MS203', carts: [line('M2005', 'M2005-G')] }, '')).toMatchObject({ rspCode: '0005' })
+  })
+
+  it('never lets a line pass its purchase limit: an add is capped at it, and one at the limit is refused', async () => {
+    const { host, gateway } = signedIn()
+    const add = (quantity: number) => gateway({ apiCode: 'MS203', carts: [line('M2004', 'M2004-750', quantity)] })
+    const user = host.session.users.get(BUYER)
+    if (!user) throw new Error('no user')
+    expect(await add(4)).toMatchObject({ rspCode: '0000' })
+    expect(await add(4)).toMatchObject({ rspCode: '0000' })
+    expect(cartLinesOf(host.session, user).map((l) => l.quantity)).toEqual([5])
+    expect(await add(1)).toMatchObject({ rspCode: '9999', rspMsg: '该商品限购5个' })
+    // A line without a limit of its own holds at most 9.
+    await gateway({ apiCode: 'MS203', carts: [line('M2005', 'M2005-G', 12)] })
+    expect(cartLinesOf(host.session, user).map((l) => l.quantity)).toEqual([5, 9])
   })
 })

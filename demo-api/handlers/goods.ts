@@ -10,7 +10,7 @@ import type { DemoRegistry, DemoReply, DemoRequest, DemoSession, DemoUser, Json,
 import { areaState, fail, ok } from '../types'
 import { originOf, text, withUser } from '../helpers'
 import { ALL_GOODS, GOODS_PICTURE_PATH, type DemoGoods } from './mall'
-import { defaultAddressOf } from './cart'
+import { addressOf, cartLimitOf } from './cart'
 import { createOrder, payAnswer, yuan, centsOf, type OrderLineInput } from './orders'
 
 export const GOODS_NOT_FOUND = '商品不存在或已下架'
@@ -291,10 +291,13 @@ export function preOrder(body: JsonObject, lines: readonly OrderLineInput[]): Js
   }
 }
 
-/** The address of an order; the user's default address carries its whole record. */
-function orderAddress(session: DemoSession, user: DemoUser, addressId: string): JsonObject {
-  const chosen = defaultAddressOf(session, user)
-  return chosen && text(chosen, 'id') === addressId ? chosen : { id: addressId }
+/**
+ * The order's delivery address: the whole record of the user's own address of that id. An id the
+ * user's book does not hold carries nothing but itself, so no other user's address is copied.
+ */
+function orderAddress(session: DemoSession, user: DemoUser, addressId: string): JsonObject | null {
+  if (!addressId) return null
+  return addressOf(session, user, addressId) ?? { id: addressId }
 }
 
 function stockProblem(session: DemoSession, lines: readonly OrderLineInput[]): DemoReply | null {
@@ -321,17 +324,22 @@ function submitOrder(req: DemoRequest, user: DemoUser): DemoReply {
   if (refused) return refused
   const integralFlag = integralFlagOf(text(msOrder, 'integralFlag'), lines)
   const deduct = integralFlag === 'Y' ? 0 : Number(msOrder.payIntegral ?? 0)
+  const address = orderAddress(req.session, user, text(msOrder, 'addressId'))
+  if (!address) return fail('2105', '请选择收货地址')
+  const shoppingFlag = text(msOrder, 'shoppingFlag') || 'N'
   const created = createOrder(req.session, user, {
     lines,
-    address: orderAddress(req.session, user, text(msOrder, 'addressId')),
+    address,
     integralFlag,
-    shoppingFlag: text(msOrder, 'shoppingFlag') || 'N',
+    shoppingFlag,
     consumeType: text(msOrder, 'consumeType') || 'EXPRESS',
     freight: text(msOrder, 'freight') || 0,
     deductPoints: deduct,
   })
   if ('error' in created) return created.error
   takeStock(req.session, lines)
+  // An order made from the cart takes its lines out of the cart.
+  if (shoppingFlag === 'Y') removeFromCart(req.session, user, lines)
   return ok({ orderId: created.order.orderId })
 }
 
@@ -362,16 +370,38 @@ export function cartLinesOf(session: DemoSession, user: DemoUser): DemoCartLine[
   return lines
 }
 
+function removeFromCart(session: DemoSession, user: DemoUser, ordered: readonly OrderLineInput[]): void {
+  const lines = cartLinesOf(session, user)
+  const kept = lines.filter((line) => !ordered.some((o) => o.skuId === line.skuId))
+  lines.splice(0, lines.length, ...kept)
+}
+
+/** Adds to the cart up to each line's purchase limit; a line already at its limit is refused. */
 function addToCart(req: DemoRequest, user: DemoUser): DemoReply {
   const priced = linesOf(req, req.body.carts)
   if (isRefusal(priced)) return priced
   const lines = cartLinesOf(req.session, user)
   for (const line of priced) {
+    const limit = cartLimitOf(line.spuId)
     const same = lines.find((l) => l.skuId === line.skuId)
-    if (same) same.quantity += line.quantity
-    else lines.push({ cartId: 'CART-' + cartArea(req.session).nextId++, spuId: line.spuId, skuId: line.skuId, quantity: line.quantity })
+    if (same && same.quantity >= limit) return fail('9999', '该商品限购' + limit + '个')
+    if (same) same.quantity = Math.min(limit, same.quantity + line.quantity)
+    else lines.push({ cartId: 'CART-' + cartArea(req.session).nextId++, spuId: line.spuId, skuId: line.skuId, quantity: Math.min(limit, line.quantity) })
   }
   return ok(null, '已加入购物车')
+}
+
+/** Demo only: sets the stock of one SKU for this server run, so a browser test owns what it buys. */
+export const STOCK_PATH = '/api/demo/stock'
+
+function setStock(req: DemoRequest): DemoReply {
+  const skuId = text(req.body, 'skuId')
+  const stock = Number(req.body.stock)
+  const known = [...CATALOGUE.values()].some((entry) => entry.skus.some((sku) => sku.skuId === skuId))
+  if (!known) return fail('2201', SKU_NOT_FOUND)
+  if (!Number.isInteger(stock) || stock < 0) return fail('9999', '库存无效')
+  stockArea(req.session).set(skuId, stock)
+  return ok({ skuId, stock })
 }
 
 export function register(api: DemoRegistry): void {
@@ -399,4 +429,6 @@ export function register(api: DemoRegistry): void {
 
   // The cart's own answers (list, count, quantity, removal) are the cart handler's.
   api.gateway('MS203', withUser(addToCart))
+
+  api.route('POST', STOCK_PATH, setStock)
 }

@@ -23,7 +23,7 @@ export interface CategoryFields {
 }
 
 export interface GoodsInfoFields {
-  spuId: string | number
+  spuId?: string | number
   regionType?: string
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AreaNode } from '@/api/types'
-import { areaNodes, chosenArea, initialColumns, moveColumn } from './areaColumns'
+import { areaNodes, chosenArea, initialColumns, moveColumn, reachesLastLevel } from './areaColumns'
 
 const node = (address_code: string, address_name: string, children?: AreaNode[]): AreaNode => ({ address_code, address_name, children })
 
@@ -33,12 +33,28 @@ describe('area columns', () => {
     expect(at).toEqual(indexes)
   })
 
-  it('confirms a full choice and nothing from an empty column', () => {
-    expect(chosenArea(texts(AREA_TREE, [2, 1]).state, [0, 0, 1])).toEqual({
-      province: '广东省', city: '深圳市', district: '福田区', districtCode: '440304', areaData: '广东省/深圳市/福田区',
-    })
-    expect(chosenArea(texts(AREA_TREE, [0, 2]).state, [2, 0, 0])).toBeNull()
-    expect(chosenArea(texts(AREA_TREE).state, [0, 0, -1])).toBeNull()
+  it.each<[string, [number, number][], number[], ReturnType<typeof chosenArea>]>([
+    ['a full choice', [[2, 1]], [0, 0, 1], { province: '广东省', city: '深圳市', district: '福田区', districtCode: '440304', areaData: '广东省/深圳市/福田区' }],
+    ['a city without districts ends the choice', [[0, 1], [1, 1]], [1, 1, 0], { province: '北京市', city: '空城', district: '', districtCode: '110200', areaData: '北京市/空城' }],
+    ['a province without cities ends the choice', [[0, 2]], [2, 0, 0], { province: '无下级省', city: '', district: '', districtCode: '710000', areaData: '无下级省' }],
+    ['no entry at the index of a column that has entries', [], [0, 0, -1], null],
+    ['no entry at the index of the city column', [], [0, 5, 0], null],
+  ])('confirms %s', (_label, moves, indexes, choice) => {
+    expect(chosenArea(texts(AREA_TREE, ...moves).state, indexes)).toEqual(choice)
+  })
+
+  it.each<[string, [string, string, string], boolean]>([
+    ['all three levels', ['广东省', '深圳市', '南山区'], true],
+    ['a city the tree lists without districts', ['北京市', '空城', ''], true],
+    ['a province the tree lists without cities', ['无下级省', '', ''], true],
+    ['a city that has districts, without one', ['广东省', '深圳市', ''], false],
+    ['a province that has cities, without one', ['广东省', '', ''], false],
+    ['a district without its city', ['无下级省', '', '南山区'], false],
+    ['names the tree does not hold need all three', ['火星省', '某市', ''], false],
+    ['names the tree does not hold, all three', ['火星省', '某市', '某区'], true],
+    ['no province', ['', '深圳市', '南山区'], false],
+  ])('%s: %s', (_label, [province, city, district], complete) => {
+    expect(reachesLastLevel(AREA_TREE, { province, city, district })).toBe(complete)
   })
 
   it('reads a malformed tree as no nodes instead of failing', () => {

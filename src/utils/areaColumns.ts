@@ -58,7 +58,7 @@ export function initialColumns(tree: AreaNode[]): AreaColumns {
 
 /**
  * Column `column` moved to `index`. A province or city without children leaves the columns
- * after it empty, so nothing can be confirmed from it.
+ * after it empty: that node is then the last level of the choice.
  */
 export function moveColumn(tree: AreaNode[], state: AreaColumns, column: number, index: number): AreaColumns {
   const [provinceAt, cityAt] = state.indexes
@@ -71,17 +71,45 @@ export function moveColumn(tree: AreaNode[], state: AreaColumns, column: number,
   return { columns: state.columns, indexes: [provinceAt, cityAt, index] }
 }
 
-/** The choice at these indices, or null when a column has no entry there. */
+/**
+ * The choice at these indices, or null when a column that offers entries has none there. An
+ * empty column ends the choice at the level above it (a city without districts, a province
+ * without cities): its names stay empty and the code is that of the last level chosen.
+ */
 export function chosenArea(state: AreaColumns, indexes: readonly number[]): AreaChoice | null {
-  const [province, city, district] = state.columns.map((options, i) => options[indexes[i] ?? -1])
-  if (!province || !city || !district) return null
+  const chosen: AreaOption[] = []
+  for (const [i, options] of state.columns.entries()) {
+    if (options.length === 0 && i > 0) break
+    const option = options[indexes[i] ?? -1]
+    if (!option) return null
+    chosen.push(option)
+  }
+  const [province, city, district] = chosen
+  if (!province) return null
+  const last = chosen[chosen.length - 1]
   return {
     province: province.text,
-    city: city.text,
-    district: district.text,
-    districtCode: district.value,
-    areaData: [province.text, city.text, district.text].join('/'),
+    city: city?.text ?? '',
+    district: district?.text ?? '',
+    districtCode: last.value,
+    areaData: chosen.map((option) => option.text).join('/'),
   }
+}
+
+/**
+ * True when the names end on a last level of the tree: all three set, or a province or city
+ * that the tree lists without children followed by empty names. Names the tree does not hold
+ * need all three levels.
+ */
+export function reachesLastLevel(tree: readonly AreaNode[], names: AreaNames): boolean {
+  if (!names.province) return false
+  if (names.city && names.district) return true
+  const byName = (nodes: AreaNode[], name: string) => nodes.find((node) => textOf(node.address_name) === name)
+  const province = byName([...tree], names.province)
+  if (!province) return false
+  if (!names.city) return !names.district && childrenOf(province).length === 0
+  const city = byName(childrenOf(province), names.city)
+  return !!city && childrenOf(city).length === 0
 }
 
 /** The names at these indices; a column without an entry there gives an empty name. */

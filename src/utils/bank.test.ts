@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { BANK_LIST, bankCode, getBankLogo } from './bank'
 
@@ -50,17 +51,26 @@ describe('bankCode', () => {
   })
 })
 
+/** The drawing a logo address shows: an inlined picture is decoded, a file address is read. */
+function drawingOf(address: string): string {
+  const inline = /^data:image\/svg\+xml;base64,(.*)$/.exec(address)
+  if (inline) return Buffer.from(inline[1], 'base64').toString('utf8')
+  return readFileSync(new URL('..' + address.replace(/^\/src/, ''), import.meta.url), 'utf8')
+}
+
+const drawnLogo = (code: string): string => readFileSync(new URL('../static/bank-logo/' + code + '.svg', import.meta.url), 'utf8')
+
 describe('getBankLogo', () => {
   const generic = getBankLogo(undefined)
 
   it('gives a bank outside the table, an empty and a missing name the generic logo', () => {
-    expect(generic).toBeTruthy()
+    expect(drawingOf(generic)).toBe(drawnLogo('other'))
     for (const name of ['浦发银行', '', null]) expect(getBankLogo(name)).toBe(generic)
   })
 
   it('has a drawn logo of its own for every bank code of the table', () => {
     const byCode = new Map(BANK_LIST.map((row) => [row.code, getBankLogo(row.bankName)]))
-    for (const logo of byCode.values()) expect(logo).not.toBe(generic)
+    for (const [code, logo] of byCode) expect(drawingOf(logo)).toBe(drawnLogo(code))
     expect(new Set(byCode.values()).size).toBe(byCode.size)
     expect(getBankLogo('邮政储蓄银行')).toBe(getBankLogo('邮储银行'))
   })

@@ -1,14 +1,14 @@
 // Category cells: the label a cell shows, which cell is chosen and which neighbours curve.
 import type { GoodsCategory } from '@/api/types'
 import { textOf } from '@/api/answer'
-import { firstSet } from '@/components/m-goodlist/goods'
+import { firstText } from '@/components/m-goodlist/goods'
 
 export type CategoryId = string | number
 
 export const ALL_LABEL = '全部'
 
 export function categoryLabel(category: GoodsCategory): string {
-  return textOf(firstSet(category, ['categoryName', 'name'])) || ALL_LABEL
+  return firstText(category, ['categoryName', 'name']) || ALL_LABEL
 }
 
 /** Ids compare loosely: the number 12 and the text "12" name one category; a missing id names none. */

@@ -2,8 +2,7 @@
 // value under several field names; the first one that is set wins (the same rule as the
 // storefront's list, whose readers these build on).
 import type { GoodsSummary } from '@/api/types'
-import { textOf } from '@/api/answer'
-import { POINTS_UNIT, TAG_POINTS, TAG_SELF_RUN, firstSet, isPointsGoods, isPointsZone, replacet } from '@/components/m-goodlist/goods'
+import { POINTS_UNIT, TAG_POINTS, TAG_SELF_RUN, firstText, firstValue, isPointsGoods, isPointsZone, replacet } from '@/components/m-goodlist/goods'
 import { formatAmount, truncateAmount } from '@/utils/money'
 
 export { TAG_POINTS, TAG_SELF_RUN, POINTS_UNIT }
@@ -21,7 +20,7 @@ const SALES_FIELDS = ['sales', 'saleNum', 'salesVolume'] as const
 
 /** The entry's own id for list keys ("" when it has none). */
 export function entryKeyOf(goods: GoodsSummary): string {
-  return textOf(firstSet(goods, KEY_FIELDS))
+  return firstText(goods, KEY_FIELDS)
 }
 
 export function pictureOf(goods: GoodsSummary): string {
@@ -46,12 +45,12 @@ export interface RowView {
 /** A goods row: points goods by region type alone, the price as it comes. */
 export function rowView(goods: GoodsSummary): RowView {
   const points = isPointsZone(goods)
-  const sales = textOf(firstSet(goods, SALES_FIELDS))
-  const oldPrice = points ? '' : textOf(firstSet(goods, ROW_OLD_PRICE_FIELDS))
+  const sales = firstText(goods, SALES_FIELDS)
+  const oldPrice = points ? '' : firstText(goods, ROW_OLD_PRICE_FIELDS)
   return {
     tag: points ? TAG_POINTS : TAG_SELF_RUN,
     points,
-    price: points ? (textOf(firstSet(goods, ROW_POINTS_FIELDS)) || '0') + ' ' + POINTS_UNIT : ROW_MONEY_UNIT + (textOf(firstSet(goods, PRICE_FIELDS)) || '0'),
+    price: points ? (firstText(goods, ROW_POINTS_FIELDS) || '0') + ' ' + POINTS_UNIT : ROW_MONEY_UNIT + (firstText(goods, PRICE_FIELDS) || '0'),
     oldPrice: oldPrice ? ROW_MONEY_UNIT + oldPrice : null,
     sales: sales ? SALES_LABEL + sales : null,
   }
@@ -74,13 +73,13 @@ export interface CardView {
 /** A goods card: an ad is never points goods; the old price is `price` to two decimals. */
 export function cardView(goods: GoodsSummary): CardView {
   const points = isPointsGoods(goods)
-  const [whole, fraction] = truncateAmount(firstSet(goods, PRICE_FIELDS)).split('.')
-  const price = firstSet(goods, ['price'])
+  const [whole, fraction] = truncateAmount(firstValue(goods, PRICE_FIELDS)).split('.')
+  const price = firstValue(goods, ['price'])
   return {
     ad: goods._isAd === true,
     tag: points ? TAG_POINTS : TAG_SELF_RUN,
     points,
-    pointsFigure: textOf(firstSet(goods, ['integral'])) || '0',
+    pointsFigure: firstText(goods, ['integral']) || '0',
     whole,
     fraction,
     oldPrice: !points && price !== undefined ? CARD_MONEY_UNIT + formatAmount(price) : null,

@@ -29,8 +29,31 @@ export function firstSet<R extends object>(record: R, names: readonly (keyof R)[
   return undefined
 }
 
+/** What a text or amount field can hold: a text or a finite number. */
+function isPlainValue(value: unknown): value is string | number {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+}
+
+/**
+ * The first of `names` that is set and holds a text or a number. A field of the wrong type (an
+ * object, a list, a flag) is passed over like a missing one, so it never hides a later field
+ * that holds the value.
+ */
+export function firstValue<R extends object>(record: R, names: readonly (keyof R)[]): string | number | undefined {
+  for (const name of names) {
+    const value = record[name]
+    if (isSet(value) && isPlainValue(value)) return value
+  }
+  return undefined
+}
+
+/** `firstValue` as text; "" when no field holds one. */
+export function firstText<R extends object>(record: R, names: readonly (keyof R)[]): string {
+  return textOf(firstValue(record, names))
+}
+
 export function goodsIdOf(goods: GoodsSummary): string {
-  return textOf(firstSet(goods, ['goodsId', 'spuId', 'id']))
+  return firstText(goods, ['goodsId', 'spuId', 'id'])
 }
 
 export function regionTypeOf(goods: GoodsSummary): string {
@@ -67,17 +90,17 @@ const MARKET_PRICE_FIELDS = ['marketPrice', 'originalPrice', 'price'] as const
 export function replacet(kind: GoodsTextKind, goods: GoodsSummary, memberChannel: boolean): string {
   switch (kind) {
     case 'image':
-      return textOf(firstSet(goods, isAdEntry(goods) ? AD_IMAGE_FIELDS : IMAGE_FIELDS))
+      return firstText(goods, isAdEntry(goods) ? AD_IMAGE_FIELDS : IMAGE_FIELDS)
     case 'title':
-      return textOf(firstSet(goods, TITLE_FIELDS))
+      return firstText(goods, TITLE_FIELDS)
     case 'tag':
       if (isPointsGoods(goods)) return TAG_POINTS
       return memberChannel ? TAG_MEMBER : TAG_SELF_RUN
     case 'price':
       if (isPointsGoods(goods)) return (textOf(goods.integral) || '0') + POINTS_UNIT
-      return MONEY_UNIT + truncateAmount(firstSet(goods, PRICE_FIELDS))
+      return MONEY_UNIT + truncateAmount(firstValue(goods, PRICE_FIELDS))
     case 'marketPrice':
-      return MONEY_UNIT + formatAmount(firstSet(goods, MARKET_PRICE_FIELDS))
+      return MONEY_UNIT + formatAmount(firstValue(goods, MARKET_PRICE_FIELDS))
   }
 }
 

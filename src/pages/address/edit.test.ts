@@ -33,6 +33,7 @@ const TREE = [
     ],
   },
   { address_code: '33', address_name: '浙江省', children: [{ address_code: '3301', address_name: '杭州市', children: [{ address_code: '330106', address_name: '西湖区' }] }] },
+  { address_code: '46', address_name: '海南省', children: [{ address_code: '4604', address_name: '儋州市', children: [] }] },
 ]
 const ONE = [{ id: 5 }]
 
@@ -153,6 +154,25 @@ describe('the area row', () => {
     expect(field(host, 'area').text()).toContain('浙江省杭州市西湖区')
     await save(host)
     expect(sent('MS033')).toHaveLength(1)
+  })
+})
+
+describe('a city without districts', () => {
+  it('empties the district column and saves the address with the city as its last level', async () => {
+    const host = await open()
+    await field(host, 'name').setValue('张三')
+    await field(host, 'tel').setValue('13912345678')
+    await field(host, 'address').setValue('那大镇1号')
+    await field(host, 'area').trigger('click')
+    sheet(host).vm.$emit('turn', 0, 2)
+    await flushPromises()
+    expect(sheet(host).props('picker').columns[2]).toEqual([])
+    sheet(host).vm.$emit('confirm', [2, 0, 0])
+    await flushPromises()
+    expect(field(host, 'area').text()).toContain('海南省儋州市')
+    await save(host)
+    expect(uiLog.toastTitles()).not.toContain('请选择所在地区')
+    expect(sent('MS032')).toEqual([{ apiCode: 'MS032', address: expect.objectContaining({ province: '海南省', city: '儋州市', district: '' }) }])
   })
 })
 

@@ -173,6 +173,85 @@ describe('selection', () => {
   })
 })
 
+describe('select-all across pages', () => {
+  const checkedCount = (host: TestHost) => lines(host).filter((l) => l.find('[data-test="cart-check"]').attributes('aria-checked') === 'true').length
+  const all = (host: TestHost) => page(host).find('[data-test="cart-all"]')
+
+  it('loads the rest of the cart first, then selects, totals and settles every line', async () => {
+    cart = Array.from({ length: 12 }, (_, i) => item(i + 1))
+    const host = await open()
+    expect(lines(host)).toHaveLength(10)
+    const nextPage = gate()
+    server.use(
+      http.post(GATEWAY, async ({ request }) => {
+        const body = (await request.clone().json()) as Body
+        if (body.apiCode === 'MS201' && body.pageNum === 2) await nextPage.wait
+        return undefined
+      }),
+    )
+    await all(host).trigger('click')
+    await tick()
+    // While the last page is on its way the mark waits and says so; nothing is settled meanwhile.
+    expect(all(host).attributes('aria-busy')).toBe('true')
+    expect(all(host).attributes('aria-checked')).toBe('false')
+    await page(host).find('[data-test="cart-settle"]').trigger('click')
+    await tick()
+    expect(sent('MS221')).toEqual([])
+    nextPage.open()
+    await tick()
+    expect(lines(host)).toHaveLength(12)
+    expect(checkedCount(host)).toBe(12)
+    expect(all(host).attributes('aria-checked')).toBe('true')
+    expect(totalOf(host)).toBe('￥120.00')
+    await page(host).find('[data-test="cart-settle"]').trigger('click')
+    await tick()
+    const settled = sent('MS221')[0]?.msOrder as { msOrderSpus: Body[] } | undefined
+    expect(settled?.msOrderSpus.map((l) => l.skuId)).toEqual(cart.map((l) => l.skuId))
+  })
+
+  it('every loaded line ticked by hand in a longer cart does not read as all selected', async () => {
+    cart = Array.from({ length: 12 }, (_, i) => item(i + 1))
+    const host = await open()
+    await check(host, ...Array.from({ length: 10 }, (_, i) => i))
+    expect(checkedCount(host)).toBe(10)
+    expect(all(host).attributes('aria-checked')).toBe('false')
+  })
+
+  it('selects nothing and says so when the rest of the cart cannot be loaded', async () => {
+    cart = Array.from({ length: 12 }, (_, i) => item(i + 1))
+    const host = await open()
+    server.use(
+      http.post(GATEWAY, async ({ request }) => {
+        const body = (await request.clone().json()) as Body
+        return body.apiCode === 'MS201' && body.pageNum === 2 ? HttpResponse.error() : undefined
+      }),
+    )
+    await all(host).trigger('click')
+    await tick()
+    expect(uiLog.toastTitles()).toContain('加载购物车失败，请稍后重试')
+    expect(checkedCount(host)).toBe(0)
+    expect(totalOf(host)).toBe('￥0.00')
+  })
+})
+
+describe('a line without a price', () => {
+  it('can be neither selected nor settled; select-all takes the others and says why one is left', async () => {
+    cart = [item(1, { price: '面议' }), item(2, { price: '0.5' })]
+    const host = await open()
+    await check(host, 0)
+    expect(uiLog.toastTitles()).toEqual(['该商品价格异常，暂不能结算'])
+    expect(lineAt(host, 0).find('[data-test="cart-check"]').attributes('aria-checked')).toBe('false')
+    await page(host).find('[data-test="cart-all"]').trigger('click')
+    await tick()
+    expect(uiLog.toastTitles()).toContain('部分商品价格异常，未能选中')
+    expect(lines(host).map((l) => l.find('[data-test="cart-check"]').attributes('aria-checked'))).toEqual(['false', 'true'])
+    expect(totalOf(host)).toBe('￥0.50')
+    await page(host).find('[data-test="cart-settle"]').trigger('click')
+    await tick()
+    expect((sent('MS221')[0]?.msOrder as { msOrderSpus: Body[] }).msOrderSpus).toEqual([{ spuId: 'S2', skuId: 'K2', quantity: 1 }])
+  })
+})
+
 describe('quantities', () => {
   it('above the limit: "该商品限购5个", no MS204, and the box shows 5 again', async () => {
     cart = [item(1, { purLimitQty: 5, quantity: 5 })]

@@ -13,6 +13,7 @@ import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/pl
 import { buildQuery } from '@/platform/url'
 import { resetRequestForTests } from '@/utils/request'
 import { API_HOST, GATEWAY, settle, uiLog } from '@/utils/test-kit'
+import { takeOrderChanges } from '@/pages/order/orderChanges'
 import Cashier from './integral.vue'
 
 vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
@@ -117,6 +118,8 @@ describe('a goods order', () => {
     expect(top(host)).toBe(RESULT + '?orderId=O1&status=success&type=exchange')
     // The result replaces the cashier.
     expect(host.router.stack.map((p) => p.route)).toEqual([HOME, RESULT])
+    // An order list under the cashier is told to show the order's new state.
+    expect([...takeOrderChanges()]).toEqual([['O1', 'changed']])
   })
 
   it.each<[string, Body, string | null, string | null]>([
@@ -293,5 +296,21 @@ describe('the payment window', () => {
     await flushPromises()
     await flushPromises()
     expect(host.router.top?.route).toBe(HOME)
+  })
+
+  it('closes the cashier itself when the window runs out under the card binding page', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    answers.MS235 = ok({ orderId: 'O1', outTime: 2, cashiers: [QUICK] })
+    answers.MS041 = ok([])
+    const host = await openCashier()
+    await tap(host, '[data-test="cashier-add-card"]')
+    expect(host.router.stack.map((entry) => entry.route)).toEqual([HOME, CASHIER, BIND])
+    vi.advanceTimersByTime(3000)
+    await flushPromises()
+    expect(uiLog.modals.map((m) => m.options.content)).toEqual(['订单已超时，请重新下单'])
+    uiLog.modals[0].close()
+    await settle()
+    await flushPromises()
+    expect(host.router.stack.map((entry) => entry.route)).toEqual([HOME])
   })
 })

@@ -13,9 +13,22 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { mountPage, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
 import { resetRequestForTests } from '@/utils/request'
 import { API_HOST, GATEWAY, gate, settle, uiLog } from '@/utils/test-kit'
+import { getBankLogo } from '@/utils/bank'
 import GoodsDetail from './detail.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+/** `decline`: the next amount questions are answered "再想想" at once (and recorded in `declined`). */
+const modalAnswer = vi.hoisted(() => ({ decline: false, declined: [] as unknown[] }))
+vi.mock('@/platform/ui', async () => {
+  const { fakeUi } = await import('@/utils/test-kit')
+  return {
+    ...fakeUi,
+    showModal: (options: { title?: string }) => {
+      if (!modalAnswer.decline || options.title !== '请确认支付金额') return fakeUi.showModal(options)
+      modalAnswer.declined.push(options)
+      return Promise.resolve({ confirm: false, cancel: true })
+    },
+  }
+})
 vi.mock('@/utils/tracking', () => ({ track: vi.fn(() => Promise.resolve()) }))
 
 type Body = Record<string, unknown>
@@ -104,6 +117,8 @@ beforeEach(() => {
   )
 })
 afterEach(() => {
+  modalAnswer.decline = false
+  modalAnswer.declined = []
   unmountHosts()
   server.resetHandlers()
   resetRequestForTests()
@@ -173,6 +188,17 @@ describe('loading and every show', () => {
     expect(text('[data-test="price-row"]')).toBe('¥39.00到手价 ¥25.00已售0')
   })
 
+  it.each<[string, Record<string, string>, Body]>([
+    ['spuId wins over id', { spuId: 'M1', id: 'other' }, { spuId: 'M1' }],
+    ['id wins over goodsId', { id: 'M1', goodsId: 'other' }, { spuId: 'M1' }],
+    ['goodsId alone', { goodsId: 'M1' }, { spuId: 'M1' }],
+    ['no goods id at all sends no spuId', { regionType: 'NINE_HOT_SELL' }, { regionType: 'NINE_HOT_SELL' }],
+    ['nothing in the route', {}, {}],
+  ])('asks for the goods: %s', async (_name, query, fields) => {
+    await open(query)
+    expect(bodiesOf('MS002')).toEqual([{ apiCode: 'MS002', ...fields }])
+  })
+
   it('the first show prices the first values with their SKU', async () => {
     await open()
     expect(bodiesOf('MS221')).toEqual([
@@ -218,19 +244,61 @@ describe('pricing', () => {
     expect(text('[data-test="sku-price"]')).toBe('¥39.80')
   })
 
-  it('a choice that matches no SKU is not priced by the server, and neither ordered nor put into the cart', async () => {
+  it('draws options that give no SKU or a sold-out one as unavailable; a tap says why and changes nothing', async () => {
     await open()
     await tap('[data-test="buy-now"]')
+    const states = () => $$('[data-test="sku-option"]').map((o) => (o.textContent ?? '').replace(/\s+/g, '') + ':' + o.getAttribute('aria-disabled'))
+    // White standard is chosen: black standard is no SKU.
+    expect(states()).toEqual(['白色:false', '黑色:true', '标准款:false', '充电款:false'])
     await tap('[data-test="sku-option"]', 1)
-    expect(text('[data-test="sku-chosen"]')).toBe('已选：黑色 / 标准款')
-    // The goods record's price stands in; no other SKU is priced.
-    expect(text('[data-test="sku-price"]')).toBe('¥25.00')
-    expect(bodiesOf('MS221')).toHaveLength(1)
+    expect(uiLog.toastTitles()).toEqual(['暂无该规格组合，请选择其他规格'])
+    expect(text('[data-test="sku-chosen"]')).toBe('已选：白色 / 标准款')
+    // With the charging model, black is a SKU that is sold out.
+    await tap('[data-test="sku-option"]', 3)
+    expect(states()).toEqual(['白色:false', '黑色售罄:true', '标准款:false', '充电款:false'])
+    await tap('[data-test="sku-option"]', 1)
+    expect(uiLog.toastTitles()).toEqual(['暂无该规格组合，请选择其他规格', '该规格已售罄，请选择其他规格'])
+    expect(text('[data-test="sku-chosen"]')).toBe('已选：白色 / 充电款')
+    expect(bodiesOf('MS221').map((b) => (b.msOrder as { msOrderSpus: Body[] }).msOrderSpus[0].skuId)).toEqual(['W-S', 'W-C'])
+  })
+
+  it('a first choice that matches no SKU shows no price and is neither priced, ordered nor put into the cart', async () => {
+    answers.MS002 = ok({ ...MONEY, skuList: MONEY.skuList.slice(1) })
+    await open()
+    await tap('[data-test="buy-now"]')
+    expect(text('[data-test="sku-chosen"]')).toBe('已选：白色 / 标准款')
+    expect(text('[data-test="sku-price"]')).toBe('暂无此规格')
+    expect(bodiesOf('MS221')).toHaveLength(0)
     await tap('[data-test="sku-confirm"]')
     await tap('[data-test="add-cart"]')
     expect(uiLog.toastTitles()).toEqual(['请选择规格', '请选择规格'])
     expect(codes()).not.toContain('MS222')
     expect(codes()).not.toContain('MS203')
+  })
+
+  it.each<[string, string, number, string[]]>([
+    ['a quantity within the stock', '2', 2, []],
+    ['a quantity over the stock of 3', '5', 3, ['库存不足，最大可购买3件']],
+  ])('%s typed while the new choice is priced stays typed, and is the one ordered', async (_name, typed, ordered, toasts) => {
+    await open()
+    await tap('[data-test="buy-now"]')
+    const slow = gate()
+    holds.MS221 = slow.wait
+    await tap('[data-test="sku-option"]', 3)
+    const input = $('[data-test="quantity-input"]') as HTMLInputElement
+    input.value = typed
+    input.dispatchEvent(new Event('input'))
+    await idle()
+    delete holds.MS221
+    slow.open()
+    await idle()
+    // The price of the new choice arrived: the field still holds what was typed.
+    expect(text('[data-test="sku-price"]')).toBe('¥19.90')
+    expect(input.value).toBe(typed)
+    await tap('[data-test="sku-confirm"]')
+    expect(uiLog.toastTitles()).toEqual(toasts)
+    expect((bodiesOf('MS222')[0]?.msOrder as { msOrderSpus: Body[] } | undefined)?.msOrderSpus).toEqual([{ spuId: 'M1', skuId: 'W-C', quantity: ordered }])
+    expect((bodiesOf('MS221').at(-1)?.msOrder as { msOrderSpus: Body[] }).msOrderSpus[0].quantity).toBe(ordered)
   })
 
   it('only the newest pricing is shown when an earlier answer comes late', async () => {
@@ -255,6 +323,9 @@ describe('buying money goods with a card', () => {
     await tap('[data-test="buy-now"]')
     expect($$('[data-test="bank-card"]').map((c) => c.getAttribute('aria-checked'))).toEqual(['true', 'false'])
     expect(text('[data-test="bank-card"]')).toBe('招商银行（1111）')
+    // Each card shows its own bank's logo; a bank outside the table shows the generic one.
+    expect($$('[data-test="bank-logo"]').map((img) => img.getAttribute('src'))).toEqual([getBankLogo('招商银行'), getBankLogo('')])
+    expect(getBankLogo('招商银行')).not.toBe(getBankLogo(''))
     await tap('[data-test="bank-card"]', 1)
     await tap('[data-test="sku-confirm"]')
     expect(bodiesOf('MS222')).toEqual([
@@ -427,13 +498,40 @@ describe('exchanging points goods', () => {
     expect(host.router.top?.route).toBe('pages/my/integral/index')
   })
 
-  it('the member zero-price entry shows money goods at 0 while the server amounts stay', async () => {
+})
+
+describe('the amount charged is one the user has seen', () => {
+  it('the member zero-price entry shows 0 on the page, the priced amount in the sheet, and asks before paying it', async () => {
     await open({ id: 'M1', tempmeb: 'meb' })
     expect(text('[data-test="price-row"]')).toBe('¥0已售0')
     await tap('[data-test="buy-now"]')
-    expect(text('[data-test="sku-price"]')).toBe('¥0')
+    expect(text('[data-test="sku-price"]')).toBe('¥19.90')
     await tap('[data-test="sku-confirm"]')
+    // The page promised 0: the charged amount is asked for before anything is ordered.
+    expect(uiLog.modals.map((m) => m.options.content)).toEqual(['本单需支付¥19.90，确认支付吗？'])
+    expect(codes()).not.toContain('MS222')
+    uiLog.modals[0].close()
+    await idle()
     expect(bodiesOf('MS222')[0].msOrder).toMatchObject({ payAmount: '19.90' })
+    expect(bodiesOf('MS223')).toHaveLength(1)
+  })
+
+  it.each<[string, Record<string, string>, Answer[], Answer, string[], string[]]>([
+    // route, pricing answers (first show, then at the pay tap), order answer, questions asked, codes that follow
+    ['a member zero-price order declined', { id: 'M1', tempmeb: 'meb' }, [priced('19.90')], ok({ orderId: 'O-1' }), ['本单需支付¥19.90，确认支付吗？'], []],
+    ['a price that changed after the sheet showed it, declined', { id: 'M1' }, [priced('19.90'), priced('29.90')], ok({ orderId: 'O-1' }), ['本单需支付¥29.90，确认支付吗？'], []],
+    ['the same price again pays without a question', { id: 'M1' }, [priced('19.90')], ok({ orderId: 'O-1' }), [], ['MS222', 'MS223']],
+    ['an order that came back with another amount, declined', { id: 'M1' }, [priced('19.90')], ok({ orderId: 'O-1', payAmount: '25.00' }), ['本单需支付¥25.00，确认支付吗？'], ['MS222']],
+  ])('%s', async (_name, query, pricings, order, asked, after) => {
+    answers.MS221 = pricings
+    answers.MS222 = order
+    modalAnswer.decline = true
+    const host = await open(query)
+    await tap('[data-test="buy-now"]')
+    await tap('[data-test="sku-confirm"]')
+    expect(modalAnswer.declined.map((m) => (m as { content: string }).content)).toEqual(asked)
+    expect(codes().filter((c) => c === 'MS222' || c === 'MS223')).toEqual(after)
+    if (!after.includes('MS223')) expect(where(host)).toBe(ROUTE + '?' + new URLSearchParams(query).toString())
   })
 })
 

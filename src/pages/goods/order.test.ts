@@ -24,8 +24,9 @@ const ORDER = 'pages/goods/order'
 const ADDRESS_LIST = 'pages/address/list'
 const CASHIER = 'pages/cashier/integral'
 const RESULT = 'pages/my/integral/success'
+const ORDER_DETAIL = 'pages/order/detail'
 const stub = (name: string) => defineComponent({ name: name.replace(/\W/g, '-'), render: () => h('p', name) })
-const routes = [testRoute(HOME, stub(HOME), { entry: true }), testRoute(ORDER, OrderPage), ...[ADDRESS_LIST, CASHIER, RESULT, 'pages/my/integral/index'].map((p) => testRoute(p, stub(p)))]
+const routes = [testRoute(HOME, stub(HOME), { entry: true }), testRoute(ORDER, OrderPage), ...[ADDRESS_LIST, CASHIER, RESULT, ORDER_DETAIL, 'pages/my/integral/index'].map((p) => testRoute(p, stub(p)))]
 
 const ok = (data: unknown) => ({ rspCode: '0000', rspMsg: '成功', data })
 const HOME_ADDRESS = { id: 'A1', contactName: '张三', contactTel: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路1号', isDefault: 'Y' }
@@ -51,7 +52,7 @@ const POINTS_ORDER = {
 const server = setupServer()
 const original = { ...h5Config }
 let sent: Body[] = []
-let answers: Record<string, Answer> = {}
+let answers: Record<string, Answer | Answer[]> = {}
 let holds: Record<string, Promise<void>> = {}
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
@@ -74,7 +75,8 @@ beforeEach(() => {
       sent.push(body)
       const code = String(body.apiCode)
       await holds[code]
-      const answer = answers[code]
+      const listed = answers[code]
+      const answer = Array.isArray(listed) ? (listed.length > 1 ? listed.shift() : listed[0]) : listed
       if (answer === undefined) return HttpResponse.json({ rspCode: '9999', rspMsg: 'unexpected ' + code })
       return answer === 'down' ? HttpResponse.error() : HttpResponse.json(answer)
     }),
@@ -256,6 +258,42 @@ describe('a refused order', () => {
     await submit(host)
     expect(uiLog.toastTitles().at(-1)).toBe(toast)
     expect(top(host)).toBe(ORDER)
+  })
+})
+
+describe('a spent confirmation', () => {
+  it.each<[string, unknown, string]>([
+    ['a money order back from the cashier', JSON.stringify(MONEY_ORDER), CASHIER + '?orderId=O9'],
+    ['a points order back from its result', JSON.stringify(POINTS_ORDER), RESULT + '?orderId=O9&type=exchange'],
+  ])('%s leads to the order it created and cannot create a second', async (_name, preOrder, reached) => {
+    const host = await openOrder(preOrder)
+    await submit(host)
+    expect(top(host)).toBe(reached)
+    expect(getStorageSync('preOrderInfo')).toBe('')
+    await host.router.navigateBack()
+    await settle()
+    await flushPromises()
+    expect(top(host)).toBe(ORDER_DETAIL + '?id=O9')
+    expect(host.router.stack.map((entry) => entry.route)).toEqual([HOME, ORDER_DETAIL])
+    expect(codes().filter((c) => c === 'MS222')).toHaveLength(1)
+  })
+
+  it('pays the order it created again after a refused exchange, instead of ordering again', async () => {
+    answers.SF007 = ok({ avaliableIntegral: 900 })
+    answers.MS223 = [{ rspCode: '2004', rspMsg: '可用积分不足' }, ok(null)]
+    const host = await openOrder(JSON.stringify(POINTS_ORDER))
+    await submit(host)
+    expect(top(host)).toBe(ORDER)
+    await submit(host)
+    expect(codes().filter((c) => c === 'MS222' || c === 'MS223')).toEqual(['MS222', 'MS223', 'MS223'])
+    expect(top(host)).toBe(RESULT + '?orderId=O9&type=exchange')
+  })
+
+  it('a confirmation without a basket submits nothing', async () => {
+    const host = await openOrder(null)
+    await submit(host)
+    expect(codes()).not.toContain('MS222')
+    expect(uiLog.toastTitles()).toEqual(['未找到订单信息', '未找到订单信息'])
   })
 })
 

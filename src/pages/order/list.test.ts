@@ -7,7 +7,9 @@ import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { mountHost, testRoute, type TestHost } from '@/platform/testing'
 import { buildQuery } from '@/platform/url'
 import { settle, uiLog } from '@/utils/test-kit'
+import { key, store } from '@/store'
 import OrderList from './list.vue'
+import OrderDetail from './detail.vue'
 import { stubGateway, type Body } from './testGateway'
 
 vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
@@ -263,3 +265,50 @@ describe('buying again', () => {
   })
 })
 
+
+describe('back from a detail that changed an order', () => {
+  async function openWithDetail(query: Record<string, string>): Promise<TestHost> {
+    const host = await mountHost(
+      [
+        testRoute('pages/order/list', OrderList, { entry: true }),
+        testRoute('pages/order/detail', OrderDetail),
+        testRoute('pages/cashier/integral', Stub),
+        testRoute('pages/my/integral/success', Stub),
+      ],
+      { url: '/pages/order/list?' + buildQuery(query), global: { plugins: [[store, key]] } },
+    )
+    await settle()
+    await flushPromises()
+    return host
+  }
+
+  it.each<[string, string, string, string, Body | null, string[], string[]]>([
+    // tab, the order's status, the detail's action, its code, the order read afterwards, cards shown, the changed card's buttons
+    ['a cancel on "全部" shows the cancelled order in its place', '', 'cancel', 'MS225', order('2', 'CANCEL'), ['订单号：O-1', '订单号：O-2', '订单号：O-3'], ['删除订单', '再买一单']],
+    ['a cancel on "待付款" takes the order off the tab', 'PAYING', 'cancel', 'MS225', order('2', 'CANCEL'), ['订单号：O-1', '订单号：O-3'], []],
+    ['a receipt shows the finished order', '', 'confirm', 'MS228', order('2', 'FINISHED'), ['订单号：O-1', '订单号：O-2', '订单号：O-3'], ['再买一单']],
+    ['a deletion takes the order away', '', 'delete', 'MS230', null, ['订单号：O-1', '订单号：O-3'], []],
+  ])('%s', async (_name, tab, action, code, after, shown, buttons) => {
+    const before = ({ cancel: 'PAYING', confirm: 'WAIT_RECEIVING', delete: 'CANCEL' } as Record<string, string>)[action]
+    gateway.answer('MS101', page([order('1', 'PAYING'), order('2', before), order('3', 'PAYING')], 3))
+    gateway.answer('MS102', { rspCode: '0000', data: [{ ...order('2', before), id: undefined, outTime: 100 }] })
+    const host = await openWithDetail({ state: tab })
+    await cards(host)[1].find('[data-test="order-goods"]').trigger('click')
+    await settle()
+    await flushPromises()
+    expect(host.router.top?.route).toBe('pages/order/detail')
+    if (after) gateway.answer('MS102', { rspCode: '0000', data: [after] })
+    const detail = host.wrapper.find('[data-route="pages/order/detail"]')
+    await detail.find('[data-test="detail-' + action + '"]').trigger('click')
+    await settle()
+    await detail.find('[data-test="confirm-ok"]').trigger('click')
+    await settle(1600)
+    await flushPromises()
+    expect(gateway.sent(code)).toHaveLength(1)
+    expect(host.router.top?.route).toBe('pages/order/list')
+    expect(listed(host)).toEqual(shown)
+    if (buttons.length) expect(cards(host)[1].findAll('[data-test^="action-"]').map((b) => b.text())).toEqual(buttons)
+    // The tab stays, and the list is not asked again from its first page.
+    expect(pages()).toEqual([[1, tab]])
+  })
+})

@@ -33,6 +33,12 @@ describe('the timeline of an answer', () => {
     ['entries in `list`, whose text skips `content`', { list: [{ content: '忽略', message: '运输中', ftime: '07-01' }] }, [['运输中', '07-01']]],
     ['a list of entries as `data`', [{ context: '已发货', ftime: '2024-07-01 09:00' }], [['已发货', '2024-07-01 09:00']]],
     ['entries that are no records', [null, 3, 'x', { context: '留下' }], [['留下', '']]],
+    [
+      'a field holding no text is passed over for the next one',
+      { shipmentList: [{ shipmentTrack: [{ content: { code: 1 }, status: ['签收'], message: '运输中', operateTime: {}, time: '07-01 09:00' }] }] },
+      [['运输中', '07-01 09:00']],
+    ],
+    ['entries with neither text nor time are left out', { list: [{ context: {}, time: null }, { status: true, ftime: [] }, { message: '已发货' }] }, [['已发货', '']]],
     ['a text', '暂无', []],
     ['nothing', undefined, []],
   ])('%s', (_name, data, entries) => {
@@ -75,6 +81,7 @@ describe('the logistics page', () => {
 
   it.each<[string, unknown]>([
     ['no shipment', { rspCode: '0000', data: { shipmentList: [] } }],
+    ['a track of entries with nothing to show', { rspCode: '0000', data: { shipmentList: [{ shipmentTrack: [{ status: {}, time: {} }, { content: null }] }] } }],
     ['an HTML page', 'html'],
     ['a business error', { rspCode: '2001', rspMsg: '订单不存在' }],
     ['no answer', 'down'],

@@ -1,7 +1,7 @@
 // The shipment track of an order as the logistics page shows it. The MS252 answer comes in three
 // shapes: shipments with their tracks, a `list` of entries, or a list of entries as `data`.
-import { isRecord, recordsOf, textOf } from '@/api/answer'
-import { firstSet } from '@/components/m-goodlist/goods'
+import { isRecord, recordsOf } from '@/api/answer'
+import { firstText } from '@/components/m-goodlist/goods'
 import type { OrderGoodsLine } from './orders'
 
 /** One entry of a shipment's track. */
@@ -30,11 +30,11 @@ export interface TimelineEntry {
   time: string
 }
 
+/** The entries that have a text or a time to show; an entry with neither is no step of the track. */
 function entriesOf(records: unknown, textNames: readonly (keyof TrackRecord)[], timeNames: readonly (keyof TrackRecord)[]): TimelineEntry[] {
-  return recordsOf<TrackRecord>(records).map((record) => ({
-    text: textOf(firstSet(record, textNames)),
-    time: textOf(firstSet(record, timeNames)),
-  }))
+  return recordsOf<TrackRecord>(records)
+    .map((record) => ({ text: firstText(record, textNames), time: firstText(record, timeNames) }))
+    .filter((entry) => entry.text !== '' || entry.time !== '')
 }
 
 /**
@@ -64,5 +64,5 @@ export function parseOrderLine(text: string | undefined): OrderGoodsLine | null 
 
 /** The line's `detailId`, else its `id`, else "". */
 export function detailIdOf(line: OrderGoodsLine | null): string {
-  return line ? textOf(firstSet(line, ['detailId', 'id'])) : ''
+  return line ? firstText(line, ['detailId', 'id']) : ''
 }

@@ -15,6 +15,7 @@ import {
   orderKey,
   orderNumber,
   secondsToPay,
+  type OrderGoodsLine,
   type OrderRecord,
 } from './orders'
 
@@ -87,6 +88,7 @@ describe('what an order card shows', () => {
     ['the serial number without an orderId', { id: 3, orderSn: 'S-9', orderNo: 'N' }, '3', 'S-9'],
     ['the text "0" as a set value', { orderId: '0' }, '0', '0'],
     ['nothing at all', {}, '', '-'],
+    ['fields that hold no text are passed over', { id: { v: 7 } as unknown as string, orderId: ['x'] as unknown as string, orderSn: 'S-9' }, '', 'S-9'],
   ])('%s: key %s, number %s', (_name, order, key, number) => {
     expect([orderKey(order), orderNumber(order)]).toEqual([key, number])
   })
@@ -102,6 +104,7 @@ describe('what an order card shows', () => {
     ['a "PRIZEEXC" order in points', { payType: 'PRIZEEXC', goodsList: [{ needIntegration: 50, totalAmount: 9 }] }, ['50积分'], '50积分'],
     ['an amount that is no number', { goodsList: [{ totalAmount: 'abc' }, { totalAmount: '1.5' }] }, ['¥abc', '¥1.5'], '¥1.5'],
     ['no lines', { goodsList: 'none' as unknown as [] }, [], '¥0'],
+    ['an amount field of the wrong type hides no later one', { goodsList: [{ totalAmount: { v: 1 }, price: '2.5' } as unknown as OrderGoodsLine] }, ['¥2.5'], '¥2.5'],
   ])('%s', (_name, order, prices, total) => {
     expect(listLines(order).map((line) => listLinePrice(order, line))).toEqual(prices)
     expect(listTotal(order)).toBe(total)

@@ -4,7 +4,7 @@
 import { recordsOf, textOf } from '@/api/answer'
 import type { OrderAddress, OrderGoodsLine, OrderRecord } from '@/api/types'
 import { amountOrZero, sumAmounts } from '@/utils/money'
-import { firstSet } from '@/components/m-goodlist/goods'
+import { firstText, firstValue, isSet } from '@/components/m-goodlist/goods'
 
 export type { DeliveryInfo, OrderAddress, OrderGoodsLine, OrderRecord } from '@/api/types'
 
@@ -85,8 +85,6 @@ export const ORDER_TABS: readonly OrderTab[] = [
 
 // ---- reading fields ------------------------------------------------------------------------
 
-const firstText = <R extends object>(record: R, names: readonly (keyof R)[]): string => textOf(firstSet(record, names))
-
 /** The key the list's actions send: `id`, else `orderId`. */
 export const orderKey = (order: OrderRecord): string => firstText(order, ['id', 'orderId'])
 
@@ -113,16 +111,21 @@ export function lineTitle(line: OrderGoodsLine): string {
 }
 
 export function linePicture(line: OrderGoodsLine, names: readonly (keyof OrderGoodsLine)[] = ['thumbPics', 'pic', 'image', 'mainPic']): string {
-  const value = firstSet(line, names)
-  return Array.isArray(value) ? textOf(value[0]) : textOf(value)
+  // A picture field may hold a list of addresses; its first one is the picture.
+  for (const name of names) {
+    const value = line[name]
+    const picture = Array.isArray(value) ? textOf(value[0]) : isSet(value) ? textOf(value) : ''
+    if (picture) return picture
+  }
+  return ''
 }
 
 export function lineQuantity(line: OrderGoodsLine): string {
   return firstText(line, ['quantity', 'num']) || '1'
 }
 
-const linePoints = (line: OrderGoodsLine): unknown => firstSet(line, ['needIntegration', 'integral'])
-const lineAmount = (line: OrderGoodsLine): unknown => firstSet(line, ['totalAmount', 'price', 'salePrice', 'marketPrice'])
+const linePoints = (line: OrderGoodsLine): unknown => firstValue(line, ['needIntegration', 'integral'])
+const lineAmount = (line: OrderGoodsLine): unknown => firstValue(line, ['totalAmount', 'price', 'salePrice', 'marketPrice'])
 
 /** A line's price on the list: its points and "积分" for a points order, else "¥" and its amount. */
 export function listLinePrice(order: OrderRecord, line: OrderGoodsLine): string {

@@ -69,9 +69,11 @@ describe('tabs and paging', () => {
     expect(cards(host).map((card) => card.findAll('button.refund-card__button').map((b) => b.text()))).toEqual([['取消售后', '售后详情'], ['售后详情']])
   })
 
-  it('highlights no tab for a state outside them', async () => {
+  it('highlights no tab for a state outside them, and still asks for that state', async () => {
     const host = await open({ state: 'CANCEL' })
+    expect(view(host).findAll('[role="tab"]')).toHaveLength(3)
     expect(view(host).findAll('[aria-selected="true"]')).toHaveLength(0)
+    expect(asked()).toEqual([['CANCEL', 1]])
   })
 
   it('loads the next page while fewer than `total` are held, then says there are no more', async () => {

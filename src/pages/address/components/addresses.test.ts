@@ -14,6 +14,9 @@ const VALID: AddressForm = {
   isDefault: 'N',
 }
 
+const area = (address_name: string, children: AreaNode[] = []): AreaNode => ({ address_code: address_name, address_name, children })
+const FORM_TREE: AreaNode[] = [area('广东省', [area('深圳市', [area('南山区')]), area('东莞市')]), area('澳门', [])]
+
 describe('address form checks', () => {
   it.each<[string, Partial<AddressForm>, string | null]>([
     ['a complete record', {}, null],
@@ -25,10 +28,12 @@ describe('address form checks', () => {
     ['a phone with a space (nothing is trimmed)', { contactTel: '13912345678 ' }, '请输入正确的手机号'],
     ['a city missing, before the missing street', { city: '', address: '' }, '请选择所在地区'],
     ['only the district missing', { district: '' }, '请选择所在地区'],
+    ['a city without districts in the tree', { city: '东莞市', district: '' }, null],
+    ['a province without cities in the tree', { province: '澳门', city: '', district: '' }, null],
     ['no street', { address: '' }, '请输入详细地址'],
     ['a name of one space counts as typed', { contactName: ' ' }, null],
   ])('%s', (_name, change, problem) => {
-    expect(formProblem({ ...VALID, ...change })).toBe(problem)
+    expect(formProblem({ ...VALID, ...change }, FORM_TREE)).toBe(problem)
   })
 })
 

@@ -1,10 +1,11 @@
 // The address pages' rules that need no screen: list entries built from the server's records,
 // the masked phone, the swipe offsets of a row, what a chosen entry hands back to the page that
 // asked for it, the form record and its checks.
-import type { AddressInfo } from '@/api/types'
+import type { AddressInfo, AreaNode } from '@/api/types'
 import { isRecord, textOf } from '@/api/answer'
 import { hideSpan, isContactPhone } from '@/utils/format'
 import type { PageQuery } from '@/platform/router'
+import { reachesLastLevel } from '@/utils/areaColumns'
 
 /** One address as the list shows it. */
 export interface AddressEntry {
@@ -150,12 +151,15 @@ export function formFromQuery(query: PageQuery): AddressForm {
   }
 }
 
-/** The first thing wrong with the form, in the order the user meets the fields, or null. Nothing is trimmed. */
-export function formProblem(form: AddressForm): string | null {
+/**
+ * The first thing wrong with the form, in the order the user meets the fields, or null. Nothing
+ * is trimmed. The area may end at a city (or province) that the tree lists without children.
+ */
+export function formProblem(form: AddressForm, tree: readonly AreaNode[]): string | null {
   if (!form.contactName) return '请输入收货人姓名'
   if (!form.contactTel) return '请输入手机号'
   if (!isContactPhone(form.contactTel)) return '请输入正确的手机号'
-  if (!form.province || !form.city || !form.district) return '请选择所在地区'
+  if (!reachesLastLevel(tree, form)) return '请选择所在地区'
   if (!form.address) return '请输入详细地址'
   return null
 }

@@ -2,7 +2,7 @@
 // selected lines, the purchase limit of a quantity change, the end of the paged list and the pre-order sent to be priced.
 import { isRecord } from '@/api/answer'
 import type { PrevOrderFields } from '@/api/order'
-import { amountOrZero, formatAmount, parseAmount, sumAmounts } from '@/utils/money'
+import { formatAmount, parseAmount, sumAmounts } from '@/utils/money'
 
 type Id = string | number
 
@@ -48,9 +48,19 @@ function countOf(value: unknown): number | null {
   return amount.toNumber()
 }
 
+/** A line whose unit price is an amount of 0 or more; any other line can be neither selected nor settled. */
+export function isPriced(item: CartItem): boolean {
+  const price = parseAmount(item.price)
+  return price !== null && !price.isNegative()
+}
+
+export const PRICE_REFUSED = '该商品价格异常，暂不能结算'
+export const SOME_PRICES_REFUSED = '部分商品价格异常，未能选中'
+
 export function toLine(item: CartItem): CartLine {
   const quantity = countOf(item.quantity) ?? 1
-  return { item, checked: item.checked === true, moveX: typeof item.moveX === 'number' ? item.moveX : 0, quantity, shown: quantity }
+  const checked = item.checked === true && isPriced(item)
+  return { item, checked, moveX: typeof item.moveX === 'number' ? item.moveX : 0, quantity, shown: quantity }
 }
 
 /** The lines of an MS201 answer's `data`; what is not a record is left out. */
@@ -93,10 +103,23 @@ export interface CartTotal {
   allChecked: boolean
 }
 
-export function countTotal(lines: readonly CartLine[]): CartTotal {
+/**
+ * The total of the selected lines and the select-all mark. The mark reads all-selected only
+ * when the whole cart is loaded (`complete`) and every line that can be bought is selected, so
+ * it never claims lines that are not on the screen.
+ */
+export function countTotal(lines: readonly CartLine[], complete: boolean): CartTotal {
+  const selected = lines.filter((line) => line.checked && isPriced(line.item))
+  const sum = sumAmounts(selected.map((line) => parseAmount(line.item.price)?.times(line.quantity)))
+  const selectable = lines.filter((line) => isPriced(line.item)).length
+  return { totalPrice: formatAmount(sum), allChecked: complete && selected.length > 0 && selected.length === selectable }
+}
+
+/** Why the selection cannot be settled, or null. */
+export function settleRefusal(lines: readonly CartLine[]): string | null {
   const selected = lines.filter((line) => line.checked)
-  const sum = sumAmounts(selected.map((line) => amountOrZero(line.item.price).times(line.quantity)))
-  return { totalPrice: formatAmount(sum), allChecked: selected.length > 0 && selected.length === lines.length }
+  if (selected.length === 0) return '请选择结算的商品'
+  return selected.every((line) => isPriced(line.item)) ? null : PRICE_REFUSED
 }
 
 /** The pre-order of the selected lines, in list order; null when none is selected. */

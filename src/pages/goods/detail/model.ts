@@ -3,8 +3,8 @@
 // quantity bounds, the points-goods test and the price texts. Plain functions on plain records,
 // so the page only keeps state and every rule here can be checked without mounting it.
 import { isRecord, recordsOf, textOf } from '@/api/answer'
-import { firstSet } from '@/components/m-goodlist/goods'
-import { Decimal, amountOrZero, formatAmount, isAmount } from '@/utils/money'
+import { firstText, firstValue } from '@/components/m-goodlist/goods'
+import { Decimal, amountOrZero, compareAmounts, formatAmount, isAmount } from '@/utils/money'
 
 type Open = Record<string, unknown>
 
@@ -117,6 +117,13 @@ export const PRIZE_EXCHANGE = 'PRIZEEXC'
 export const UNLIMITED_STOCK = 999
 const IMAGE_STYLE = ' style="max-width:100%;height:auto;display:block;"'
 
+// ---- asking for the goods -------------------------------------------------------------------
+
+/** The detail request: the goods id and the zone code, each only when the route gave one. */
+export function goodsRequest(goodsId: string, regionType: string): { spuId?: string; regionType?: string } {
+  return { ...(goodsId ? { spuId: goodsId } : {}), ...(regionType ? { regionType } : {}) }
+}
+
 // ---- reading the answer ------------------------------------------------------------------
 
 /** A number out of a server value; anything that is no number reads as 0. */
@@ -135,13 +142,13 @@ export function buildAlbum(spu: Open): string[] {
   const pics = spu.albumPics
   if (typeof pics === 'string') return pics.split(',')
   if (Array.isArray(pics)) return pics.map(textOf)
-  return [textOf(firstSet(spu, ['mainPic', 'thumbPics', 'image']))]
+  return [firstText(spu, ['mainPic', 'thumbPics', 'image'])]
 }
 
 /** The points price the first SKU gives (its points price, else its points cap), 0 when none. */
 function firstSkuPoints(skuList: readonly GoodsSku[]): number {
   const first = skuList[0]
-  return first ? numberOf(firstSet(first, ['needIntegration', 'maxIntegration'])) : 0
+  return first ? numberOf(firstValue(first, ['needIntegration', 'maxIntegration'])) : 0
 }
 
 /**
@@ -154,9 +161,9 @@ export function readGoodsAnswer(data: unknown): LoadedGoods | null {
   const skuList = (Array.isArray(data.skuList) ? data.skuList : []).filter(isRecord)
   const goods: GoodsSpu = {
     ...spu,
-    price: valueOf(firstSet(spu, ['price', 'salesPrice', 'salePrice'])),
-    marketPrice: valueOf(firstSet(spu, ['marketPrice', 'originalPrice', 'linePrice'])),
-    sale: valueOf(firstSet(spu, ['sale', 'sales', 'salesVolume'])),
+    price: firstValue(spu, ['price', 'salesPrice', 'salePrice']),
+    marketPrice: firstValue(spu, ['marketPrice', 'originalPrice', 'linePrice']),
+    sale: firstValue(spu, ['sale', 'sales', 'salesVolume']),
     regionType: textOf(spu.regionType) || textOf(data.regionType),
     integralFlag: textOf(spu.integralFlag),
     integral: valueOf(spu.integral),
@@ -240,6 +247,34 @@ export function selectOption(groups: readonly SpecGroup[], groupIndex: number, o
   )
 }
 
+/** What a tap on an option would give, with the other groups' values kept. */
+export type OptionState = 'ok' | 'soldOut' | 'none'
+
+export const OPTION_REFUSAL: Readonly<Record<Exclude<OptionState, 'ok'>, string>> = {
+  soldOut: '该规格已售罄，请选择其他规格',
+  none: '暂无该规格组合，请选择其他规格',
+}
+
+function skuStock(sku: GoodsSku): number {
+  return numberOf(firstValue(sku, ['stock', 'inventory', 'stockQuantity']))
+}
+
+/**
+ * For every option of every group: whether choosing it, with the values chosen in the other
+ * groups, gives a SKU in stock ("ok"), a sold-out SKU, or no SKU at all. Goods without SKUs
+ * have none to give.
+ */
+export function optionStates(groups: readonly SpecGroup[], skuList: readonly GoodsSku[]): OptionState[][] {
+  return groups.map((group, gi) =>
+    group.values.map((_, oi) => {
+      const id = resolveChoice(selectOption(groups, gi, oi), skuList).selectedSkuId
+      const sku = skuById(skuList, id)
+      if (!sku) return 'none'
+      return skuStock(sku) > 0 ? 'ok' : 'soldOut'
+    }),
+  )
+}
+
 function skuById(skuList: readonly GoodsSku[], skuId: Value): GoodsSku | undefined {
   return skuId === '' ? undefined : skuList.find((sku) => sku.skuId === skuId)
 }
@@ -266,7 +301,7 @@ function namedStock(record: Open): unknown {
  */
 export function currentStock(goods: GoodsSpu | null, skuList: readonly GoodsSku[], selectedSkuId: Value): number {
   const sku = skuById(skuList, selectedSkuId)
-  if (sku) return numberOf(firstSet(sku, ['stock', 'inventory', 'stockQuantity']))
+  if (sku) return skuStock(sku)
   const named = goods ? namedStock(goods) : undefined
   return named === undefined ? UNLIMITED_STOCK : numberOf(named)
 }
@@ -325,16 +360,16 @@ export function isIntegralGoods(goods: GoodsSpu | null): boolean {
 /** The main price of the info card: points as a whole number, money with two decimals. */
 export function getPriceText(goods: GoodsSpu, skuList: readonly GoodsSku[]): string {
   if (isIntegralGoods(goods)) {
-    const points = firstSet(goods, ['integral', 'needIntegration', 'payIntegral']) ?? (skuList[0] ? firstSet(skuList[0], ['needIntegration']) : undefined)
+    const points = firstValue(goods, ['integral', 'needIntegration', 'payIntegral']) ?? (skuList[0] ? firstValue(skuList[0], ['needIntegration']) : undefined)
     return String(numberOf(points))
   }
-  return formatAmount(firstSet(goods, ['priceDown', 'price', 'salePrice', 'marketPrice']))
+  return formatAmount(firstValue(goods, ['priceDown', 'price', 'salePrice', 'marketPrice']))
 }
 
 /** The list price of the info card with two decimals, or "" when the goods names none. */
 export function getOldPrice(goods: GoodsSpu): string {
   const names = isIntegralGoods(goods) ? ['marketPrice'] : ['marketPrice', 'price', 'salesPrice']
-  const price = firstSet(goods, names)
+  const price = firstValue(goods, names)
   return price === undefined ? '' : formatAmount(price)
 }
 
@@ -349,8 +384,8 @@ export function displayTotalAmount(pricing: Pricing): string {
 export function displayIntegral(pricing: Pricing, goods: GoodsSpu | null, skuList: readonly GoodsSku[]): number {
   if (pricing.payIntegral > 0) return pricing.payIntegral
   if (pricing.totalIntegral > 0) return pricing.totalIntegral
-  const fromGoods = goods ? firstSet(goods, ['integral']) : undefined
-  return numberOf(fromGoods ?? (skuList[0] ? firstSet(skuList[0], ['needIntegration', 'maxIntegration']) : undefined))
+  const fromGoods = goods ? firstValue(goods, ['integral']) : undefined
+  return numberOf(fromGoods ?? (skuList[0] ? firstValue(skuList[0], ['needIntegration', 'maxIntegration']) : undefined))
 }
 
 // ---- pricing ---------------------------------------------------------------------------------
@@ -358,8 +393,8 @@ export function displayIntegral(pricing: Pricing, goods: GoodsSpu | null, skuLis
 /** The pricing of a server's priced pre-order; fields it leaves out keep what was there (or 0). */
 export function readServerPricing(msOrder: Open, previous: Pricing): Pricing {
   return {
-    totalAmount: numberOf(firstSet(msOrder, ['totalAmount'])),
-    totalIntegral: numberOf(firstSet(msOrder, ['totalIntegral'])),
+    totalAmount: numberOf(firstValue(msOrder, ['totalAmount'])),
+    totalIntegral: numberOf(firstValue(msOrder, ['totalIntegral'])),
     payAmount: 'payAmount' in msOrder ? textOf(msOrder.payAmount) : previous.payAmount,
     payIntegral: 'payIntegral' in msOrder ? numberOf(msOrder.payIntegral) : previous.payIntegral,
   }
@@ -378,12 +413,22 @@ export function isPricedOrder(msOrder: Open): boolean {
  */
 export function localPricing(goods: GoodsSpu | null, skuList: readonly GoodsSku[], selectedSkuId: Value, quantity: number): Pricing {
   const sku = skuById(skuList, selectedSkuId)
-  const unitPrice = sku ? firstSet(sku, ['salesPrice', 'price']) : goods ? firstSet(goods, ['salesPrice', 'price']) : undefined
-  const unitPoints = sku ? firstSet(sku, ['needIntegration', 'maxIntegration']) : goods ? firstSet(goods, ['integral']) : undefined
+  const unitPrice = sku ? firstValue(sku, ['salesPrice', 'price']) : goods ? firstValue(goods, ['salesPrice', 'price']) : undefined
+  const unitPoints = sku ? firstValue(sku, ['needIntegration', 'maxIntegration']) : goods ? firstValue(goods, ['integral']) : undefined
   const count = quantity || 1
   const total = amountOrZero(unitPrice).times(count)
   const points = new Decimal(numberOf(unitPoints)).times(count).toNumber()
   return { totalAmount: total.toNumber(), payAmount: formatAmount(total), totalIntegral: points, payIntegral: points }
+}
+
+/** Whether two amounts differ; what is no amount counts as 0. */
+export function amountsDiffer(a: unknown, b: unknown): boolean {
+  return compareAmounts(a, b) !== 0
+}
+
+/** The question before paying an amount that is not the one the page showed. */
+export function chargeQuestion(amount: string): { title: string; content: string; confirmText: string; cancelText: string } {
+  return { title: '请确认支付金额', content: '本单需支付¥' + amount + '，确认支付吗？', confirmText: '确认支付', cancelText: '再想想' }
 }
 
 // ---- the order ---------------------------------------------------------------------------------
@@ -395,7 +440,7 @@ export interface OrderLine {
 }
 
 export function orderLine(goods: GoodsSpu | null, goodsId: string, skuId: Value, quantity: number): OrderLine {
-  const spuId = goods ? firstSet(goods, ['spuId']) : undefined
+  const spuId = goods ? firstValue(goods, ['spuId']) : undefined
   return { spuId: valueOf(spuId) ?? goodsId, skuId, quantity: quantity || 1 }
 }
 
