@@ -99,6 +99,17 @@ export function parseQuery(url: string): Record<string, string> {
   return out
 }
 
+/**
+ * The link without the named query keys ("/pages/x?a=1&b=2", ["b"] -> "/pages/x?a=1"). A link
+ * that holds none of them comes back as it is; otherwise its query is written anew, encoded.
+ */
+export function withoutQueryKeys(url: string, keys: readonly string[]): string {
+  const query = parseQuery(url)
+  if (!keys.some((key) => key in query)) return url
+  for (const key of keys) delete query[key]
+  return withQuery(url.split(/[?#]/)[0], query)
+}
+
 export function decodeSafe(text: string): string {
   try {
     return decodeURIComponent(text)
