@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- one stand-in page per route */
 // What the route table lets a link carry into a page: addresses that may hold another site's
 // token stay out of the address bar, and what only the app may hand over (an address to
 // install from, an agreement's markup) never comes from a typed, shared or server link.
