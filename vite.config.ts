@@ -306,7 +306,8 @@ export default defineConfig(async ({ mode, command }) => {
     plugins,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },
-    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    // The demo's web pages follow the app's origin, so the dev server may move to the next free port.
+    server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   }
 })

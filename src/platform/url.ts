@@ -24,6 +24,17 @@ export function isSafeWebUrl(url: unknown, allowHttp: boolean = !isProduction())
   return allowHttp && parsed.protocol === 'http:'
 }
 
+/**
+ * A web page address from the build settings, made absolute: an address stays as it is, a
+ * path ("/demo-web/tarn") is taken on the origin the app is served from, so a page served
+ * beside the app follows the app's host and port.
+ */
+export function settingAddress(setting: string): string {
+  const text = setting.trim()
+  if (!text.startsWith('/') || text.startsWith('//')) return text
+  return window.location.origin + text
+}
+
 /** The route part of an in-app link: "/pages/a/b?x=1" -> "pages/a/b". */
 export function routeOf(url: string): string {
   return url.trim().replace(/^\/+/, '').split(/[?#]/)[0]
