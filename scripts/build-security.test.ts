@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build, type Rollup } from 'vite'
+import { build, createLogger, type Rollup } from 'vite'
 import { contentSecurityPolicy, policySource, REFERRER_POLICY } from '../vite.config'
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url))
@@ -72,6 +72,7 @@ describe('content security policy', () => {
 describe('the production build', () => {
   let output: Rollup.OutputBundle[string][] = []
   let html = ''
+  const warnings: string[] = []
   const saved: Record<string, string | undefined> = {}
 
   beforeAll(async () => {
@@ -79,7 +80,9 @@ describe('the production build', () => {
       saved[key] = process.env[key]
       process.env[key] = value
     }
-    const result = await build({ root: ROOT, mode: 'production', logLevel: 'silent', build: { write: false } })
+    const logger = createLogger('silent')
+    logger.warn = (message) => void warnings.push(message)
+    const result = await build({ root: ROOT, mode: 'production', customLogger: logger, build: { write: false } })
     output = (Array.isArray(result) ? result[0] : (result as Rollup.RollupOutput)).output
     const index = output.find((item) => item.fileName === 'index.html')
     html = index && index.type === 'asset' ? String(index.source) : ''
@@ -103,8 +106,10 @@ describe('the production build', () => {
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/)
   })
 
-  it('never carries the one-click signing secret', () => {
+  it('never carries the one-click signing secret, and says it ignored the setting', () => {
     expect(output.filter((item) => textOf(item).includes(ONE_CLICK_SECRET)).map((item) => item.fileName)).toEqual([])
+    expect(warnings.filter((w) => w.includes('VITE_ONE_CLICK_SIGN_SECRET is ignored'))).toHaveLength(1)
+    expect(warnings.join('\n')).not.toContain(ONE_CLICK_SECRET)
   })
 
   it('keeps the partner login code out of what every visitor loads first, in a chunk of its own', () => {
