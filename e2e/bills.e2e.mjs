@@ -1,6 +1,6 @@
 // Bank cards and bills in a real browser: unbinding a card; the unpaid-bill answer's modal
 // leading to the bill list; the repayment page's overdue-first rule and the exact sum it hands
-// over; the card agreement in its sandboxed frame. Screenshots at 375 px and 320 px.
+// over; the card agreement page, which no link can hand markup. Screenshots at 375 px and 320 px.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { BASE_URL, demoSignIn, launch, newPage, openAddress, screenshot, stored, waitForRoute, waitForToast } from './lib.mjs'
@@ -113,15 +113,19 @@ describe('bank cards', () => {
     }
   })
 
-  it('shows the card agreement in a sandboxed frame', async () => {
+  it('shows no markup that a link hands the card agreement page, and leads back', async () => {
     const token = await demoSignIn(CARD_OWNER)
-    const html = '<h2>银行卡代扣协议</h2><p>第一条 本协议由您与本平台订立。</p><p>第二条 代扣金额以账单为准。</p>'
+    const html = '<h2>银行卡代扣协议</h2><p>第一条 本协议由您与本平台订立。</p><script>parent.postMessage("x", "*")</script>'
     const { context, page, errors } = await openPage(token, 'pages/my/bankcard/agreement?html=' + encodeURIComponent(html))
     try {
-      const frame = page.locator('.q-page:visible iframe')
-      assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts')
-      await page.frameLocator('.q-page:visible iframe').getByText('第二条 代扣金额以账单为准。').waitFor()
+      // Only the app hands this page an agreement, in memory: a typed or shared link carries none.
+      const notice = page.locator('.q-page:visible [data-test="card-agreement-empty"]')
+      await notice.getByText('暂无协议内容').waitFor()
+      assert.equal(await page.locator('.q-page:visible iframe').count(), 0)
+      assert.ok(!(await page.evaluate(() => window.location.hash)).includes('html'))
       await twoWidths(page, 'card-agreement')
+      await page.locator('.q-page:visible [data-test="card-agreement-back"]').click()
+      await waitForRoute(page, 'pages/home/index')
       assert.deepEqual(errors, [])
     } finally {
       await context.close()

@@ -1,13 +1,17 @@
 #!/usr/bin/env node
-// Builds the demo app for the browser tests: the demo mode, with the stand-in web pages
-// addressed on the preview server's port (4173) instead of the dev server's (5173).
+// Builds the demo app for the browser tests: the demo mode, whose stand-in web pages are paths
+// that open on whatever origin serves the app, so the build is the same for every port. One
+// setting is added: the tests frame a page of another origin (localhost, while the app runs
+// on 127.0.0.1) to play a foreign site, and the app's content policy must let it be framed.
 // Settings already in the environment win over .env files, so these override .env.demo.
 import { build } from 'vite'
-import { E2E_ORIGIN, ROOT } from './lib.mjs'
+import { ROOT } from './lib.mjs'
+
+/** The one foreign origin the browser tests frame (any port). */
+export const FOREIGN_ORIGIN = 'http://localhost:*'
 
 export const E2E_WEB_SETTINGS = {
-  VITE_TARN_WEB_URL: E2E_ORIGIN + '/demo-web/tarn',
-  VITE_OPERATOR_WEB_URL: E2E_ORIGIN + '/demo-web/operator',
+  VITE_WEB_FRAME_ORIGINS: '/ ' + FOREIGN_ORIGIN,
 }
 
 export async function buildDemo() {

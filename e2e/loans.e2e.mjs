@@ -246,8 +246,11 @@ describe('app download and chat pages', { timeout: 90_000 }, () => {
   it('shows a lender page, and asks before it downloads a package', async () => {
     const { context, page, errors } = await signedIn(SEVERAL_PRODUCTS)
     try {
-      const lender = BASE_URL + '/demo-web/lender/download?p=' + encodeURIComponent('橙意花')
-      await page.goto(BASE_URL + '/#/' + DOWNLOAD + '?url=' + encodeURIComponent(lender))
+      // The page opens only with the address the app's own tap hands over: a marketplace lender.
+      await openAddress(page, QUOTA)
+      await waitForRoute(page, QUOTA)
+      const lenderRow = byTest(page, 'product').filter({ hasText: '橙意花' })
+      await lenderRow.locator('[data-test="product-button"]').click()
       await waitForRoute(page, DOWNLOAD)
       await page.frameLocator('.q-page:visible iframe').getByRole('heading', { name: '应用下载' }).waitFor()
       await screenshot(page, 'loans-download-375')
@@ -255,7 +258,15 @@ describe('app download and chat pages', { timeout: 90_000 }, () => {
       await assertFits(page, 'download page at 320 px')
       await screenshot(page, 'loans-download-320')
 
-      await page.goto(BASE_URL + '/#/' + DOWNLOAD + '?url=' + encodeURIComponent('https://cdn.example.com/app.apk'))
+      // A lender whose link is the package itself.
+      await page.route('**/utd/gateway', async (route) => {
+        if (gatewayBody(route.request())?.apiCode !== 'LC107') return route.continue()
+        const answer = await (await route.fetch()).json()
+        await route.fulfill({ json: { ...answer, guide_url: 'https://cdn.example.com/app.apk' } })
+      })
+      await page.goBack()
+      await waitForRoute(page, QUOTA)
+      await lenderRow.locator('[data-test="product-button"]').click()
       await waitForRoute(page, DOWNLOAD)
       const dialog = page.getByRole('dialog')
       await dialog.getByText('是否下载并安装该应用？', { exact: false }).waitFor()

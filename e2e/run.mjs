@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { CHROMIUM_MISSING, E2E_ORIGIN, E2E_PORT, ROOT, findChromium } from './lib.mjs'
-import { buildDemo, E2E_WEB_SETTINGS } from './build-demo.mjs'
+import { buildDemo, FOREIGN_ORIGIN } from './build-demo.mjs'
 
 const DIST = join(ROOT, 'dist-demo')
 const VITE_BIN = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js')
@@ -17,12 +17,10 @@ function die(message) {
   process.exit(1)
 }
 
-/** True when dist-demo was built with the stand-in pages on the preview server's port. */
-function builtForPreview() {
-  const assets = join(DIST, 'assets')
-  if (!existsSync(join(DIST, 'index.html')) || !existsSync(assets)) return false
-  const wanted = E2E_WEB_SETTINGS.VITE_OPERATOR_WEB_URL
-  return readdirSync(assets).some((name) => name.endsWith('.js') && readFileSync(join(assets, name), 'utf8').includes(wanted))
+/** True when dist-demo is the browser tests' build: its content policy lets the tests' foreign page be framed. */
+function builtForTests() {
+  const index = join(DIST, 'index.html')
+  return existsSync(index) && readFileSync(index, 'utf8').includes(FOREIGN_ORIGIN)
 }
 
 async function waitForServer(server, output) {
@@ -86,8 +84,8 @@ async function main() {
     .map((name) => join('e2e', name))
   if (files.length === 0) die('no browser tests found (e2e/*.e2e.mjs' + (only.length ? ' matching ' + only.join(', ') : '') + ')')
 
-  if (!builtForPreview()) {
-    console.log(`e2e: building the demo app for port ${E2E_PORT} ...`)
+  if (!builtForTests()) {
+    console.log('e2e: building the demo app ...')
     await buildDemo()
   }
 

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Size budget of the production build, run after `npm run build`: the JS and CSS that
 // dist/index.html loads up front (its module script, the chunks it preloads, its style
-// sheets), gzipped. Also makes sure no code of the demo API host reached dist/.
+// sheets), gzipped. Also makes sure no code of the demo API host reached dist/, and that
+// index.html opens with its content security policy and runs no inline script.
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
 import { join, resolve, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -46,6 +47,21 @@ function localPath(ref) {
   return file
 }
 
+/** What must hold of the policy whatever the settings: the sources every directive falls back to, scripts, plugins and the base. */
+const REQUIRED_POLICY = ["default-src 'self'", "script-src 'self'", "object-src 'none'", "base-uri 'self'"]
+
+/** Why index.html's content security policy is missing or too weak; [] when it holds. */
+function policyProblems(html) {
+  const head = html.slice(html.indexOf('<head>') + '<head>'.length).trimStart()
+  const meta = head.match(/^<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/?>/i)
+  if (!meta) return ['index.html does not open with a Content-Security-Policy meta tag']
+  const directives = meta[1].replace(/&#39;/g, "'").split(';').map((d) => d.trim().replace(/\s+/g, ' '))
+  const problems = REQUIRED_POLICY.filter((wanted) => !directives.includes(wanted)).map((wanted) => `the policy lacks "${wanted}"`)
+  if (!directives.some((d) => d.startsWith('frame-src '))) problems.push('the policy names no frame-src')
+  if (/<script(?![^>]*\bsrc=)[^>]*>/i.test(html)) problems.push('index.html holds an inline script, which its policy refuses')
+  return problems
+}
+
 const gzippedKb = (files) => files.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0) / 1024
 
 function* walk(dir) {
@@ -59,7 +75,8 @@ function* walk(dir) {
 function main() {
   const indexFile = join(DIST, 'index.html')
   if (!existsSync(indexFile)) fail(`${relative(process.cwd(), indexFile)} not found: run \`npm run build\` first`)
-  const assets = entryAssets(readFileSync(indexFile, 'utf8'))
+  const html = readFileSync(indexFile, 'utf8')
+  const assets = entryAssets(html)
   if (assets.js.length === 0) fail('index.html has no module script')
 
   const jsKb = gzippedKb(assets.js.map(localPath))
@@ -67,7 +84,7 @@ function main() {
   console.log(`entry JS  ${jsKb.toFixed(1)} kB gzipped (budget ${BUDGET_KB.js} kB, ${assets.js.length} file(s))`)
   console.log(`entry CSS ${cssKb.toFixed(1)} kB gzipped (budget ${BUDGET_KB.css} kB, ${assets.css.length} file(s))`)
 
-  const problems = []
+  const problems = policyProblems(html)
   if (jsKb > BUDGET_KB.js) problems.push(`entry JS is over budget by ${(jsKb - BUDGET_KB.js).toFixed(1)} kB`)
   if (cssKb > BUDGET_KB.css) problems.push(`entry CSS is over budget by ${(cssKb - BUDGET_KB.css).toFixed(1)} kB`)
 

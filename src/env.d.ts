@@ -13,7 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_APP_PACKAGE_ID?: string
   readonly VITE_APP_VERSION?: string
   readonly VITE_TARN_LOGIN_CODE?: string
-  readonly VITE_ONE_CLICK_SIGN_SECRET?: string
   readonly VITE_ONE_CLICK_REGISTER_URL?: string
   readonly VITE_ONE_CLICK_PRIVACY_URL?: string
   readonly VITE_CUSTOMER_SERVICE_CONTACT?: string

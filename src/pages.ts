@@ -2,7 +2,7 @@
 // bar and flags. The pages' code is not named here (see page-components.ts), so any module may
 // import `pageUrl` without pulling pages in; main.ts hands both to the router at start-up.
 import type { RouteRecord, TitleBarStyle } from '@/platform/router'
-import { isAppRoute, withQuery, type PageUrl, type QueryValue } from '@/platform/url'
+import { isAppRoute, withQuery, withoutQueryKeys, type PageUrl, type QueryValue } from '@/platform/url'
 
 export type { RouteRecord, TitleBarButton, TitleBarStyle } from '@/platform/router'
 
@@ -60,7 +60,8 @@ const routeTable = [
   { path: 'pages/my/bankcard/index', title: '我的银行卡', titleBar: C },
   // `checkedBank` carries a card number and its phone: the page gets it, the address bar never shows it.
   { path: 'pages/my/bankcard/add', title: '绑定银行卡', titleBar: P, sensitiveQuery: ['checkedBank'] },
-  { path: 'pages/my/bankcard/agreement', title: '协议预览', titleBar: C },
+  // The agreement's markup is handed over in memory by the app only: a link never carries markup.
+  { path: 'pages/my/bankcard/agreement', title: '协议预览', titleBar: C, appOnlyQuery: ['html'] },
   { path: 'pages/address/list', title: '地址管理', titleBar: C },
   // The edit link carries the contact's name, phone and address: the page gets them, the address bar never shows them.
   { path: 'pages/address/edit', title: '编辑地址', titleBar: P, sensitiveQuery: ['contactName', 'contactTel', 'province', 'city', 'district', 'address'] },
@@ -71,8 +72,16 @@ const routeTable = [
   { path: 'pages/my/quota/apply-status/index', title: '申请中', titleBar: C },
   // `url` may be a whole partner login link with its token in it: it never reaches the address bar.
   { path: 'pages/my/quota/iframe', title: '额度相关', titleBar: C, sensitiveQuery: ['url'] },
-  { path: 'pages/webview/webview', title: '', titleBar: C },
-  { path: 'pages/home/DownloadWebView', title: '应用下载', titleBar: P, buttons: [{ text: '返回', fontSize: '16px', color: '#000000' }] },
+  // `url` may carry a token of the linked site (a bank's signing page): it never reaches the address bar.
+  { path: 'pages/webview/webview', title: '', titleBar: C, sensitiveQuery: ['url'] },
+  // The lender's address comes only from the app's own tap: a typed or shared link never leads to an install.
+  {
+    path: 'pages/home/DownloadWebView',
+    title: '应用下载',
+    titleBar: P,
+    buttons: [{ text: '返回', fontSize: '16px', color: '#000000' }],
+    appOnlyQuery: ['url'],
+  },
   { path: 'pages/iframe-view/chatlink', title: '在线客服', titleBar: P },
   { path: 'pages/cart/index', title: '购物车', titleBar: C },
   { path: 'pages/prize-center/index', title: '我的奖品', titleBar: P },
@@ -85,7 +94,8 @@ const routeTable = [
   { path: 'pages/my/vip/describe', title: '会员须知', titleBar: C },
   { path: 'pages/my/app/index', title: '关于我们', titleBar: P },
   { path: 'pages/my/privacy/center', title: '隐私中心', titleBar: P },
-  { path: 'pages/my/privacy/detail', title: '协议详情', titleBar: P },
+  // An agreement read ahead is handed over in memory by the app only; a link names the agreement by `key`.
+  { path: 'pages/my/privacy/detail', title: '协议详情', titleBar: P, appOnlyQuery: ['content'] },
   { path: 'pages/my/bill/index', title: '我的账单', titleBar: C },
   { path: 'pages/my/bill/repayment', title: '查账还款', titleBar: C },
   { path: 'pages/my/quota/loan', title: '借款申请', titleBar: C },
@@ -114,9 +124,14 @@ export function pageUrl(path: RoutePath, query: Record<string, QueryValue> = {})
 
 const byPath = new Map<string, RouteRecord>(routes.map((r) => [r.path, r]))
 
-/** An in-app link from the server or a web page, when it names a page of the route table. */
+/**
+ * An in-app link from the server or a web page, when it names a page of the route table;
+ * what only the app's own navigations may hand a page (the route's app-only keys) is dropped.
+ */
 export function toPageUrl(link: unknown): PageUrl | null {
-  return isAppRoute(link, (route) => byPath.has(route)) ? (link.trim() as PageUrl) : null
+  if (!isAppRoute(link, (route) => byPath.has(route))) return null
+  const url = link.trim()
+  return withoutQueryKeys(url, findRoute(url)?.appOnlyQuery ?? []) as PageUrl
 }
 
 export function findRoute(path: string): RouteRecord | undefined {

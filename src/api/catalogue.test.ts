@@ -32,7 +32,6 @@ vi.mock('@/utils/request-tarn', async (importOriginal) => ({
   default: (options: Record<string, unknown>) => layers.reply('tarn', options),
 }))
 
-import { h5Config } from '@/config/h5.config'
 import { api, type ApiKey } from './index'
 
 type Member = (fields?: unknown) => Promise<unknown>
@@ -492,14 +491,13 @@ describe('partner members without fields', () => {
 
 describe('members with a request of their own', () => {
   it.each(special)('$key.$name $title', async ({ key, name, fields, layer, options }) => {
-    const previousCode = h5Config.tarnLoginCode
-    h5Config.tarnLoginCode = '000000'
+    vi.stubEnv('VITE_TARN_LOGIN_CODE', '000000')
     try {
       const sent = await call(key, name, fields)
       expect(sent.layer).toBe(layer)
       expect(sent.options).toStrictEqual(options)
     } finally {
-      h5Config.tarnLoginCode = previousCode
+      vi.unstubAllEnvs()
     }
   })
 

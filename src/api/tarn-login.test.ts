@@ -17,24 +17,24 @@ vi.mock('@/utils/request-tarn', async (importOriginal) => ({
   },
 }))
 
-import { h5Config } from '@/config/h5.config'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { clearStoredSession, setToken } from '@/utils/session'
 import { formatBankCard, isMobilePhone, NO_LOGIN_CODE_MESSAGE, smsLoginTarn } from './tarn-login'
 
 const LOGIN_CODE = '135790'
 const TOKEN = 'partner-access-token-1'
-const savedCode = h5Config.tarnLoginCode
+/** The build setting the partner login loads its code from. */
+const setLoginCode = (code: string) => vi.stubEnv('VITE_TARN_LOGIN_CODE', code)
 
 beforeEach(() => {
   partner.sent.length = 0
   partner.answer = { code: 0, data: { accessToken: TOKEN } }
   partner.failure = null
-  h5Config.tarnLoginCode = LOGIN_CODE
+  setLoginCode(LOGIN_CODE)
 })
 
 afterEach(() => {
-  h5Config.tarnLoginCode = savedCode
+  vi.unstubAllEnvs()
 })
 
 describe('isMobilePhone', () => {
@@ -140,7 +140,7 @@ describe('smsLoginTarn', () => {
     ['no code and no login code setting', { mobile: '13800138000' }],
     ['the empty setting passed on as the code', { mobile: '13800138000', code: '' }],
   ])('with %s it fails locally and sends nothing', async (_title, fields) => {
-    h5Config.tarnLoginCode = ''
+    setLoginCode('')
     await expect(smsLoginTarn(fields)).rejects.toEqual({ message: NO_LOGIN_CODE_MESSAGE })
     expect(partner.sent).toHaveLength(0)
     expect(getStorageSync('kroToken')).toBe('')
@@ -152,7 +152,7 @@ describe('smsLoginTarn', () => {
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args))
     }
     await smsLoginTarn({ mobile: '13800138000' })
-    h5Config.tarnLoginCode = ''
+    setLoginCode('')
     await smsLoginTarn({ mobile: '13800138000' }).catch(() => undefined)
     const text = JSON.stringify(lines)
     expect(text).not.toContain(LOGIN_CODE)

@@ -1,6 +1,5 @@
 // The partner platform's member service: the SMS login that gives the partner access token every
 // partner call needs, and two small validators the app shares.
-import { h5Config } from '@/config/h5.config'
 import { getToken, setTarnToken } from '@/utils/session'
 import { TARN_LOGIN_NOT_CONFIGURED_MESSAGE, type RequestError } from '@/utils/request-tarn'
 import type { TarnResponse } from './types'
@@ -49,11 +48,17 @@ const sendSmsCode = tarn<Required<SmsCodeTarnFields>>('post', '/member/auth/sms-
 const userInfo = tarn<never>('get', '/member/user/info', { needKroToken: true })
 const logout = tarn<never>('post', '/member/auth/logout', { needKroToken: true })
 
-function loginBody(fields: SmsLoginTarnFields): SmsLoginTarnBody {
+/** The agreed partner login code, loaded with the partner login only (it is no part of the entry scripts). */
+async function agreedLoginCode(): Promise<string> {
+  const { tarnLoginCode } = await import('@/config/tarnLoginCode')
+  return tarnLoginCode()
+}
+
+async function loginBody(fields: SmsLoginTarnFields): Promise<SmsLoginTarnBody> {
   return {
     mobile: fields.mobile,
     lastVersion: fields.lastVersion ?? '',
-    code: fields.code ?? h5Config.tarnLoginCode,
+    code: fields.code ?? (await agreedLoginCode()),
     partnerCode: fields.partnerCode ?? DEFAULT_PARTNER_CODE,
     scene: fields.scene ?? 1,
     requestType: fields.requestType ?? 'APP',
@@ -71,14 +76,15 @@ function accessTokenOf(answer: TarnResponse<TarnLoginData>): string {
  * as it came, whether or not a token was stored; the token itself is never logged.
  */
 export async function smsLoginTarn(fields: SmsLoginTarnFields): Promise<TarnResponse<TarnLoginData>> {
-  const body = loginBody(fields)
+  // The session that asks, before anything is awaited: the answer is kept only for it.
+  const session = getToken()
+  const body = await loginBody(fields)
   if (!body.code) {
     // The login code is a build setting; without it the platform would only refuse the login.
     console.warn('[Orvane登录] 未配置登录码，未发送登录请求')
     const error: RequestError = { message: NO_LOGIN_CODE_MESSAGE }
     throw error
   }
-  const session = getToken()
   const answer = await sendSmsLogin(body)
   const token = accessTokenOf(answer)
   // Kept only for the session that asked: a sign-out or another login meanwhile makes it stale.

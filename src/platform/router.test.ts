@@ -48,6 +48,7 @@ function table(): RouteRecord[] {
     testRoute('pages/a', recorder('a', true), { sensitiveQuery: ['card'] }),
     testRoute('pages/b', recorder('b')),
     testRoute('pages/c', recorder('c')),
+    testRoute('pages/d', recorder('d'), { appOnlyQuery: ['html'] }),
     { path: 'pages/unbuilt', title: '未建', titleBar: 'plain' },
   ]
 }
@@ -397,6 +398,45 @@ describe('history mirroring', () => {
     await flushPromises()
     expect(mem.current().hash).not.toContain('token')
     expect(JSON.stringify(mem.current().state)).not.toContain('abc')
+  })
+
+  describe('keys only the app may hand over', () => {
+    const HTML = '<p onclick="x()">协议</p>'
+    const typedAddress = '#/pages/d?id=1&' + 'html=' + encodeURIComponent(HTML)
+
+    it('reach the page from the app\'s own navigation, never the address bar or the history', async () => {
+      window.history.replaceState(null, '', '#/pages/home/index')
+      const host = await mountHost(table(), { history: browserHistory() })
+      await navigateTo({ url: testUrl('/pages/d?id=1&html=' + encodeURIComponent(HTML)) })
+      expect(log).toContain('d.load ' + JSON.stringify({ id: '1', html: HTML }))
+      expect(window.location.hash).toBe('#/pages/d?id=1')
+      expect(JSON.stringify(window.history.state)).not.toContain('html')
+      host.unmount()
+    })
+
+    it.each([
+      ['the address the app starts on', typedAddress, null],
+      ['a typed address', '', typedAddress],
+    ])('are dropped from %s; the rest of its query stays', async (_how, startHash, typed) => {
+      const mem = memoryHistory(startHash)
+      const host = await mountHost(table(), { history: mem })
+      if (typed) mem.type(typed)
+      await flushPromises()
+      expect(routesOf(host.router)).toEqual(['pages/home/index', 'pages/d'])
+      expect(host.router.top?.options).toEqual({ id: '1' })
+      expect(log.filter((line) => line.startsWith('d.load'))).toEqual(['d.load {"id":"1"}'])
+    })
+
+    it('are gone when the browser goes forward to the page again', async () => {
+      const mem = memoryHistory()
+      const host = await hostAt(['/pages/d?html=' + encodeURIComponent(HTML)], mem)
+      mem.back()
+      await flushPromises()
+      mem.forward()
+      await flushPromises()
+      expect(routesOf(host.router)).toEqual(['pages/home/index', 'pages/d'])
+      expect(host.router.top?.options).toEqual({})
+    })
   })
 
   describe('start and reload', () => {

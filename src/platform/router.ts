@@ -20,14 +20,17 @@
 // - The app going to the background hides the page on top (onHide); coming back shows it
 //   again (onShow). See app.ts.
 //
-// Address bar: "#/" + route + query, without `token` and the route's `sensitiveQuery`
-// keys (the page still receives them in onLoad and getCurrentPages().options).
+// Address bar: "#/" + route + query, without `token` and the route's `sensitiveQuery` and
+// `appOnlyQuery` keys (the page still receives them in onLoad and getCurrentPages().options).
+// An `appOnlyQuery` key reaches a page only from the app's own navigation: an address the
+// browser brings (the one the app starts on, a typed one, forward) loses it, so a link made
+// elsewhere cannot hand a page what only the app may (an address to install from, markup).
 // navigateTo pushes a history entry; redirectTo, reLaunch, switchTab and a programmatic
 // navigateBack replace the current one. Browser back is the back key. A reload reopens
 // the page in the address bar with its query; a page that is neither the entry page nor
 // a tab page is reopened on top of the entry page, so back leads home as on the phone.
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
-import { buildQuery, parseQuery, routeOf, type PageUrl } from './url'
+import { buildQuery, parseQuery, routeOf, withoutQueryKeys, type PageUrl } from './url'
 import { showToast } from './ui'
 import { browserHistory, readEntryState, urlOfHash, type HistoryAdapter, type HistoryEntryState } from './history'
 
@@ -57,6 +60,12 @@ export interface RouteRecord {
   buttons?: readonly TitleBarButton[]
   /** Query keys besides `token` that never reach the address bar. */
   sensitiveQuery?: readonly string[]
+  /**
+   * Query keys that only the app's own navigations hand over, in memory: never in the address
+   * bar, and dropped from an address the browser brings and from a link of the server or a
+   * web page (the app's `toPageUrl`).
+   */
+  appOnlyQuery?: readonly string[]
   /** The page's code; a route without it is not built yet and fails to open with "页面不存在". */
   component?: PageLoader
 }
@@ -161,9 +170,9 @@ export function isTabRoute(record: RouteRecord): boolean {
   return record.tabIndex !== undefined
 }
 
-/** The query as the address bar may show it: `token` and the route's sensitive keys left out. */
+/** The query as the address bar may show it: `token` and the route's sensitive and app-only keys left out. */
 export function publicQuery(record: RouteRecord, query: PageQuery): PageQuery {
-  const hidden = new Set(['token', ...(record.sensitiveQuery ?? [])])
+  const hidden = new Set(['token', ...(record.sensitiveQuery ?? []), ...(record.appOnlyQuery ?? [])])
   const out: PageQuery = {}
   for (const [k, v] of Object.entries(query)) if (!hidden.has(k)) out[k] = v
   return out
@@ -381,9 +390,10 @@ export class Router {
   }
 
   /**
-   * Opens the first page: the page in the address bar (or `url`), else the entry page.
-   * An unknown or unbuilt route opens the entry page with the toast "页面不存在". A relaunch
-   * asked for before these pages have opened may take their place (see takeStart).
+   * Opens the first page: the page in the address bar (or `url`, an address of the app's own),
+   * else the entry page. An unknown or unbuilt route opens the entry page with the toast
+   * "页面不存在". A relaunch asked for before these pages have opened may take their place
+   * (see takeStart).
    */
   start(url?: string): Promise<void> {
     if (this.started) return this.queue.then(() => undefined)
@@ -391,7 +401,7 @@ export class Router {
     let startUrl = url ?? ''
     if (this.history) {
       const current = this.history.current()
-      if (url === undefined) startUrl = urlOfHash(current.hash)
+      if (url === undefined) startUrl = this.fromAddress(urlOfHash(current.hash))
       this.pos = readEntryState(current.state)?.pos ?? 0
       this.unlisten = this.history.listen((state) => {
         this.enqueue(() => this.onHistoryMove(state)).catch((err: unknown) => console.warn('[router] 返回处理失败:', errorText(err)))
@@ -465,6 +475,11 @@ export class Router {
   private notFound(route: string): never {
     this.reportNotFound(route)
     throw failure(PAGE_NOT_FOUND)
+  }
+
+  /** An address the browser brought, as the app may open it: without the route's app-only keys. */
+  private fromAddress(url: string): string {
+    return withoutQueryKeys(url, this.byPath.get(routeOf(url))?.appOnlyQuery ?? [])
   }
 
   /** The route record of an address; a route missing from the table or not built fails with "页面不存在". */
@@ -623,7 +638,7 @@ export class Router {
     const state = readEntryState(raw)
     if (!state || state.pos > this.pos) {
       this.pos = state ? state.pos : this.pos + 1
-      const url = state ? state.url : urlOfHash(this.history!.current().hash)
+      const url = this.fromAddress(state ? state.url : urlOfHash(this.history!.current().hash))
       try {
         await this.open(url, 'replace')
       } catch {

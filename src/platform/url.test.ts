@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { h5Config } from '@/config/h5.config'
-import { buildQuery, hostnameOf, isAppRoute, isSafeWebUrl, originOf, parseQuery, routeOf, sameHostname, withQuery } from './url'
+import { buildQuery, hostnameOf, isAppRoute, isSafeWebUrl, originOf, parseQuery, routeOf, sameHostname, settingAddress, withQuery, withoutQueryKeys } from './url'
 
 const appEnv = h5Config.appEnv
 afterEach(() => {
@@ -132,5 +132,34 @@ describe('queries', () => {
   it('reads no query out of the fragment and skips pairs without a key', () => {
     expect(parseQuery('/p#/x?a=1')).toEqual({})
     expect(parseQuery('/p?=v&%E5%90%8D=%E5%80%BC&flag')).toEqual({ 名: '值', flag: '' })
+  })
+})
+
+describe('settingAddress', () => {
+  // The test DOM starts on about:blank; here the app is served on a port of its own.
+  const dom = (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM
+  const startUrl = window.location.href
+  afterEach(() => dom.setURL(startUrl))
+
+  it.each([
+    ['a path, on the origin the app is served from', 'http://127.0.0.1:5180/', '/demo-web/operator', 'http://127.0.0.1:5180/demo-web/operator'],
+    ['the same path when the app moves to another port', 'http://127.0.0.1:4177/#/pages/home/index', ' /demo-web/tarn', 'http://127.0.0.1:4177/demo-web/tarn'],
+    ['an absolute address, as it is', 'http://127.0.0.1:5180/', 'https://id.operator.example.com', 'https://id.operator.example.com'],
+    ['a protocol-relative address, untouched (the safe-address rule refuses it)', 'http://127.0.0.1:5180/', '//evil.example.com', '//evil.example.com'],
+    ['an empty setting, empty', 'http://127.0.0.1:5180/', '', ''],
+  ])('%s', (_label, appAt, setting, expected) => {
+    dom.setURL(appAt)
+    expect(settingAddress(setting)).toBe(expected)
+  })
+})
+
+describe('withoutQueryKeys', () => {
+  it.each([
+    ['/pages/x?a=1&url=https%3A%2F%2Fx.cn%2Fa.apk&b=%E5%BC%A0', ['url'], '/pages/x?a=1&b=%E5%BC%A0'],
+    ['/pages/x?url=1', ['url'], '/pages/x'],
+    ['/pages/x?a=1+2&b=3', ['url'], '/pages/x?a=1+2&b=3'],
+    ['/pages/x', ['url'], '/pages/x'],
+  ])('%s without %j is %s', (url, keys, expected) => {
+    expect(withoutQueryKeys(url, keys)).toBe(expected)
   })
 })

@@ -24,6 +24,17 @@ export function isSafeWebUrl(url: unknown, allowHttp: boolean = !isProduction())
   return allowHttp && parsed.protocol === 'http:'
 }
 
+/**
+ * A web page address from the build settings, made absolute: an address stays as it is, a
+ * path ("/demo-web/tarn") is taken on the origin the app is served from, so a page served
+ * beside the app follows the app's host and port.
+ */
+export function settingAddress(setting: string): string {
+  const text = setting.trim()
+  if (!text.startsWith('/') || text.startsWith('//')) return text
+  return window.location.origin + text
+}
+
 /** The route part of an in-app link: "/pages/a/b?x=1" -> "pages/a/b". */
 export function routeOf(url: string): string {
   return url.trim().replace(/^\/+/, '').split(/[?#]/)[0]
@@ -97,6 +108,17 @@ export function parseQuery(url: string): Record<string, string> {
     if (key) out[key] = decodeSafe(eq < 0 ? '' : part.slice(eq + 1))
   }
   return out
+}
+
+/**
+ * The link without the named query keys ("/pages/x?a=1&b=2", ["b"] -> "/pages/x?a=1"). A link
+ * that holds none of them comes back as it is; otherwise its query is written anew, encoded.
+ */
+export function withoutQueryKeys(url: string, keys: readonly string[]): string {
+  const query = parseQuery(url)
+  if (!keys.some((key) => key in query)) return url
+  for (const key of keys) delete query[key]
+  return withQuery(url.split(/[?#]/)[0], query)
 }
 
 export function decodeSafe(text: string): string {

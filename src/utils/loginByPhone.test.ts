@@ -59,7 +59,8 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => server.close())
 
 beforeEach(() => {
-  Object.assign(h5Config, { apiBaseUrl: API_HOST, tarnApiBaseUrl: TARN_HOST, oneClickSignSecret: SECRET, tarnLoginCode: TARN_CODE })
+  Object.assign(h5Config, { apiBaseUrl: API_HOST, tarnApiBaseUrl: TARN_HOST, oneClickSignSecret: SECRET, tarnLoginConfigured: true })
+  vi.stubEnv('VITE_TARN_LOGIN_CODE', TARN_CODE)
   answers = {
     'BA019:ONE_CLICK_SWITCH': { rspCode: '0000', data: [{ configValue: 'Y' }] },
     'BA019:VERSION_SWITCH': { rspCode: '0000', data: [] },
@@ -99,6 +100,7 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
+  vi.unstubAllEnvs()
   vi.useRealTimers()
   server.resetHandlers()
   resetRequestForTests()

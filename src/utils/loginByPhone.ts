@@ -75,9 +75,9 @@ export function signInToTarn(): Promise<void> {
 
 async function runTarnLogin(phone: string): Promise<void> {
   try {
+    // The agreed login code is filled in by the partner login itself, which loads it.
     await smsLoginTarn({
       mobile: phone,
-      code: h5Config.tarnLoginCode,
       lastVersion: loginAppVersion(),
       partnerCode: DEFAULT_PARTNER_CODE,
       scene: 1,

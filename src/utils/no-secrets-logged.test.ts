@@ -49,15 +49,17 @@ beforeEach(() => {
     tarnApiBaseUrl: TARN_HOST,
     trackingTestUrl: 'http://track.test',
     appEnv: 'test',
-    tarnLoginCode: TARN_LOGIN_CODE,
+    tarnLoginConfigured: true,
     oneClickSignSecret: SIGN_SECRET,
   })
   setOneClickLogin(createFakeOneClickLogin({ authResult: { openid: 'o-1', access_token: CARRIER_TOKEN } }))
   setCloudFunctions(createFakeCloudFunctions({ loginByPhone: () => ({ code: 0, phoneNumber: ONE_CLICK_PHONE }) }))
   setDigest(async () => 'signed')
   setErrorReport(createFakeErrorReport())
+  vi.stubEnv('VITE_TARN_LOGIN_CODE', TARN_LOGIN_CODE)
 })
 afterEach(() => {
+  vi.unstubAllEnvs()
   vi.useRealTimers()
   server.resetHandlers()
   resetRequestForTests()

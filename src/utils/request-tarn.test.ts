@@ -57,6 +57,7 @@ afterEach(() => {
   uiLog.reset()
   routerLog.reset()
   Object.assign(h5Config, original)
+  vi.unstubAllEnvs()
   Object.assign(platform, { name: 'ios', broken: false })
   store.commit('user/SET_TOKEN', '')
   store.commit('user/SET_USER', null)
@@ -228,7 +229,8 @@ describe('without a partner token', () => {
     signIns = []
     quotaAuth = []
     setStorageSync(TARN_TOKEN_KEY, '')
-    h5Config.tarnLoginCode = '135790'
+    h5Config.tarnLoginConfigured = true
+    vi.stubEnv('VITE_TARN_LOGIN_CODE', '135790')
     server.use(
       http.get(QUOTA, ({ request: r }) => {
         quotaAuth.push(r.headers.get('authorization'))
@@ -281,7 +283,7 @@ describe('without a partner token', () => {
     ['signed out', () => undefined, TARN_NOT_SIGNED_IN_MESSAGE],
     ['signed in without a partner login code', () => {
       signedIn()
-      h5Config.tarnLoginCode = ''
+      h5Config.tarnLoginConfigured = false
     }, TARN_LOGIN_NOT_CONFIGURED_MESSAGE],
   ])('%s, fails a call that needs the token at once and quietly: no request, no modal, no sign-out', async (_name, setup, message) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)

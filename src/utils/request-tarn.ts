@@ -81,7 +81,7 @@ function refuse(options: TarnRequestOptions, message: string): RequestError {
 function precheck(options: TarnRequestOptions): RequestError | null | Promise<RequestError | null> {
   if (options.needKroToken === false || getTarnToken()) return null
   if (!getToken()) return refuse(options, TARN_NOT_SIGNED_IN_MESSAGE)
-  if (!h5Config.tarnLoginCode || !tarnSignIn) return refuse(options, TARN_LOGIN_NOT_CONFIGURED_MESSAGE)
+  if (!h5Config.tarnLoginConfigured || !tarnSignIn) return refuse(options, TARN_LOGIN_NOT_CONFIGURED_MESSAGE)
   return tarnSignIn()
     .catch(() => undefined)
     .then(() => (getTarnToken() ? null : refuse(options, TARN_UNREACHABLE_MESSAGE)))

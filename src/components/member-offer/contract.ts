@@ -10,7 +10,11 @@ export async function contractContent(key: string): Promise<string> {
   return textOf(firstOf(await getAgreement({ keys: key.toLowerCase() }))?.protocolContent)
 }
 
-/** The agreement detail page with a contract already read (`key` as the agreement pages name it). */
+/**
+ * The agreement detail page with a contract already read (`key` as the agreement pages name
+ * it). The text travels in memory: the route keeps `content` out of the address bar and the
+ * history, and takes it from no link.
+ */
 export function contractPageUrl(key: string, content: string): PageUrl {
   return pageUrl('pages/my/privacy/detail', { key, content })
 }

@@ -52,7 +52,8 @@ let hold: Partial<Record<string, Promise<void>>>
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => server.close())
 beforeEach(() => {
-  Object.assign(h5Config, { apiBaseUrl: API_HOST, tarnApiBaseUrl: TARN_HOST, tarnLoginCode: '246810' })
+  Object.assign(h5Config, { apiBaseUrl: API_HOST, tarnApiBaseUrl: TARN_HOST, tarnLoginConfigured: true })
+  vi.stubEnv('VITE_TARN_LOGIN_CODE', '246810')
   tracked.length = 0
   gateway = []
   tarnLogins = []
@@ -82,6 +83,7 @@ beforeEach(() => {
   )
 })
 afterEach(async () => {
+  vi.unstubAllEnvs()
   unmountHosts()
   vi.useRealTimers()
   server.resetHandlers()

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import nodeConsole from 'node:console'
 import { mount } from '@vue/test-utils'
+import { h5Config } from '@/config/h5.config'
 import RichText from './RichText.vue'
 
 function render(nodes: string): HTMLElement {
@@ -24,9 +25,13 @@ function activeParts(root: HTMLElement): string[] {
   return found
 }
 
+const appEnv = h5Config.appEnv
 beforeEach(() => {
   // The test DOM loads no frame pages and says so on the process console.
   vi.spyOn(nodeConsole, 'error').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  h5Config.appEnv = appEnv
 })
 
 describe('RichText', () => {
@@ -84,5 +89,38 @@ describe('RichText', () => {
 
   it('shows nothing for empty input', () => {
     expect(render('').innerHTML).toBe('')
+  })
+})
+
+describe('RichText styles', () => {
+  const styleOf = (html: string): string | null => render(html).querySelector('[data-x], a, p, span, div')?.getAttribute('style') ?? null
+
+  it.each([
+    ['a full-screen fixed link', '<a href="https://evil.example.com" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:9999">领取</a>', null],
+    ['a CSS escape of url(', '<p style="background: u\\72l(https://evil.example.com/t.png)">t</p>', null],
+    ['an entity-encoded escape', '<p style="background:&#117;&#92;72l(https://evil.example.com/t.png)">t</p>', null],
+    ['a picture loaded from elsewhere', '<div style="background-image:url(https://evil.example.com/t.png)">t</div>', null],
+    ['a comment hiding a declaration', '<p style="color:red;/**/position:fixed">t</p>', null],
+    ['an at-rule', '<p style="@import url(https://evil.example.com/x.css)">t</p>', null],
+    ['a quoted value', '<p style="font-family:\'x\';color:red">t</p>', null],
+    ['an expression', '<p style="color: expression(alert(1))">t</p>', null],
+    ['a binding', '<p style="-moz-binding: url(x.xml#xss); behavior: url(x.htc)">t</p>', null],
+    ['a place outside its box', '<p style="margin-top:-9999px; transform: scale(40); inset: 0">t</p>', null],
+    ['a giant text', '<span style="font-size: 400px">t</span>', null],
+    ['a position among allowed declarations', '<p style="color: red; position: absolute; text-align: center">t</p>', 'color: red; text-align: center'],
+    ['text declarations only', '<span style="COLOR:#C00;font-weight:bold;font-size:14px;text-decoration:underline">t</span>', 'color: #C00; font-weight: bold; font-size: 14px; text-decoration: underline'],
+  ])('%s keeps only inert text declarations', (_label, html, expected) => {
+    expect(styleOf(html)).toBe(expected)
+  })
+
+  it.each([
+    ['production', 'https://a.example.com/t', 'https://img.example.com/p.png', ['https://a.example.com/t', 'https://img.example.com/p.png']],
+    ['production', 'http://a.example.com/t', 'http://img.example.com/p.png', [null, null]],
+    ['demo', 'http://a.example.com/t', 'http://img.example.com/p.png', ['http://a.example.com/t', 'http://img.example.com/p.png']],
+  ])('in %s, a link to %s and a picture from %s follow the web address rule', (env, href, src, [linkKept, pictureKept]) => {
+    h5Config.appEnv = env
+    const root = render(`<a href="${href}">条款</a><img src="${src}" alt="图">`)
+    expect(root.querySelector('a')?.getAttribute('href') ?? null).toBe(linkKept)
+    expect(root.querySelector('img')?.getAttribute('src') ?? null).toBe(pictureKept)
   })
 })

@@ -3,6 +3,7 @@ import nodeConsole from 'node:console'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { h5Config } from '@/config/h5.config'
+import { appRouter } from '@/platform/router'
 import WebView from './WebView.vue'
 import type { WebViewInterceptEvent, WebViewMessageEvent } from './webViewEvents'
 
@@ -93,10 +94,28 @@ describe('WebView messages', () => {
   })
 })
 
+const sandboxOf = (frame: HTMLIFrameElement) => (frame.getAttribute('sandbox') ?? 'no sandbox').split(/\s+/).filter(Boolean).sort()
+
+describe('WebView sandbox', () => {
+  it.each([
+    [
+      'a web page keeps its scripts, origin, forms and popups',
+      { src: PAGE },
+      ['allow-downloads', 'allow-forms', 'allow-modals', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-same-origin', 'allow-scripts'],
+    ],
+    ['a document handed over as markup runs no script and has no origin of the app\'s', { html: '<p>协议</p>' }, ['allow-popups', 'allow-popups-to-escape-sandbox']],
+  ])('%s, and neither may lead the app\'s window away', (_label, props, expected) => {
+    const { frame } = open(props)
+    expect(sandboxOf(frame)).toEqual(expected)
+    expect(sandboxOf(frame).some((token) => token.startsWith('allow-top-navigation'))).toBe(false)
+  })
+})
+
 describe('WebView documents', () => {
   it('runs an HTML document in a sandbox without the app\'s origin', () => {
     const { frame, frameWindow, view } = open({ html: '<!doctype html><p>协议</p>' })
-    expect(frame.getAttribute('sandbox')).toBe('allow-scripts')
+    expect(frame.hasAttribute('sandbox')).toBe(true)
+    expect(sandboxOf(frame)).not.toContain('allow-same-origin')
     expect(frame.getAttribute('srcdoc')).toBe('<!doctype html><p>协议</p>')
     expect(frame.hasAttribute('src')).toBe(false)
     post('ok', 'null', frameWindow)
@@ -161,5 +180,97 @@ describe('WebView interception', () => {
     await wrapper.setProps({ src: 'https://dl.example.com/b.apk' })
     expect(wrapper.find('iframe').exists()).toBe(false)
     expect(wrapper.emitted('intercept')).toEqual([[{ detail: { url: 'https://dl.example.com/b.apk' } }]])
+  })
+})
+
+describe('WebView failures', () => {
+  const APP = 'https://app.example.com'
+  const OWN_PAGE = APP + '/demo-web/operator/credit-facilities?fromApp=true'
+  // The test DOM starts on about:blank; the app is served from an origin of its own.
+  const dom = (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM
+  const startUrl = window.location.href
+  beforeEach(() => dom.setURL(APP + '/'))
+  afterEach(() => dom.setURL(startUrl))
+
+  function violation(blockedURI: string, directive = 'frame-src') {
+    const event = Object.assign(new Event('securitypolicyviolation'), { blockedURI, effectiveDirective: directive, violatedDirective: directive })
+    document.dispatchEvent(event)
+  }
+
+  /** A load of the frame whose document is (a page) or is not (an error page) readable from the app. */
+  async function loadFrame(view: VueWrapper, readable: boolean) {
+    const frame = view.find('iframe').element as HTMLIFrameElement
+    Object.defineProperty(frame, 'contentDocument', { value: readable ? document.implementation.createHTMLDocument('p') : null, configurable: true })
+    await view.find('iframe').trigger('load')
+  }
+
+  const failedPanel = (view: VueWrapper) => view.find('[data-test="web-view-failed"]')
+
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['the content policy refuses to frame it', PAGE, async () => violation(PAGE), 'webview:fail blocked'],
+    ['an error page shows in place of a page of the app\'s own origin', OWN_PAGE, (view: VueWrapper) => loadFrame(view, false), 'webview:fail load'],
+    ['it has not loaded after 20 s', PAGE, async () => void vi.advanceTimersByTime(20000), 'webview:fail timeout'],
+  ])('a page shows "加载失败" with a retry and a way back when %s', async (_label, src, act, errMsg) => {
+    vi.useFakeTimers()
+    const { view } = open({ src })
+    await act(view)
+    await nextTick()
+    expect(failedPanel(view).exists()).toBe(true)
+    expect(failedPanel(view).find('.web-view__failure-title').text()).toBe('加载失败')
+    expect(failedPanel(view).findAll('button').map((b) => b.text())).toEqual(['重试', '返回'])
+    expect(view.emitted('error')).toEqual([[{ detail: { errMsg } }]])
+    expect(view.emitted('load')).toBeUndefined()
+  })
+
+  it.each([
+    [
+      'a refusal of another address',
+      PAGE,
+      async () => {
+        violation('https://ads.example.net/x.js', 'script-src')
+        violation('https://other.example.net/')
+      },
+    ],
+    ['a page of the app\'s own origin that loaded', OWN_PAGE, (view: VueWrapper) => loadFrame(view, true)],
+    ['a page of another origin that loaded, readable or not', PAGE, (view: VueWrapper) => loadFrame(view, false)],
+  ])('leaves a page alone on %s', async (_label, src, act) => {
+    const { view } = open({ src })
+    await act(view)
+    await nextTick()
+    expect(failedPanel(view).exists()).toBe(false)
+    expect(view.emitted('error')).toBeUndefined()
+  })
+
+  it('retries in a new frame, and a page that arrives late takes the notice away', async () => {
+    vi.useFakeTimers()
+    const { frame, view } = open({ src: PAGE })
+    vi.advanceTimersByTime(20000)
+    await nextTick()
+    await view.find('[data-test="web-view-retry"]').trigger('click')
+    const fresh = view.find('iframe').element
+    expect(fresh).not.toBe(frame)
+    expect(fresh.getAttribute('src')).toBe(PAGE)
+    expect(failedPanel(view).exists()).toBe(false)
+
+    vi.advanceTimersByTime(20000)
+    await nextTick()
+    expect(failedPanel(view).exists()).toBe(true)
+    await view.find('iframe').trigger('load')
+    expect(failedPanel(view).exists()).toBe(false)
+    expect(view.emitted('load')).toEqual([[{ detail: { src: PAGE } }]])
+  })
+
+  it('goes back as the back key does, so the page on top may answer it first', async () => {
+    const pressBack = vi.spyOn(appRouter(), 'pressBack').mockResolvedValue()
+    const { view } = open({ src: PAGE })
+    violation(PAGE)
+    await nextTick()
+    await view.find('[data-test="web-view-back"]').trigger('click')
+    expect(pressBack).toHaveBeenCalledTimes(1)
   })
 })

@@ -16,14 +16,21 @@ describe('card agreement page', () => {
   ])('shows %s in a sandboxed frame of its own', async (_name, html, shown) => {
     const frame = await frameOf({ html })
     expect(frame?.getAttribute('srcdoc')).toBe(shown)
-    // Scripts only, never the app's origin: the document cannot reach the app's storage.
-    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts')
+    // No script and never the app's origin: the document can neither run nor reach the app's storage.
+    const sandbox = frame?.getAttribute('sandbox')?.split(/\s+/) ?? ['no sandbox']
+    expect(sandbox).not.toContain('no sandbox')
+    expect(sandbox).not.toContain('allow-scripts')
+    expect(sandbox).not.toContain('allow-same-origin')
   })
 
   it.each([
     ['an empty text', { html: '' }],
     ['no text', {}],
-  ])('with %s shows nothing', async (_name, query) => {
-    expect(await frameOf(query)).toBeNull()
+  ])('with %s shows no frame, says so and leads back', async (_name, query) => {
+    const host = await mountPage(CardAgreement, { route: 'pages/my/bankcard/agreement', query })
+    const page = host.pageElement()
+    expect(page?.querySelector('iframe')).toBeNull()
+    expect(page?.querySelector('[data-test="card-agreement-empty"]')?.textContent).toContain('暂无协议内容')
+    expect(page?.querySelector('[data-test="card-agreement-back"]')?.textContent).toBe('返回')
   })
 })
