@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoHost, TARN_PREFIX } from '../host'
-import { CREDIT_DEMO_USERS } from '../fixtures/users'
+import { CREDIT_DEMO_USERS, SHARED_PHONE_NEXT_USER } from '../fixtures/users'
 import { ensureUser } from '../helpers'
 import { BILL_HOLDER, REPAY_PAGE_PATH, UNPAID_BILL_CODE } from './bills'
 
@@ -89,7 +89,7 @@ describe('the seeded credit users', () => {
     return { call, cashList }
   }
 
-  it.each(CREDIT_DEMO_USERS.map((user) => [user.phone, user.shows] as const))(
+  it.each([...CREDIT_DEMO_USERS.map((user) => [user.phone, user.shows] as const), [SHARED_PHONE_NEXT_USER, '共用手机的下一位用户'] as const])(
     '%s (%s) holds a named card holder and a bound card that can pay the membership',
     async (phone) => {
       const { call } = partnerSignedIn(phone)
