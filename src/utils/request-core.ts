@@ -260,7 +260,8 @@ export function createRequestLayer<O extends BaseRequestOptions>(config: LayerCo
           askSignIn()
           return Promise.reject({ message: SIGN_IN_FIRST_MESSAGE, code: verdict.code } satisfies RequestError)
         }
-        sessionExpired(verdict.message)
+        // A late answer for a session already ended (or replaced by another user's) ends nothing more.
+        if (!config.currentSession || sentIn === config.currentSession()) sessionExpired(verdict.message)
         return Promise.reject({ message: verdict.message || '登录已过期', code: verdict.code } satisfies RequestError)
       case 'error':
         return Promise.reject(businessError(options, verdict.code, verdict.message, body))

@@ -267,13 +267,39 @@ describe('a visitor, who has no session to expire', () => {
     expect(routerLog.calls).toEqual([{ fn: 'navigateTo', url: '/pages/login/login' }])
   })
 
-  it('a call sent without the token of a session that is open still meets the expired-login modal', async () => {
+  it('a call sent without a token while a user is signed in speaks for no session: it fails, and the session stays', async () => {
     signIn()
     answerWith({ rspCode: '0005' })
     await expect(post({ n: 1 }, { isToken: false })).rejects.toMatchObject({ code: '0005' })
-    // Someone is signed in: the expired answer is handled as for any call.
-    expect(uiLog.modals).toHaveLength(1)
+    await settle()
+    expect(uiLog.modals).toEqual([])
     expect(routerLog.calls).toEqual([])
+    expect(store.getters.token).toBe('tok-123')
+  })
+})
+
+describe('an expired-login answer that arrives after its session', () => {
+  it('shows no second modal once the session it was sent in has ended or another user signed in', async () => {
+    signIn()
+    const held = gate()
+    server.use(
+      http.post(GATEWAY, async ({ request: r }) => {
+        const { n } = (await r.json()) as { n: number }
+        if (n === 2) await held.wait
+        return HttpResponse.json({ rspCode: '0005' })
+      }),
+    )
+    const late = post({ n: 2 })
+    await expect(post({ n: 1 })).rejects.toMatchObject({ code: '0005' })
+    uiLog.modals[0].close()
+    await settle()
+    store.commit('user/SET_TOKEN', 'tok-of-the-next-user')
+    setStorageSync(TOKEN_KEY, 'tok-of-the-next-user')
+    held.open()
+    await expect(late).rejects.toMatchObject({ code: '0005' })
+    await settle()
+    expect(uiLog.modals).toHaveLength(1)
+    expect(routerLog.urls('reLaunch')).toEqual(['/pages/login/login'])
   })
 })
 
