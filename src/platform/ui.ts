@@ -36,7 +36,10 @@ function onToastKit(draw: (kit: ToastKit) => void): void {
     draw(toastKit)
     return
   }
+  // One wait for the kit at a time: later calls only replace what it will draw.
+  const waiting = pendingToast !== null
   pendingToast = draw
+  if (waiting) return
   loadToastKit().then(
     (kit) => {
       const next = pendingToast
