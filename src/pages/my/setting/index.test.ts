@@ -163,6 +163,7 @@ describe('sign-out', () => {
     setStorageSync('preOrderInfo', '{}')
     const host = await open({ ...USER, partnerName: '会员渠道' })
     const rowsBefore = rowTitles(host)
+    expect(page(host).querySelector('.setting-page')?.hasAttribute('inert')).toBe(false)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     find(host, 'setting-logout')?.click()
     await vi.advanceTimersByTimeAsync(50)
