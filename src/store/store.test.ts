@@ -236,9 +236,9 @@ describe('user actions', () => {
       ['cashierData_R1', { orderId: 'R1' }],
       ['integralSelectedPeriod', 12],
       ['hasConfirmedGiveUp', true],
-      ['appLaunchTimestamp', 1700000000000],
     ]
     const DEVICE: [string, unknown][] = [
+      ['appLaunchTimestamp', 1700000000000],
       ['APP_STORE', 'huawei'],
       ['appVersion', '2.3.0'],
     ]

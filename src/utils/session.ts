@@ -105,19 +105,23 @@ export function setStoredUserInfo(info: UserInfo | null): void {
   setStorageSync(USER_INFO_KEY, info)
 }
 
+/** The key of this launch's start time: the once-per-launch flags are counted from it. */
+export const LAUNCH_TIMESTAMP_KEY = 'appLaunchTimestamp'
+
 /**
- * Keys of the installed app, which belong to no user and which the app itself never writes:
- * the download channel and version that the request headers carry.
+ * Keys that belong to no user: this launch's start time (without it no once-per-launch offer
+ * shows again until the next launch, for whoever signs in meanwhile) and the install's download
+ * channel and version, which the app itself never writes and the request headers carry.
  */
-export const INSTALL_KEYS: readonly string[] = ['APP_STORE', 'appStore', 'appVersion']
+export const DEVICE_KEYS: readonly string[] = [LAUNCH_TIMESTAMP_KEY, 'APP_STORE', 'appStore', 'appVersion']
 
 /**
  * The last step of every end of a session and the first of every sign-in. On a shared phone
  * the next user must find nothing of the last one (a card id, an address, an order or a bill
- * hand-over), so every app key goes but the platform's device id and `INSTALL_KEYS`.
+ * hand-over), so every app key goes but the platform's device id and `DEVICE_KEYS`.
  */
 export function clearStoredSession(): void {
-  const kept = INSTALL_KEYS.map((key) => ({ key, value: getStorageSync<unknown>(key) })).filter(({ value }) => value !== '')
+  const kept = DEVICE_KEYS.map((key) => ({ key, value: getStorageSync<unknown>(key) })).filter(({ value }) => value !== '')
   clearStorageSync()
   for (const { key, value } of kept) setStorageSync(key, value)
 }
