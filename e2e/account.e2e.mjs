@@ -65,11 +65,14 @@ async function gatewayWith(token, body) {
   return res.json()
 }
 
-/** After a session ends only the platform's own device id may remain. */
+/**
+ * After a session ends nothing of the user remains: only the platform's own device id and this
+ * launch's start time, which belongs to the launch (the once-per-launch offers count from it).
+ */
 function assertStorageEmpty(keys) {
   assert.deepEqual(
     keys.filter((name) => name !== '__device_id__'),
-    [],
+    ['q:appLaunchTimestamp'],
   )
 }
 

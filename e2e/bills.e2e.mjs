@@ -13,6 +13,10 @@ const BILL_HOLDER = '13700000013'
 // A user of this file alone, whose cards the test binds and unbinds.
 const CARD_OWNER = '13700000015'
 const NARROW = { width: 320, height: 640 }
+// The demo host's user with 1250.5 due this period on the partner platform; only read here.
+const MONEY_DUE = '13700000009'
+const RECORDS = 'pages/my/quota/apply-record/index'
+const PARTNER_PAGE = 'pages/my/quota/iframe'
 
 let browser
 
@@ -81,6 +85,27 @@ async function unbindFirstCard(page) {
   await modal(page).getByText('确认解绑该银行卡吗？').waitFor()
 }
 
+/** The texts of every toast drawn during the next `ms` milliseconds. */
+function toastsShownFor(page, ms) {
+  return page.evaluate(async (duration) => {
+    const seen = new Set()
+    const end = Date.now() + duration
+    while (Date.now() < end) {
+      for (const toast of document.querySelectorAll('.van-toast')) {
+        if (getComputedStyle(toast).display !== 'none' && toast.textContent.trim()) seen.add(toast.textContent.trim())
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+    return [...seen]
+  }, ms)
+}
+
+/** Whether a tap at the centre of `locator` lands on it (nothing lies over it). */
+async function tapHits(page, locator) {
+  const box = await locator.boundingBox()
+  return locator.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x, y)), [box.x + box.width / 2, box.y + box.height / 2])
+}
+
 async function twoWidths(page, name) {
   await screenshot(page, name + '-375')
   await page.setViewportSize(NARROW)
@@ -143,11 +168,13 @@ describe('bills', () => {
       await unbindFirstCard(page)
       await modal(page).getByRole('button', { name: '确定' }).click()
 
-      // The server wants the bills settled first: its modal leads to the bill list.
+      // The server wants the bills settled first: its modal leads to the bill list, and no toast
+      // of the page lies over it or its only button.
       const unpaid = modal(page).filter({ hasText: '您有逾期账单未处理，请先处理账单' })
       await unpaid.waitFor()
-      // The page's own "删除失败" comes and goes above the modal.
-      await page.locator('.van-toast').filter({ hasText: '删除失败' }).waitFor({ state: 'hidden' })
+      assert.deepEqual(await toastsShownFor(page, 2500), [])
+      const button = unpaid.getByRole('button', { name: '确定' })
+      assert.equal(await tapHits(page, button), true, 'a tap on the modal\'s button reaches it')
       await screenshot(page, 'bills-unpaid-modal-375')
       await unpaid.getByRole('button', { name: '确定' }).click()
       await waitForRoute(page, BILL_LIST)
@@ -204,6 +231,36 @@ describe('bills', () => {
       assert.equal(handed.amount, '300.3')
       assert.deepEqual(handed.planIds, ['LOAN-2002-P2', 'LOAN-2002-P3'])
       assert.deepEqual(errors, [])
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+describe('application records', () => {
+  it('lists the withdrawal awaiting repayment under "待还款", and its button opens the partner repayment', async () => {
+    const token = await demoSignIn(MONEY_DUE)
+    const { context, page, errors, blocked } = await openPage(token, RECORDS)
+    try {
+      await byTest(page, 'tab-repay').click()
+      const card = page.locator('.q-page:visible [data-test="record-card"][data-status="repay"]')
+      await card.first().waitFor()
+      assert.equal(await card.count(), 1)
+      // 1250.5 due, drawn to the nearest whole yuan as the records page draws every amount.
+      assert.equal((await card.locator('[data-test="record-amount"]').textContent()).trim(), '1,251元')
+      assert.match((await card.locator('[data-test="record-meta"]').textContent()).trim(), /^还款时间 \d{4}-\d{2}-\d{2}$/)
+      assert.match(await card.locator('[data-test="record-period"]').innerText(), /第2期/)
+      assert.equal(await byTest(page, 'record-empty').count(), 0)
+      await twoWidths(page, 'records-repay')
+
+      const action = card.locator('[data-test="record-action"]')
+      assert.equal((await action.textContent()).trim(), '去还款')
+      assert.equal(await tapHits(page, action), true)
+      await action.click()
+      await waitForRoute(page, PARTNER_PAGE)
+      assert.match(await page.evaluate(() => window.location.hash), /type=repayment/)
+      assert.deepEqual(errors, [])
+      assert.deepEqual(blocked, [])
     } finally {
       await context.close()
     }

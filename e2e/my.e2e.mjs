@@ -6,6 +6,7 @@ import assert from 'node:assert/strict'
 import {
   BASE_URL,
   demoSignIn,
+  gatewayBody,
   launch,
   newPage,
   openSignedOut,
@@ -97,6 +98,39 @@ describe('my tab', { timeout: 120_000 }, () => {
       } finally {
         await context.close()
       }
+    }
+  })
+
+  it('sends a visitor from the check-in picture, 查看积分 and every order entry to the login page, never to "登录已过期"', async () => {
+    const { page, context, errors, blocked } = await openAsVisitor()
+    try {
+      const refused = []
+      page.on('response', async (response) => {
+        const body = gatewayBody(response.request())
+        if (!body) return
+        const answer = await response.json().catch(() => null)
+        if (['0005', '0004'].includes(answer?.rspCode)) refused.push(body.apiCode)
+      })
+      const entries = [
+        ['check-in', ''],
+        ['view-points', ''],
+        ...['待付款', '待发货', '待收货', '退换/售后', '我的订单'].map((text) => ['order-entry', text]),
+      ]
+      for (const [control, text] of entries) {
+        const target = byTest(page, control).filter({ hasText: text })
+        assert.equal(await target.count(), 1, control + ' ' + text)
+        await target.click()
+        await waitForRoute(page, 'pages/login/login')
+        await page.waitForLoadState('networkidle')
+        assert.equal(await page.locator('.van-dialog:visible').count(), 0, 'no modal after ' + control + ' ' + text)
+        await page.goBack()
+        await waitForRoute(page, MY)
+      }
+      assert.deepEqual(refused, [], 'no call that needs a session went out without one')
+      assert.deepEqual(errors, [])
+      assert.deepEqual(blocked, [])
+    } finally {
+      await context.close()
     }
   })
 

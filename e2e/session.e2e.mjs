@@ -7,12 +7,17 @@ import {
   BASE_URL,
   activeTab,
   countOf,
+  demoSignIn,
   gatewayBody,
   hashOf,
   launch,
   newPage,
+  poll,
   screenshot,
+  shownPage,
   shownRoutes,
+  stored,
+  tapTab,
   waitForRoute,
   waitForTabTitles,
   waitForToast,
@@ -136,6 +141,184 @@ describe('switching users inside the app', { timeout: 90_000 }, () => {
       assert.deepEqual(await waitForTabTitles(page, ['首页', '分类', '我的']), ['首页', '分类', '我的'])
       await screenshot(page, 'session-user-switch-home')
       assert.equal(await activeTab(page), '首页', 'the tab bar marks 首页')
+      assert.deepEqual(errors, [])
+      assert.deepEqual(blocked, [])
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+const MY = 'pages/my/index'
+const OPENING_PAGE = 'pages/my/integral/member/detail'
+
+/** The app's storage keys (without their "q:" prefix) and the values they hold. */
+const appStorage = (page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(window.localStorage)
+        .filter((key) => key.startsWith('q:'))
+        .map((key) => [key.slice(2), JSON.parse(window.localStorage.getItem(key)).v]),
+    ),
+  )
+
+/** The app as the browser tab shows it again after it was in the background. */
+async function comeBackToTheApp(page) {
+  await page.evaluate(() => {
+    const state = (value) => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value })
+    state('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    state('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+}
+
+/** The texts of every toast drawn during the next `ms` milliseconds. */
+function toastsShownFor(page, ms) {
+  return page.evaluate(async (duration) => {
+    const seen = []
+    const end = Date.now() + duration
+    while (Date.now() < end) {
+      for (const toast of document.querySelectorAll('.van-toast')) {
+        const text = toast.textContent.trim()
+        if (getComputedStyle(toast).display !== 'none' && text && seen.at(-1) !== text) seen.push(text)
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+    return seen
+  }, ms)
+}
+
+describe('a start without an answer for the user record', { timeout: 90_000 }, () => {
+  // A returning user of this test alone: the record stored by the last visit, then a start
+  // whose read of the record gets no answer (the connection drops, or a gateway error page).
+  const USER = '13512340001'
+  const noAnswers = [
+    ['the connection drops', (route) => route.abort('internetdisconnected')],
+    ['a 502 error page', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' })],
+  ]
+
+  it('keeps the session and the stored record, says so once, and reads the record again on the next show', async () => {
+    const token = await demoSignIn(USER)
+    const { context, page, errors, blocked } = await newPage(browser, { token })
+    try {
+      await page.goto(BASE_URL + '/#/' + MY)
+      await waitForRoute(page, MY)
+      const record = await poll(() => stored(page, 'userInfo'), (info) => info !== null)
+      assert.equal(record.phone, USER)
+
+      for (const [name, answer] of noAnswers) {
+        let failing = true
+        const asked = []
+        await page.route('**/utd/gateway', (route) => {
+          if (gatewayBody(route.request())?.apiCode !== 'SF003') return route.continue()
+          asked.push(failing ? 'failed' : 'answered')
+          return failing ? answer(route) : route.continue()
+        })
+        await page.reload()
+        await waitForRoute(page, MY)
+        const toasts = await toastsShownFor(page, 2500)
+        assert.deepEqual(asked, ['failed'], name + ': the start asks once')
+        assert.equal(toasts.filter((text) => text === '网络异常，请稍后重试').length, 1, name + ': said once, in its own words: ' + toasts)
+        assert.equal(await stored(page, 'App-Token'), token, name + ': the token stays')
+        assert.deepEqual(await stored(page, 'userInfo'), record, name + ': the stored record stays')
+        assert.equal((await shownPage(page).locator('[data-test="phone"]').textContent()).trim(), USER.slice(0, 3) + '****' + USER.slice(-4))
+        await screenshot(page, 'session-start-offline-' + name.replace(/\s+/g, '-'))
+
+        // Back in the app with the host answering again: the record is read once more.
+        failing = false
+        await comeBackToTheApp(page)
+        await poll(() => asked.length, (n) => n === 2)
+        assert.deepEqual(asked, ['failed', 'answered'])
+        await page.unroute('**/utd/gateway')
+      }
+      assert.deepEqual(await shownRoutes(page), [MY])
+      assert.deepEqual(errors, [])
+      assert.deepEqual(blocked, [])
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+describe('a shared phone', { timeout: 120_000 }, () => {
+  // Two users of this test alone: the first leaves the phone with a card, an address, an order
+  // and a bill handed over in storage; the second (a bound card, not a member) signs in after.
+  const FIRST = '13512340003'
+  const NEXT = '13700000031'
+  const LEFT_BEHIND = {
+    bankCardIdForIntegral: 'QP-OF-FIRST-USER',
+    address: JSON.stringify({ id: 'A-FIRST', name: '第一位用户' }),
+    selectedAddress: { id: 'A-FIRST' },
+    preOrderInfo: JSON.stringify({ msOrderSpus: [{ spuId: 'M2004', skuId: 'M2004-750', quantity: 1 }] }),
+    billPay: { billId: 'LOAN-FIRST', amount: '100.00' },
+    cashierData_R1: { orderId: 'R1', payAmount: '12.50' },
+  }
+  const firstUserKeys = (storage) =>
+    Object.keys(storage).filter((key) => key in LEFT_BEHIND || ['App-Token', 'App-Refresh-Token', 'userInfo', 'kroToken'].includes(key))
+
+  it('an expired login leaves nothing of the first user, and the next user\'s opening carries the next user\'s card', async () => {
+    const { context, page, errors, blocked } = await newPage(browser)
+    try {
+      await page.goto(BASE_URL + '/')
+      await waitForRoute(page, LOGIN)
+      await signInWithCode(page, FIRST)
+      await waitForRoute(page, QUOTA, 15_000)
+      await waitForTabTitles(page, ['首页', '分类', '额度', '我的'])
+      await page.evaluate((keys) => {
+        for (const [key, value] of Object.entries(keys)) window.localStorage.setItem('q:' + key, JSON.stringify({ v: value }))
+      }, LEFT_BEHIND)
+
+      // The server no longer takes the first user's session.
+      await page.route('**/utd/gateway', (route) =>
+        gatewayBody(route.request())?.apiCode === 'BA003' ? route.continue() : route.fulfill({ json: { rspCode: '0005', rspMsg: '登录已过期，请重新登录' } }),
+      )
+      await tapTab(page, '我的')
+      const expired = page.locator('.van-dialog:visible').filter({ hasText: '登录已过期，请重新登录' })
+      await expired.waitFor()
+      await page.unroute('**/utd/gateway')
+      await expired.getByRole('button', { name: '确定' }).click()
+      await waitForRoute(page, LOGIN)
+      // The modal's shade fades out before the login page takes taps.
+      await page.locator('.van-dialog').waitFor({ state: 'detached' })
+      assert.deepEqual(firstUserKeys(await appStorage(page)), [], 'nothing of the first user after the session ended')
+
+      await signInWithCode(page, NEXT)
+      await waitForRoute(page, QUOTA, 15_000)
+      const storage = await appStorage(page)
+      assert.deepEqual(
+        Object.keys(storage).filter((key) => key in LEFT_BEHIND),
+        [],
+        'nothing of the first user after the next sign-in',
+      )
+      assert.equal(storage.userInfo.phone, NEXT)
+
+      // The next user opens the membership: the card is the next user's own.
+      await page.evaluate((route) => {
+        window.location.hash = '#/' + route
+      }, OPENING_PAGE)
+      await waitForRoute(page, OPENING_PAGE)
+      await page.locator('[data-test="open-agreement-tick"]').check()
+      await page.locator('[data-test="open-get-points"]').click()
+      const sheet = page.locator('.rights-popup:visible')
+      await sheet.waitFor()
+      await sheet.locator('[data-test="consent-rights"]').click()
+      await sheet.locator('[data-test="consent-agreements"]').click()
+      const opening = page.waitForRequest((request) => gatewayBody(request)?.apiCode === 'BL600', { timeout: 20_000 })
+      // The button may wait out a reading time first: tap until the opening goes out.
+      const confirm = sheet.locator('[data-test="rights-confirm"]')
+      let sent = null
+      opening.then((request) => (sent = request), () => undefined)
+      await poll(
+        async () => {
+          if (!sent && (await confirm.isVisible())) await confirm.click({ force: true }).catch(() => undefined)
+          return sent
+        },
+        (request) => request !== null,
+        { timeout: 20_000, interval: 1000 },
+      )
+      assert.ok(sent, 'the opening went out')
+      assert.equal(gatewayBody(sent).id, 'QP-9001')
       assert.deepEqual(errors, [])
       assert.deepEqual(blocked, [])
     } finally {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createDemoHost } from '../host'
+import { createDemoHost, TARN_PREFIX } from '../host'
+import { CREDIT_DEMO_USERS, SHARED_PHONE_NEXT_USER } from '../fixtures/users'
 import { ensureUser } from '../helpers'
 import { BILL_HOLDER, REPAY_PAGE_PATH, UNPAID_BILL_CODE } from './bills'
 
@@ -73,5 +74,41 @@ describe('demo unbinding', () => {
   it('answers a user with an overdue bill with the unpaid-bill code', async () => {
     const { call } = signedIn(BILL_HOLDER)
     expect(await call({ apiCode: 'MS045', id: 'QP-1' })).toMatchObject({ rspCode: UNPAID_BILL_CODE, rspMsg: expect.stringContaining('账单') })
+  })
+})
+
+describe('the seeded credit users', () => {
+  function partnerSignedIn(phone: string) {
+    const { host, call } = signedIn(phone)
+    host.session.tarnTokens.set('tarn-1', phone)
+    const cashList = async () => {
+      const answer = await host.handle({ method: 'GET', url: TARN_PREFIX + '/mallx/bill/cashList', headers: { host: '127.0.0.1:4173', authorization: 'tarn-1' }, body: '' })
+      if (!answer) throw new Error('not answered')
+      return (JSON.parse(answer.text) as { data: { CASH: Body[] } }).data.CASH
+    }
+    return { call, cashList }
+  }
+
+  it.each([...CREDIT_DEMO_USERS.map((user) => [user.phone, user.shows] as const), [SHARED_PHONE_NEXT_USER, '共用手机的下一位用户'] as const])(
+    '%s (%s) holds a named card holder and a bound card that can pay the membership',
+    async (phone) => {
+      const { call } = partnerSignedIn(phone)
+      const record = (await call({ apiCode: 'SF003' })).data as Body & { custIdCard: { name: string; idcard: string } }
+      expect(record.bindCardFlag).toBe(true)
+      expect(record.custIdCard.name).not.toBe('')
+      expect(record.custIdCard.idcard).toMatch(/^\d{17}[\dX]$/)
+      const { totalSignChnlIds } = (await call({ apiCode: 'SF057', productCode: 'INTEGRAL_ENJOY_FIRST' })).data as { totalSignChnlIds: string[] }
+      const cards = (await call({ apiCode: 'MS041', channelIds: totalSignChnlIds.join(','), bankCardType: 'QUICKPAY' })).data as Body[]
+      expect(cards.map((card) => card.id)).toContain(record.bankCardId)
+      if (record.integralMember === true) return
+      const opened = await call({ apiCode: 'BL600', keys: 'auto_renewal', loanPeriod: '6', id: record.bankCardId })
+      expect(opened.data).toMatchObject({ code: '0000' })
+    },
+  )
+
+  it('answers cash entries for a user with money due, and none for one without', async () => {
+    const due = await partnerSignedIn('13700000009').cashList()
+    expect(due).toEqual([{ billId: expect.stringMatching(/^CASH-/), repayDay: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), repayAmount: 1250.5, term: 2 }])
+    expect(await partnerSignedIn('13700000005').cashList()).toEqual([])
   })
 })

@@ -88,6 +88,18 @@ function holderBills(origin: string): DemoBill[] {
   ]
 }
 
+/** Days from today to the repayment day of a partner withdrawal that has money due. */
+const CASH_DUE_IN_DAYS = 12
+
+/**
+ * The partner cash list's entries (withdrawals awaiting repayment) of a user with money due this
+ * period: one withdrawal whose instalment is that amount; none for a user with nothing due.
+ */
+export function partnerCashEntries(user: DemoUser, dueThisPeriod: number): JsonObject[] {
+  if (!(dueThisPeriod > 0)) return []
+  return [{ billId: 'CASH-' + user.id + '-1', repayDay: dayFromToday(CASH_DUE_IN_DAYS), repayAmount: dueThisPeriod, term: 2 }]
+}
+
 function billsOf(req: DemoRequest, user: DemoUser): DemoBill[] {
   return user.phone === BILL_HOLDER ? holderBills(originOf(req)) : []
 }

@@ -4,6 +4,7 @@
 import type { DemoRegistry, DemoSession, DemoUser, JsonObject } from '../types'
 import { areaState, fail, ok } from '../types'
 import { text, updateRecord, withUser } from '../helpers'
+import { holdsSeededCard } from '../fixtures/users'
 
 export const SIGN_CHANNELS = ['C-QUICK-1', 'C-QUICK-2'] as const
 /** Where a new card is bound for the membership. */
@@ -53,7 +54,7 @@ export function memberStateOf(session: DemoSession, user: DemoUser): MemberState
   const all = area(session)
   let state = all.get(user.id)
   if (!state) {
-    state = { cards: CARD_HOLDERS.includes(user.phone) ? cardsOnFile() : [], openedTerm: null }
+    state = { cards: CARD_HOLDERS.includes(user.phone) || holdsSeededCard(user.phone) ? cardsOnFile() : [], openedTerm: null }
     all.set(user.id, state)
   }
   return state

@@ -7,6 +7,7 @@ import { areaState, ok, tarnFail, tarnOk } from '../types'
 import { originOf, text, updateRecord, withTarnUser, withUser } from '../helpers'
 import { creditDemoUser, type CreditSeed } from '../fixtures/users'
 import { page } from '../pages/shared'
+import { partnerCashEntries } from './bills'
 
 export const PARTNER_PRODUCT_ID = 'ORV-001'
 export const GRANTED_AMOUNT = 30000
@@ -238,7 +239,7 @@ export function register(api: DemoRegistry): void {
     '/mallx/bill/cashList',
     withTarnUser((req, user) => {
       const { line } = quotaOf(req.session, user)
-      return tarnOk({ topInformation: { thisIssueShouldBeReturned: line.dueThisPeriod }, CASH: [] })
+      return tarnOk({ topInformation: { thisIssueShouldBeReturned: line.dueThisPeriod }, CASH: partnerCashEntries(user, line.dueThisPeriod) })
     }),
   )
 }

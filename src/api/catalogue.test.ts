@@ -473,11 +473,11 @@ describe('REST members on the API host', () => {
   })
 })
 
-describe('upload members: POST /utd/file/base64 with apiCode BA004', () => {
+describe('upload members: POST /utd/file/base64 with apiCode BA004, each its own request', () => {
   it.each(uploadMembers)('%s.%s', async (key, name, extra) => {
     const { layer, options } = await call(key, name, { base64: 'QUJD' })
     expect(layer).toBe('main')
-    expect(options).toStrictEqual({ url: UPLOAD, method: 'post', data: { apiCode: 'BA004', base64: 'QUJD' }, ...extra })
+    expect(options).toStrictEqual({ url: UPLOAD, method: 'post', data: { apiCode: 'BA004', base64: 'QUJD' }, ...extra, allowDuplicate: true })
   })
 })
 

@@ -8,7 +8,7 @@ import { requestTarn, type TarnRequestOptions, type TarnResponse } from '@/utils
 export type Fields = object
 
 /** Options a member may add beside url, method and data. */
-export type MemberOptions = Pick<RequestOptions, 'isToken' | 'showError' | 'loading' | 'delay'>
+export type MemberOptions = Pick<RequestOptions, 'isToken' | 'showError' | 'loading' | 'delay' | 'noAnswerToast'>
 
 export type Method = 'post' | 'get'
 
@@ -20,7 +20,7 @@ export const UPLOAD_API_CODE = 'BA004'
  * A member whose `data` type the caller may narrow (`member<MyRecord>(fields)`); `X` names fields
  * some answers carry at the top level of the body beside `data` (`total`, `link` ...).
  */
-export type GatewayMember<F, T, X extends object = object> = <R = T>(fields?: F) => Promise<GatewayResponse<R> & X>
+export type GatewayMember<F, T, X extends object = object> = <R = T>(fields?: F, callOptions?: MemberOptions) => Promise<GatewayResponse<R> & X>
 
 /** Lists that report their size at the top level of the body. */
 export interface TotalField {
@@ -47,7 +47,8 @@ export function gateway<F extends Fields = Fields, T = unknown, X extends object
   apiCode: string,
   options?: MemberOptions,
 ): GatewayMember<F, T, X> {
-  return <R = T>(fields?: F) => send<R, X>(GATEWAY_PATH, 'post', gatewayBody(apiCode, fields), options)
+  return <R = T>(fields?: F, callOptions?: MemberOptions) =>
+    send<R, X>(GATEWAY_PATH, 'post', gatewayBody(apiCode, fields), { ...options, ...callOptions })
 }
 
 const readsInFlight = new Map<string, Promise<unknown>>()
@@ -83,9 +84,15 @@ export function rest<F extends Fields = Fields, T = unknown>(method: Method, url
   return <R = T>(fields?: F) => send<R, object>(url, method, fields, options)
 }
 
-/** POST "/utd/file/base64" with {apiCode "BA004", then the caller's fields}. */
+/**
+ * POST "/utd/file/base64" with {apiCode "BA004", then the caller's fields}. Each upload is its
+ * own request: the same picture picked twice is two uploads, not a duplicate to refuse.
+ */
 export function upload<F extends Fields = Fields, T = unknown>(options?: MemberOptions): GatewayMember<F, T, LinkField> {
-  return <R = T>(fields?: F) => send<R, LinkField>(UPLOAD_PATH, 'post', gatewayBody(UPLOAD_API_CODE, fields), options)
+  return <R = T>(fields?: F) =>
+    request<R>({ url: UPLOAD_PATH, method: 'post', data: gatewayBody(UPLOAD_API_CODE, fields), ...options, allowDuplicate: true }) as Promise<
+      GatewayResponse<R> & LinkField
+    >
 }
 
 export type TarnMemberOptions = Pick<TarnRequestOptions, 'needKroToken' | 'isToken' | 'showError' | 'loading'>

@@ -9,24 +9,54 @@ import 'vant/es/dialog/index.css'
 import 'vant/es/action-sheet/index.css'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from './ui'
 
-/** How long the kit's closing animation runs before the node is removed. */
+/**
+ * How long to wait for the kit's closing animation at most. The node is removed when the
+ * animation reports its end (`closed`), never while it still runs: a removal timed by the clock
+ * alone could land in the middle of the animation on a busy machine, and the kit's listeners
+ * would then be taken off an element already half torn down.
+ */
 const LEAVE_MS = 300
+const LEAVE_FALLBACK_MS = LEAVE_MS * 4
+
+/** Marks the node of each open or closing dialog, so tests can wait until every one is gone. */
+export const DETACHED_HOST_ATTRIBUTE = 'data-q-dialog-host'
+
+/** Removes a closing dialog once its animation has ended, or after the fallback; only once. */
+function removeAfterLeave(unmount: () => void): { closed: () => void; start: () => void } {
+  let done = false
+  let fallback: ReturnType<typeof setTimeout> | undefined
+  const remove = () => {
+    if (done) return
+    done = true
+    if (fallback !== undefined) clearTimeout(fallback)
+    unmount()
+  }
+  return {
+    // Out of the kit's own after-leave hook: the app is unmounted once that hook has returned.
+    closed: () => void setTimeout(remove, 0),
+    start: () => {
+      fallback = setTimeout(remove, LEAVE_FALLBACK_MS)
+    },
+  }
+}
 
 /** A dialog of its own for each modal, so modals stack and every caller gets its answer. */
 export function openModal(opts: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
     const visible = ref(true)
     let settled = false
+    const leave = removeAfterLeave(() => unmount())
     const finish = (confirm: boolean) => {
       if (settled) return
       settled = true
       visible.value = false
-      setTimeout(() => unmount(), LEAVE_MS)
+      leave.start()
       resolve({ confirm, cancel: !confirm })
     }
     const showCancel = opts.showCancel !== false
     const unmount = mountDetached(() =>
       h(Dialog, {
+        onClosed: leave.closed,
         show: visible.value,
         title: opts.title || undefined,
         message: opts.content ?? '',
@@ -51,16 +81,18 @@ export function openActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
   return new Promise((resolve, reject) => {
     const visible = ref(true)
     let settled = false
+    const leave = removeAfterLeave(() => unmount())
     const finish = (index: number) => {
       if (settled) return
       settled = true
       visible.value = false
-      setTimeout(() => unmount(), LEAVE_MS)
+      leave.start()
       if (index >= 0) resolve({ tapIndex: index })
       else reject({ errMsg: 'showActionSheet:fail cancel' })
     }
     const unmount = mountDetached(() =>
       h(ActionSheet, {
+        onClosed: leave.closed,
         show: visible.value,
         actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
         cancelText: opts.cancelText || '取消',
@@ -79,6 +111,7 @@ export function openActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
 /** Mounts a render function in a node of its own under <body>; returns the function that removes it. */
 function mountDetached(render: () => VNode): () => void {
   const host = document.createElement('div')
+  host.setAttribute(DETACHED_HOST_ATTRIBUTE, '')
   document.body.appendChild(host)
   const app = createApp({ render })
   app.mount(host)

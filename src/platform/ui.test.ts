@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './ui'
+import { DETACHED_HOST_ATTRIBUTE } from './ui-dialogs'
+import { drawToast } from './ui-toast'
+
+// The kit's toast, counted: how often the toast spot was drawn, and with what.
+vi.mock('./ui-toast', async (importOriginal) => {
+  const kit = await importOriginal<typeof import('./ui-toast')>()
+  return { ...kit, drawToast: vi.fn(kit.drawToast) }
+})
+const drawnTitles = () => vi.mocked(drawToast).mock.calls.map(([opts]) => opts.title)
 
 const settle = async () => {
   await flushPromises()
@@ -29,11 +38,17 @@ function press(dialog: HTMLElement, which: 'confirm' | 'cancel') {
   dialog.querySelector<HTMLElement>(`.van-dialog__${which}`)!.click()
 }
 
+const detachedHosts = () => document.querySelectorAll(`[${DETACHED_HOST_ATTRIBUTE}]`).length
+
 afterEach(async () => {
   hideToast()
   hideLoading()
   for (const dialog of dialogs()) dialog.querySelector<HTMLElement>('.van-dialog__cancel, .van-dialog__confirm')?.click()
-  await settle()
+  for (const sheet of document.querySelectorAll<HTMLElement>('.van-action-sheet__cancel')) sheet.click()
+  // Every dialog of the test is gone before the next begins (or the file's environment is torn
+  // down): none is left to be taken apart later, on a page that no longer exists.
+  await vi.waitFor(() => expect(detachedHosts()).toBe(0), ARRIVAL)
+  vi.mocked(drawToast).mockClear()
 })
 
 /** Waits for the toast spot to show `text`. */
@@ -60,6 +75,49 @@ describe('toast and loading', () => {
     showLoading({ title: '提交中' })
     hideToast()
     await toastShows('提交中')
+  })
+})
+
+describe('one message at a time', () => {
+  it('draws the same words once while they still show, and again once they are gone', async () => {
+    showToast({ title: '发送太频繁', icon: 'none', duration: 2000 })
+    showToast({ title: '发送太频繁', icon: 'none' })
+    await toastShows('发送太频繁')
+    showToast({ title: '发送太频繁', icon: 'none' })
+    expect(drawnTitles()).toEqual(['发送太频繁'])
+    showToast({ title: '发送失败，请重试', icon: 'none' })
+    await toastShows('发送失败，请重试')
+    hideToast()
+    showToast({ title: '发送太频繁', icon: 'none' })
+    expect(drawnTitles()).toEqual(['发送太频繁', '发送失败，请重试', '发送太频繁'])
+  })
+
+  it('draws no toast over a modal that waits for its answer, and takes away one already shown', async () => {
+    showToast({ title: '已复制', icon: 'none' })
+    await toastShows('已复制')
+    const answer = showModal({ title: '提示', content: '请先处理账单', showCancel: false })
+    // Asked for before the dialog module has even arrived: the page's failure toast comes at once.
+    showToast({ title: '删除失败', icon: 'none' })
+    const [dialog] = await openDialogs(1)
+    showToast({ title: '删除失败', icon: 'none' })
+    await settle()
+    expect(shownToast()).toBeNull()
+    expect(drawnTitles()).toEqual(['已复制'])
+    press(dialog, 'confirm')
+    await answer
+    showToast({ title: '已删除', icon: 'none' })
+    await toastShows('已删除')
+  })
+
+  it('removes the node of every closed modal and action sheet', async () => {
+    const answer = showModal({ title: '提示', content: '关闭后' })
+    press((await openDialogs(1))[0], 'confirm')
+    await answer
+    const sheet = showActionSheet({ itemList: ['拍照'] }).catch(() => undefined)
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__cancel')).not.toBeNull(), ARRIVAL)
+    document.querySelector<HTMLElement>('.van-action-sheet__cancel')!.click()
+    await sheet
+    await vi.waitFor(() => expect(detachedHosts()).toBe(0), ARRIVAL)
   })
 })
 

@@ -36,7 +36,10 @@ function onToastKit(draw: (kit: ToastKit) => void): void {
     draw(toastKit)
     return
   }
+  // One wait for the kit at a time: later calls only replace what it will draw.
+  const waiting = pendingToast !== null
   pendingToast = draw
+  if (waiting) return
   loadToastKit().then(
     (kit) => {
       const next = pendingToast
@@ -54,15 +57,36 @@ function onToastKit(draw: (kit: ToastKit) => void): void {
 // own kind: a page's `finally { hideLoading() }` must not take away the failure toast that
 // the request layer has just put in place of the loading indicator.
 let onScreen: 'toast' | 'loading' | null = null
+/** The toast on screen: its text, and until when it stays (ms since the epoch). */
+let shownToast: { title: string; until: number } | null = null
+
+/**
+ * Modals asked for and not yet answered. While one is open, a toast would lie over its
+ * buttons, and it would only repeat the failure the modal already tells (a page's "删除失败"
+ * after the request layer's modal): toasts asked for meanwhile are not drawn.
+ */
+let modalsOpen = 0
+
+const DEFAULT_TOAST_MS = 1500
 
 export function showToast(opts: ToastOptions): void {
+  if (modalsOpen > 0) {
+    console.debug('[ui] 弹窗显示中，提示未显示:', opts.title)
+    return
+  }
+  const now = Date.now()
+  // The same words again while they still show (the request layer's toast, then the page's
+  // own of the same failure) are one message, not two.
+  if (onScreen === 'toast' && shownToast && shownToast.title === opts.title && now < shownToast.until) return
   onScreen = 'toast'
+  shownToast = { title: opts.title, until: now + (opts.duration ?? DEFAULT_TOAST_MS) }
   onToastKit((kit) => kit.drawToast(opts))
 }
 
 export function hideToast(): void {
   if (onScreen !== 'toast') return
   onScreen = null
+  shownToast = null
   onToastKit((kit) => kit.clearToast())
 }
 
@@ -99,17 +123,27 @@ function loadDialogs(): Promise<Dialogs> {
  * the user had agreed.
  */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  return loadDialogs().then(
-    (kit) => kit.openModal(opts),
-    (error: unknown) => {
-      console.error('[ui] 弹窗加载失败:', reasonOf(error))
-      return { confirm: false, cancel: true }
-    },
-  )
+  // Counted from the call on: the failure that asked for the modal reaches its caller at once,
+  // before the dialog module has even arrived.
+  modalsOpen += 1
+  // A toast already on screen would cover the modal's buttons just the same.
+  hideToast()
+  return loadDialogs()
+    .then(
+      (kit) => kit.openModal(opts),
+      (error: unknown): ModalResult => {
+        console.error('[ui] 弹窗加载失败:', reasonOf(error))
+        return { confirm: false, cancel: true }
+      },
+    )
+    .finally(() => {
+      modalsOpen -= 1
+    })
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   onScreen = 'loading'
+  shownToast = null
   onToastKit((kit) => kit.drawLoading(opts))
 }
 

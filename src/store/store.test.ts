@@ -225,6 +225,55 @@ describe('user actions', () => {
     expect(createAppStore().getters.isLogin).toBe(false)
   })
 
+  describe('a shared phone: nothing of one user is left for the next', () => {
+    // What one user leaves behind on the phone, the way the pages store it.
+    const LEFT_BEHIND: [string, unknown][] = [
+      ['bankCardIdForIntegral', 'card-of-A'],
+      ['address', JSON.stringify({ id: 'A1' })],
+      ['selectedAddress', { id: 'A2' }],
+      ['preOrderInfo', JSON.stringify({ msOrderSpus: [] })],
+      ['billPay', { billId: 'B1' }],
+      ['cashierData_R1', { orderId: 'R1' }],
+      ['integralSelectedPeriod', 12],
+      ['hasConfirmedGiveUp', true],
+    ]
+    const DEVICE: [string, unknown][] = [
+      ['appLaunchTimestamp', 1700000000000],
+      ['APP_STORE', 'huawei'],
+      ['appVersion', '2.3.0'],
+    ]
+    const appKeys = () => Object.keys(localStorage).filter((k) => k.startsWith('q:')).map((k) => k.slice(2)).sort()
+
+    function leaveBehind(): void {
+      for (const [key, value] of [...LEFT_BEHIND, ...DEVICE]) setStorageSync(key, value)
+      localStorage.setItem('__device_id__', 'h5-device')
+    }
+
+    it.each<[string, (store: TypedStore) => Promise<unknown>]>([
+      ['LogOut answered', (store) => store.dispatch('user/LogOut')],
+      ['LogOut offline', (store) => ((answers.logout = 'down'), store.dispatch('user/LogOut').catch(() => undefined))],
+      ['FedLogOut (expired login, unknown user, cancellations)', (store) => store.dispatch('user/FedLogOut')],
+    ])('%s clears every app key but the device ones', async (_name, end) => {
+      const store = signedInStore()
+      leaveBehind()
+      await end(store)
+      expect(appKeys()).toEqual(DEVICE.map(([key]) => key).sort())
+      expect(DEVICE.map(([key]) => getStorageSync(key))).toEqual(DEVICE.map(([, value]) => value))
+      expect(localStorage.getItem('__device_id__')).toBe('h5-device')
+    })
+
+    it.each(signIns)('%s begins with nothing of the last user but the session it replaces', async (_name, apiCode, signIn) => {
+      const store = signedInStore()
+      leaveBehind()
+      answers[apiCode] = { rspCode: '1002', rspMsg: '验证码错误' }
+      await signIn(store).catch(() => undefined)
+      // A sign-in that fails leaves the open session as it was; everything else is gone.
+      expect(appKeys()).toEqual([...DEVICE.map(([key]) => key), TOKEN_KEY, USER_INFO_KEY].sort())
+      expect([getStorageSync(TOKEN_KEY), getStorageSync(USER_INFO_KEY)]).toEqual(['tok-1', record()])
+      expect(createAppStore().getters.isLogin).toBe(true)
+    })
+  })
+
   it('FedLogOut signs out without a request, and a second one changes nothing', async () => {
     const store = signedInStore()
     await store.dispatch('user/FedLogOut')

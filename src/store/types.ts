@@ -4,6 +4,7 @@ import type { Store } from 'vuex'
 import type { SystemInfo } from '@/platform/system'
 import type { GatewayResponse, LoginTokens, UserInfo } from '@/api/types'
 import type { CodeLoginFields, OneKeyLoginFields, PasswordLoginFields } from '@/api/login'
+import type { MemberOptions } from '@/api/core'
 import type { QuotaActionMap, QuotaGetterMap, QuotaMutationMap, QuotaState } from './modules/quota'
 
 export type { CustIdCard, CustInfo, UserInfo } from '@/api/types'
@@ -57,7 +58,7 @@ export interface ActionMap extends QuotaActionMap {
   'user/Login': { payload: LoginFields; result: GatewayResponse<LoginTokens> }
   'user/PasswordLogin': { payload: PasswordLoginFields; result: GatewayResponse<LoginTokens> }
   'user/OneClickLogin': { payload: OneKeyLoginFields; result: GatewayResponse<LoginTokens> }
-  'user/GetInfo': { payload: void; result: GatewayResponse<UserInfo> }
+  'user/GetInfo': { payload: MemberOptions | undefined; result: GatewayResponse<UserInfo> }
   'user/LogOut': { payload: void; result: void }
   'user/FedLogOut': { payload: void; result: void }
   'app/GetSystemInfo': { payload: void; result: SystemInfo | null }
@@ -76,7 +77,7 @@ export interface MutationMap extends QuotaMutationMap {
   'app/SET_FINANCE_CONFIG': string
 }
 
-type PayloadArgs<P> = [P] extends [void] ? [] : [payload: P]
+type PayloadArgs<P> = [P] extends [void] ? [] : undefined extends P ? [payload?: P] : [payload: P]
 
 export interface TypedDispatch {
   <K extends keyof ActionMap>(type: K, ...payload: PayloadArgs<ActionMap[K]['payload']>): Promise<ActionMap[K]['result']>

@@ -273,6 +273,15 @@ describe('authgo', () => {
   })
 })
 
+describe('loading the table', () => {
+  it('writes nothing to the console', async () => {
+    vi.resetModules()
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await import('./fn')
+    expect(lines).not.toHaveBeenCalled()
+  })
+})
+
 describe('isMemberChannelNewFlow', () => {
   afterEach(() => store.commit('user/SET_USER', null))
 
@@ -285,6 +294,19 @@ describe('isMemberChannelNewFlow', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     store.commit('user/SET_USER', user)
     expect(isMemberChannelNewFlow()).toBe(expected)
+  })
+
+  it('logs a check once, and again only when its outcome or inputs change', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    store.commit('user/SET_USER', { partnerName: '上架' })
+    for (let i = 0; i < 3; i++) isMemberChannelNewFlow()
+    store.commit('user/SET_USER', { partnerName: '会员渠道' })
+    isMemberChannelNewFlow()
+    isMemberChannelNewFlow()
+    expect(log.mock.calls).toEqual([
+      ['isMemberChannelNewFlow:', '上架', false, false],
+      ['isMemberChannelNewFlow:', '会员渠道', true, true],
+    ])
   })
 })
 

@@ -6,8 +6,6 @@ import { MEMBER_CHANNEL, store } from '@/store'
 import { openLoginPage } from '@/utils/session'
 import { describeError, isRecord } from '@/api/answer'
 
-console.log('>>>>>工具函数启用<<<<<')
-
 // ---- page-by-page lists ------------------------------------------------------------------
 // One object holds the items, the standing request fields and the paging state; its
 // operations fetch a page.
@@ -215,12 +213,19 @@ export function authgo(): Promise<true> {
   return new Promise<never>(() => {})
 }
 
-/** True for a member-channel user while the flow choice runs the new flow. */
+/** What the member-channel test last logged: templates evaluate it on every render. */
+let lastChannelCheck = ''
+
+/** True for a member-channel user while the flow choice runs the new flow; logged when its inputs change. */
 export function isMemberChannelNewFlow(): boolean {
   const partnerName = store.getters.userInfo?.partnerName
   const useNewFlow = store.getters.integralMemberConfig.useNewFlow
   const result = partnerName === MEMBER_CHANNEL && useNewFlow === true
-  console.log('isMemberChannelNewFlow:', partnerName ?? '', useNewFlow, result)
+  const check = [partnerName ?? '', useNewFlow, result].join('|')
+  if (check !== lastChannelCheck) {
+    lastChannelCheck = check
+    console.log('isMemberChannelNewFlow:', partnerName ?? '', useNewFlow, result)
+  }
   return result
 }
 

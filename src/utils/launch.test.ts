@@ -7,7 +7,7 @@ import { store } from '@/store'
 import { resetRequestForTests } from '@/utils/request'
 import { getToken, openLoginPage, setToken } from '@/utils/session'
 import { API_HOST, GATEWAY, routerLog, settle, uiLog } from '@/utils/test-kit'
-import { connectRequestLayers, onAppLaunch, type LaunchDeps } from './launch'
+import { connectRequestLayers, onAppLaunch, onAppShow, type LaunchDeps } from './launch'
 
 vi.mock('@/platform/ui', async () => (await import('./test-kit')).fakeUi)
 vi.mock('@/platform/router', async () => (await import('./test-kit')).fakeRouter)
@@ -67,14 +67,15 @@ describe('launch hook order', () => {
     expect(steps).toEqual(expected)
   })
 
-  it('signs out locally when the record cannot be refreshed, and relaunches nothing', async () => {
-    const { deps, steps } = fakeDeps('tk', { 'user/GetInfo': () => Promise.reject({ message: '网络连接失败' }) })
+  it('asks for the record without the request layer\'s own no-answer toast: the launch says it itself', () => {
+    const seen: unknown[] = []
+    const { deps } = fakeDeps('tk')
+    deps.store.dispatch = ((type: string, payload?: unknown) => {
+      if (type === 'user/GetInfo') seen.push(payload)
+      return Promise.resolve()
+    }) as LaunchDeps['store']['dispatch']
     onAppLaunch(deps)
-    await settle(0)
-    expect(steps.filter((s) => s.startsWith('dispatch user') || s.startsWith('reLaunch'))).toEqual([
-      'dispatch user/GetInfo',
-      'dispatch user/FedLogOut',
-    ])
+    expect(seen).toEqual([{ noAnswerToast: false }])
   })
 
   it('starts everything without waiting, and a failed start is only logged', async () => {
@@ -146,7 +147,7 @@ describe('launch against the API host', () => {
     expect(hits).not.toContain('SF003')
   })
 
-  it('a token whose refresh answers "0005": one modal, signed out at once, login page after the modal', async () => {
+  it('a token whose refresh answers "0005": one modal, and closing it signs out and relaunches the login page', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     setToken('expired-token')
@@ -158,26 +159,78 @@ describe('launch against the API host', () => {
     await settle()
     expect(hits.filter((c) => c === 'SF003')).toHaveLength(1)
     expect(uiLog.modals).toHaveLength(1)
-    expect(store.getters.token).toBe('')
-    expect(store.getters.userInfo).toBeNull()
-    expect(getToken()).toBe('')
+    expect(uiLog.toasts).toEqual([])
     expect(routerLog.urls('reLaunch')).toEqual([])
 
     uiLog.modals[0].close()
     await settle()
+    expect(store.getters.token).toBe('')
+    expect(store.getters.userInfo).toBeNull()
+    expect(getToken()).toBe('')
     expect(routerLog.urls('reLaunch')).toEqual(['/pages/login/login'])
     expect(uiLog.modals).toHaveLength(1)
   })
 
-  it('a token and no network: signed out locally, the open page stays', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  const RECORD = { id: 5, phone: '13700000001', partnerName: '上架' }
+
+  function signedIn(): void {
     setToken('tk')
     store.commit('user/SET_TOKEN', 'tk')
-    server.use(http.post(GATEWAY, () => HttpResponse.error()))
+    store.commit('user/SET_USER', RECORD)
+  }
+
+  const offline: [string, () => Response | Promise<Response>][] = [
+    ['no connection', () => HttpResponse.error()],
+    ['a 502 error page', () => new HttpResponse('<html>502 Bad Gateway</html>', { status: 502, headers: { 'Content-Type': 'text/html' } })],
+    ['a 503 without a body', () => new HttpResponse(null, { status: 503 })],
+  ]
+
+  it.each(offline)('a token and %s: the session and the stored record stay, said once, asked again on the next show', async (_name, reply) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    signedIn()
+    let down = true
+    server.use(
+      http.post(GATEWAY, async ({ request }) => {
+        const { apiCode } = (await request.json()) as { apiCode: string }
+        hits.push(apiCode)
+        if (down) return reply()
+        return HttpResponse.json({ rspCode: '0000', data: { ...RECORD, flow: 'FINISH' } })
+      }),
+    )
     onAppLaunch(realDeps())
     await settle()
-    expect(store.getters.token).toBe('')
+    expect([store.getters.token, getToken(), store.getters.userInfo, getStorageSync('userInfo')]).toEqual(['tk', 'tk', RECORD, RECORD])
+    expect(uiLog.toastTitles()).toEqual(['网络异常，请稍后重试'])
     expect(routerLog.calls).toEqual([])
+
+    // Still no answer on the next show: asked again, not said again.
+    onAppShow()
+    await settle()
+    expect(hits.filter((c) => c === 'SF003')).toHaveLength(2)
+    expect(uiLog.toastTitles()).toEqual(['网络异常，请稍后重试'])
+
+    down = false
+    onAppShow()
+    await settle()
+    expect(store.getters.userInfo).toEqual({ ...RECORD, flow: 'FINISH' })
+    // Refreshed: a later show asks nothing.
+    onAppShow()
+    await settle()
+    expect(hits.filter((c) => c === 'SF003')).toHaveLength(3)
+    expect(store.getters.token).toBe('tk')
+  })
+
+  it('a token and another refusal of the record: the session stays and the next show asks nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    signedIn()
+    answer({ SF003: { rspCode: '9999', rspMsg: '系统繁忙' } })
+    onAppLaunch(realDeps())
+    await settle()
+    expect(store.getters.token).toBe('tk')
+    expect(uiLog.toastTitles()).toEqual(['系统繁忙'])
+    onAppShow()
+    await settle()
+    expect(hits.filter((c) => c === 'SF003')).toHaveLength(1)
   })
 })

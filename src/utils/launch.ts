@@ -2,13 +2,14 @@
 // The launch hook takes everything it touches as `deps`, so it runs the same in tests.
 import type { App } from 'vue'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/ui'
 import { store, type TypedStore } from '@/store'
-import { getToken, openLoginPage } from '@/utils/session'
+import { getToken, openLoginPage, openLoginPageOnTop } from '@/utils/session'
 import { track } from '@/utils/tracking'
 import { initOneClickLogin, signInToTarn } from '@/utils/loginByPhone'
 import { fns, installFns } from '@/utils/fn'
-import { describeError } from '@/api/answer'
-import { onSessionEnd } from '@/utils/request-core'
+import { describeError, isRecord } from '@/api/answer'
+import { isDuplicateRefusal, onSessionEnd, onSignInNeeded } from '@/utils/request-core'
 import { onTarnTokenMissing } from '@/utils/request-tarn'
 
 export interface LaunchDeps {
@@ -43,6 +44,7 @@ export function launchDeps(app: App): LaunchDeps {
  */
 export function connectRequestLayers(appStore: Pick<TypedStore, 'dispatch'> = store): void {
   onSessionEnd(() => appStore.dispatch('user/FedLogOut').then(openLoginPage))
+  onSignInNeeded(openLoginPageOnTop)
   onTarnTokenMissing(signInToTarn)
 }
 
@@ -56,14 +58,47 @@ function startQuietly(work: () => Promise<unknown>, failureLabel: string): void 
   }
 }
 
-// A record that cannot be refreshed (expired login, unknown user, no network) ends the
-// session locally; the page that is open stays.
-function checkLoginStatus(deps: LaunchDeps): void {
+/** What the user is told when the user record could not be read for want of an answer. */
+export const NO_ANSWER_TEXT = '网络异常，请稍后重试'
+
+/** A failure that brought no answer to judge: no connection, a time-out, an error page. */
+function isUnanswered(error: unknown): boolean {
+  return isRecord(error) && error.code === undefined && !isDuplicateRefusal(error)
+}
+
+/** The launch's collaborators, kept for the show hook's second try. */
+let launched: LaunchDeps | null = null
+/** The last refresh of the user record got no answer: the next show asks again. */
+let recordStale = false
+/** The user has been told of the failed refresh; said again only after one has worked. */
+let toldNoAnswer = false
+
+/**
+ * Refreshes the record of the session held. Only an answer that says so ends a session (an
+ * expired login, an unknown user), and the request layer ends it itself; a refresh that got
+ * no answer keeps the token and the stored record, says so once, and is tried again on the
+ * next show.
+ */
+function refreshUserRecord(deps: LaunchDeps): void {
   if (!deps.store.getters.token) return
   const { store: appStore } = deps
+  recordStale = false
   startQuietly(
-    () => appStore.dispatch('user/GetInfo').catch(() => appStore.dispatch('user/FedLogOut')),
-    '退出登录失败:',
+    () =>
+      appStore.dispatch('user/GetInfo', { noAnswerToast: false }).then(
+        () => {
+          toldNoAnswer = false
+        },
+        (error: unknown) => {
+          if (!isUnanswered(error)) return
+          recordStale = true
+          console.warn('用户信息刷新失败，下次显示时重试:', describeError(error))
+          if (toldNoAnswer) return
+          toldNoAnswer = true
+          showToast({ title: NO_ANSWER_TEXT, icon: 'none', duration: 2000 })
+        },
+      ),
+    '用户信息刷新失败:',
   )
 }
 
@@ -73,6 +108,9 @@ function checkLoginStatus(deps: LaunchDeps): void {
  */
 export function onAppLaunch(deps: LaunchDeps): void {
   console.log('App Launch')
+  launched = deps
+  recordStale = false
+  toldNoAnswer = false
   setStorageSync('appLaunchTimestamp', (deps.now ?? Date.now)())
   setStorageSync('hasConfirmedGiveUp', false)
   removeStorageSync('skipIntegralMemberPopup')
@@ -82,12 +120,13 @@ export function onAppLaunch(deps: LaunchDeps): void {
   console.log('全局函数:', Object.keys(fns))
   startQuietly(() => deps.store.dispatch('app/GetSystemInfo'), '获取系统信息失败:')
   if (!deps.getToken()) startQuietly(deps.openLoginPage, '跳转登录页失败:')
-  checkLoginStatus(deps)
+  refreshUserRecord(deps)
   startQuietly(deps.initOneClickLogin, '一键登录初始化失败:')
 }
 
 export function onAppShow(): void {
   console.log('App Show')
+  if (launched && recordStale) refreshUserRecord(launched)
 }
 
 export function onAppHide(): void {

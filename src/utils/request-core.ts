@@ -33,6 +33,13 @@ export interface BaseRequestOptions {
   showError?: boolean
   loading?: unknown
   delay?: unknown
+  /**
+   * false: no toast when the call gets no usable answer (none at all, or a body that is not
+   * JSON); the caller says it in its own words. Answer-code errors follow `showError`.
+   */
+  noAnswerToast?: boolean
+  /** true: never refused as a copy of an identical call in flight (each upload is its own request). */
+  allowDuplicate?: boolean
 }
 
 export type AnswerBody = Record<string, unknown>
@@ -81,6 +88,32 @@ let ending: Promise<void> | null = null
 /** Registers what ends a session; null takes it away again (tests). */
 export function onSessionEnd(hook: SessionEndHook | null): void {
   sessionEndHook = hook
+}
+
+/** What a visitor's call that needs a session leads to: the login page. The app registers it at start-up. */
+export type SignInHook = () => Promise<void>
+
+let signInHook: SignInHook | null = null
+let askingSignIn: Promise<void> | null = null
+
+/** Registers where a visitor goes to sign in; null takes it away again (tests). */
+export function onSignInNeeded(hook: SignInHook | null): void {
+  signInHook = hook
+}
+
+/** What a call sent without a session fails with when the server wants one. */
+export const SIGN_IN_FIRST_MESSAGE = '请先登录'
+
+/** Sends a visitor to sign in; the answers of a burst share one trip to the login page. */
+function askSignIn(): void {
+  if (askingSignIn || !signInHook) return
+  const hook = signInHook
+  askingSignIn = Promise.resolve()
+    .then(hook)
+    .catch((err: unknown) => console.error('打开登录页失败:', describeError(err, String(err))))
+    .finally(() => {
+      askingSignIn = null
+    })
 }
 
 /**
@@ -202,7 +235,7 @@ export function createRequestLayer<O extends BaseRequestOptions>(config: LayerCo
 
   function httpStatusError(options: O, statusCode: number): RequestError {
     const text = '请求失败'
-    if (options.showError !== false) toast(text)
+    if (options.showError !== false && options.noAnswerToast !== false) toast(text)
     console.error(config.logPrefix + '请求错误:', text, 'HTTP ' + statusCode)
     return { message: text }
   }
@@ -222,7 +255,13 @@ export function createRequestLayer<O extends BaseRequestOptions>(config: LayerCo
       case 'success':
         return Promise.resolve(body as B)
       case 'expired':
-        sessionExpired(verdict.message)
+        // A visitor never had a session, so none can have expired: the way on is to sign in.
+        if (config.currentSession && sentIn === '' && config.currentSession() === '') {
+          askSignIn()
+          return Promise.reject({ message: SIGN_IN_FIRST_MESSAGE, code: verdict.code } satisfies RequestError)
+        }
+        // A late answer for a session already ended (or replaced by another user's) ends nothing more.
+        if (!config.currentSession || sentIn === config.currentSession()) sessionExpired(verdict.message)
         return Promise.reject({ message: verdict.message || '登录已过期', code: verdict.code } satisfies RequestError)
       case 'error':
         return Promise.reject(businessError(options, verdict.code, verdict.message, body))
@@ -256,12 +295,12 @@ export function createRequestLayer<O extends BaseRequestOptions>(config: LayerCo
 
   function dispatch<B>(options: O): Promise<B> {
     try {
-      const key = requestKey(options)
-      if (pendingRequests.has(key)) {
+      const key = options.allowDuplicate ? null : requestKey(options)
+      if (key !== null && pendingRequests.has(key)) {
         console.warn('重复请求被拦截:', options.method ?? '', loggedPath(options.url))
         return Promise.reject({ message: DUPLICATE_MESSAGE } satisfies RequestError)
       }
-      pendingRequests.add(key)
+      if (key !== null) pendingRequests.add(key)
       const sentIn = config.sessionOf?.(options) ?? ''
       let sent: Promise<HttpResponse<unknown>>
       try {
@@ -274,18 +313,18 @@ export function createRequestLayer<O extends BaseRequestOptions>(config: LayerCo
         })
       } catch (err) {
         // Nothing went out, so nothing will settle the key: free it here or the call is refused for good.
-        pendingRequests.delete(key)
+        if (key !== null) pendingRequests.delete(key)
         throw err
       }
       return sent.then(
         (response) => {
-          pendingRequests.delete(key)
+          if (key !== null) pendingRequests.delete(key)
           return settle<B>(options, response, sentIn)
         },
         (failure: HttpFailure) => {
-          pendingRequests.delete(key)
+          if (key !== null) pendingRequests.delete(key)
           const message = networkFailureText(failure)
-          toast(message)
+          if (options.noAnswerToast !== false) toast(message)
           return Promise.reject(config.networkError(message, failure))
         },
       )
@@ -297,6 +336,7 @@ export function createRequestLayer<O extends BaseRequestOptions>(config: LayerCo
   function reset(): void {
     pendingRequests.clear()
     sessionModalGuard = false
+    askingSignIn = null
   }
 
   return { send, reset }

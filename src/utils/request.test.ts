@@ -238,13 +238,107 @@ describe('expired login', () => {
   })
 
   it('shows a new modal for an expired answer after the first one was closed', async () => {
+    signIn()
     answerWith({ rspCode: '0005' })
     await expect(post({ n: 1 })).rejects.toMatchObject({ code: '0005' })
     expect(uiLog.modals[0].options.content).toBe('登录已过期，请重新登录')
     uiLog.modals[0].close()
     await settle()
+    signIn()
     await expect(post({ n: 2 })).rejects.toMatchObject({ code: '0005' })
     expect(uiLog.modals).toHaveLength(2)
+  })
+})
+
+describe('a visitor, who has no session to expire', () => {
+  it.each([
+    ['"0005"', { rspCode: '0005', rspMsg: '登录已过期' }, '0005'],
+    ['"0004"', { rspCode: '0004' }, '0004'],
+    ['401', { code: 401 }, 401],
+  ])('answered %s: no expired-login modal, the login page opens on top once for a burst', async (_name, body, code) => {
+    answerWith(body)
+    const results = await Promise.allSettled([post({ n: 1 }), post({ n: 2 })])
+    expect(results.map((r) => (r.status === 'rejected' ? r.reason : 'ok'))).toEqual([
+      { message: '请先登录', code },
+      { message: '请先登录', code },
+    ])
+    await settle()
+    expect(uiLog.modals).toEqual([])
+    expect(routerLog.calls).toEqual([{ fn: 'navigateTo', url: '/pages/login/login' }])
+  })
+
+  it('a call sent without a token while a user is signed in speaks for no session: it fails, and the session stays', async () => {
+    signIn()
+    answerWith({ rspCode: '0005' })
+    await expect(post({ n: 1 }, { isToken: false })).rejects.toMatchObject({ code: '0005' })
+    await settle()
+    expect(uiLog.modals).toEqual([])
+    expect(routerLog.calls).toEqual([])
+    expect(store.getters.token).toBe('tok-123')
+  })
+})
+
+describe('an expired-login answer that arrives after its session', () => {
+  it('shows no second modal once the session it was sent in has ended or another user signed in', async () => {
+    signIn()
+    const held = gate()
+    server.use(
+      http.post(GATEWAY, async ({ request: r }) => {
+        const { n } = (await r.json()) as { n: number }
+        if (n === 2) await held.wait
+        return HttpResponse.json({ rspCode: '0005' })
+      }),
+    )
+    const late = post({ n: 2 })
+    await expect(post({ n: 1 })).rejects.toMatchObject({ code: '0005' })
+    uiLog.modals[0].close()
+    await settle()
+    store.commit('user/SET_TOKEN', 'tok-of-the-next-user')
+    setStorageSync(TOKEN_KEY, 'tok-of-the-next-user')
+    held.open()
+    await expect(late).rejects.toMatchObject({ code: '0005' })
+    await settle()
+    expect(uiLog.modals).toHaveLength(1)
+    expect(routerLog.urls('reLaunch')).toEqual(['/pages/login/login'])
+  })
+})
+
+describe('quiet about a call that got no answer, for a caller that says it itself', () => {
+  it.each<[string, () => void]>([
+    ['no connection', () => server.use(http.post(GATEWAY, () => HttpResponse.error()))],
+    ['an HTML page with 502', () => answerWith('<html>Bad Gateway</html>', 502)],
+  ])('%s: no toast with noAnswerToast false, the usual toast without it', async (_name, arrange) => {
+    arrange()
+    await expect(post({ n: 1 }, { noAnswerToast: false })).rejects.not.toHaveProperty('code')
+    expect(uiLog.toasts).toEqual([])
+    await expect(post({ n: 2 })).rejects.not.toHaveProperty('code')
+    expect(uiLog.toasts).toHaveLength(1)
+  })
+
+  it('still toasts an answer-code error', async () => {
+    answerWith({ rspCode: '1001', rspMsg: '系统繁忙' })
+    await expect(post({ n: 1 }, { noAnswerToast: false })).rejects.toMatchObject({ code: '1001' })
+    expect(uiLog.toastTitles()).toEqual(['系统繁忙'])
+  })
+})
+
+describe('calls that may repeat one in flight', () => {
+  it('sends an identical call marked allowDuplicate while the first is out', async () => {
+    const held = gate()
+    let hits = 0
+    server.use(
+      http.post(GATEWAY, async () => {
+        hits += 1
+        await held.wait
+        return HttpResponse.json({ rspCode: '0000' })
+      }),
+    )
+    const same = { apiCode: 'BA004', base64: 'QUJD' }
+    const both = Promise.all([post(same, { allowDuplicate: true }), post(same, { allowDuplicate: true })])
+    await settle()
+    expect(hits).toBe(2)
+    held.open()
+    await expect(both).resolves.toEqual([{ rspCode: '0000' }, { rspCode: '0000' }])
   })
 })
 

@@ -1,7 +1,7 @@
 // The persisted session: app token, refresh token, user record and the partner access token.
 // Everything that reads or ends a session goes through these helpers, so the key names live here only.
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { reLaunch } from '@/platform/router'
+import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
 import { pageUrl } from '@/pages'
 import type { LoginTokens, UserInfo } from '@/api/types'
 import { isRecord, textOf } from '@/utils/is'
@@ -105,11 +105,25 @@ export function setStoredUserInfo(info: UserInfo | null): void {
   setStorageSync(USER_INFO_KEY, info)
 }
 
-/** The last step of every sign-out: afterwards no token, user record or partner token can be read back. */
+/** The key of this launch's start time: the once-per-launch flags are counted from it. */
+export const LAUNCH_TIMESTAMP_KEY = 'appLaunchTimestamp'
+
+/**
+ * Keys that belong to no user: this launch's start time (without it no once-per-launch offer
+ * shows again until the next launch, for whoever signs in meanwhile) and the install's download
+ * channel and version, which the app itself never writes and the request headers carry.
+ */
+export const DEVICE_KEYS: readonly string[] = [LAUNCH_TIMESTAMP_KEY, 'APP_STORE', 'appStore', 'appVersion']
+
+/**
+ * The last step of every end of a session and the first of every sign-in. On a shared phone
+ * the next user must find nothing of the last one (a card id, an address, an order or a bill
+ * hand-over), so every app key goes but the platform's device id and `DEVICE_KEYS`.
+ */
 export function clearStoredSession(): void {
-  removeToken()
-  removeStorageSync(USER_INFO_KEY)
-  removeTarnToken()
+  const kept = DEVICE_KEYS.map((key) => ({ key, value: getStorageSync<unknown>(key) })).filter(({ value }) => value !== '')
+  clearStorageSync()
+  for (const { key, value } of kept) setStorageSync(key, value)
 }
 
 /**
@@ -118,4 +132,11 @@ export function clearStoredSession(): void {
  */
 export function openLoginPage(): Promise<void> {
   return reLaunch({ url: pageUrl('pages/login/login'), keepIfOnTop: true })
+}
+
+/** Opens the login page above the page open (back returns there), unless it is already on top. */
+export function openLoginPageOnTop(): Promise<void> {
+  const url = pageUrl('pages/login/login')
+  if (getCurrentPages().at(-1)?.route === 'pages/login/login') return Promise.resolve()
+  return navigateTo({ url })
 }

@@ -69,7 +69,10 @@ describe('LoadingModal', () => {
     expect(tap.defaultPrevented).toBe(true)
     await wrapper!.vm.$nextTick()
     expect(modal()).not.toBeNull()
-    expect(wrapper!.emitted()).not.toHaveProperty('update:show')
+    // The modal's own events, not the page's around it: a tap asks nothing of the parent.
+    const loadingModal = wrapper!.findComponent(LoadingModal)
+    expect(loadingModal.exists()).toBe(true)
+    expect(Object.keys(loadingModal.emitted()).filter((name) => name.startsWith('update:'))).toEqual([])
     show.value = false
     await wrapper!.vm.$nextTick()
     expect(modal()).toBeNull()

@@ -12,7 +12,7 @@ import { mountPage, testRoute, unmountHosts, type TestHost } from '@/platform/te
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, gate, routerLog, settle, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY, captureConsole, gate, routerLog, settle, uiLog } from '@/utils/test-kit'
 import { CACHE_CLEARED, CLEAR_CACHE_QUESTION, CLEAR_CACHE_TITLE, clearCache } from './clearCache'
 import MyOrder from './MyOrder.vue'
 import MyService from './MyService.vue'
@@ -218,10 +218,14 @@ describe('MyOrder', () => {
     [...host.pageElement()!.querySelectorAll('[data-test="order-entry"]')].map((el) => el.querySelector('[data-test="order-badge"]')?.textContent?.trim() ?? null)
 
   it('shows each count in full on its entry, none for 0, once the page has loaded', async () => {
-    const host = await open()
-    expect(badges(host)).toEqual(['120', null, '3', null, null])
-    // The load and the first show both ask; the second, a copy in flight, is refused, and the first answer stands.
+    const lines = await captureConsole(async () => {
+      const host = await open()
+      expect(badges(host)).toEqual(['120', null, '3', null, null])
+    })
+    // The load and the first show both ask at once: they share one request, and nothing is
+    // logged for it (neither a refused copy nor a failure).
     expect(sent).toEqual(['MS105'])
+    expect(lines.filter((line) => /重复请求|获取订单状态失败/.test(line))).toEqual([])
   })
 
   it.each<[string, Record<string, unknown> | 'down']>([

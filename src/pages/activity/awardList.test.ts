@@ -69,6 +69,12 @@ const cards = (host: TestHost) => view(host).findAll('[data-test="prize"]')
 const pagesAsked = () => gateway.sent('MK022').map((b) => b.pageNum)
 const dialog = () => document.body.querySelector<HTMLElement>('[data-test="exchange-dialog"]')
 
+/** Whether the element is drawn: neither it nor a box around it is hidden with display: none. */
+function shows(element: HTMLElement): boolean {
+  for (let el: HTMLElement | null = element; el; el = el.parentElement) if (el.style.display === 'none') return false
+  return true
+}
+
 async function scrollToEnd(host: TestHost, times = 1): Promise<void> {
   for (let i = 0; i < times; i++) {
     host.router.top?.emit('reachBottom')
@@ -235,7 +241,8 @@ describe('exchanging', () => {
     uiLog.reset()
     await tapInDialog('exchange-confirm')
     expect(uiLog.toastTitles()).toEqual(toasts)
-    expect(dialog()?.closest('.van-popup')?.getAttribute('style') ?? '').not.toContain('display: none')
+    expect(dialog()).not.toBeNull()
+    expect(shows(dialog()!)).toBe(true)
     expect(pagesAsked()).toEqual([1])
   })
 
@@ -258,7 +265,7 @@ describe('exchanging', () => {
     await openDialog(host)
     await tapInDialog('exchange-cancel')
     expect(gateway.sent('MK023')).toEqual([])
-    expect(dialog()?.closest('.van-popup')?.getAttribute('style') ?? '').toContain('display: none')
+    expect(dialog() === null || !shows(dialog()!)).toBe(true)
   })
 })
 

@@ -8,6 +8,7 @@ import { mountHost, testRoute, testUrl, type TestHost } from '@/platform/testing
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
 import { settle, uiLog } from '@/utils/test-kit'
+import { h5Config } from '@/config/h5.config'
 import { stubGateway, type Body } from '@/pages/order/testGateway'
 import FeedbackPage from './index.vue'
 import { feedbackRefusal, type FeedbackForm } from './feedback'
@@ -24,13 +25,14 @@ vi.mock('@/platform/ui', async () => ({
 
 const MY = 'pages/my/index'
 const FEEDBACK = 'pages/feedback/index'
+const CHAT = 'pages/iframe-view/chatlink'
 const Stub = defineComponent({ name: 'Stub', setup: () => () => h('p', 'my') })
 
 const SELF: UserInfo = { id: 1, partnerName: '自平台' }
 const PARTNER: UserInfo = { id: 2, partnerName: '会员渠道' }
 
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]
-// Each picture differs after its header: two equal uploads would be one request.
+// Each picture differs after its header, so the links show which upload brought which.
 const png = (name: string) => new File([new Uint8Array([...PNG_HEAD, name.charCodeAt(0)])], name, { type: 'image/png' })
 const gif = () => new File([new TextEncoder().encode('GIF89a\x01\x00')], 'x.gif', { type: 'image/gif' })
 
@@ -59,7 +61,9 @@ afterEach(() => {
 async function openFeedback(user: UserInfo): Promise<TestHost> {
   store.commit('user/SET_TOKEN', 'app-token')
   store.commit('user/SET_USER', user)
-  const host = await mountHost([testRoute(MY, Stub, { entry: true }), testRoute(FEEDBACK, FeedbackPage)], { global: { plugins: [[store, key]] } })
+  const host = await mountHost([testRoute(MY, Stub, { entry: true }), testRoute(FEEDBACK, FeedbackPage), testRoute(CHAT, Stub)], {
+    global: { plugins: [[store, key]] },
+  })
   await host.router.navigateTo({ url: testUrl('/' + FEEDBACK) })
   await settle()
   return host
@@ -206,6 +210,30 @@ describe('sending', () => {
   })
 })
 
+describe('"联系客服"', () => {
+  it('shows a user of the own platform the contact account, and sends nothing', async () => {
+    const contact = h5Config.customerServiceContact
+    h5Config.customerServiceContact = 'quillo_kefu'
+    try {
+      const host = await openFeedback(SELF)
+      await tap(host, 'service')
+      expect(uiLog.modals.map((m) => m.options.content)).toEqual(['请添加客服微信:quillo_kefu'])
+      expect(uiLog.toastTitles()).toEqual([])
+      expect(host.router.top?.route).toBe(FEEDBACK)
+    } finally {
+      uiLog.modals.forEach((m) => m.close())
+      h5Config.customerServiceContact = contact
+    }
+  })
+
+  it('opens the chat page for a user of another channel', async () => {
+    const host = await openFeedback(PARTNER)
+    await tap(host, 'service')
+    expect(host.router.top?.route).toBe(CHAT)
+    expect(uiLog.modals).toEqual([])
+  })
+})
+
 describe('the pictures', () => {
   const shown = (host: TestHost) => view(host).findAll('[data-test="picture"]')
 
@@ -215,10 +243,11 @@ describe('the pictures', () => {
     await submit(host)
     expect(uiLog.toasts.at(-1)?.title).toBe('请至少上传一张图片')
     await pick(host, [png('a.png'), png('b.png')])
+    // Reading a picture takes its own time: wait for both to arrive, however busy the machine.
+    await vi.waitFor(() => expect(shown(host)).toHaveLength(2))
     expect(gateway.sent('BA004').map((b) => b.base64)).toEqual(
       ['a', 'b'].map((c) => Buffer.from([...PNG_HEAD, c.charCodeAt(0)]).toString('base64')),
     )
-    expect(shown(host)).toHaveLength(2)
     await submit(host)
     expect(gateway.sent('M001')[0].images).toBe('https://files.example/f1.png,https://files.example/f2.png')
   })
@@ -231,8 +260,7 @@ describe('the pictures', () => {
     await pick(host, [png('c.png'), png('d.png')])
     expect(uiLog.toastTitles()).toEqual(['最多只能选择1张图片'])
     release()
-    await settle()
-    expect(shown(host)).toHaveLength(3)
+    await vi.waitFor(() => expect(shown(host)).toHaveLength(3))
     expect(find(host, 'picture-add').exists()).toBe(false)
 
     await find(host, 'picture-remove').trigger('click')
@@ -240,8 +268,18 @@ describe('the pictures', () => {
     uiLog.reset()
     await pick(host, [png('e.png'), png('f.png')])
     expect(uiLog.toastTitles()).toEqual(['最多只能选择1张图片'])
+    await vi.waitFor(() => expect(shown(host)).toHaveLength(3))
     expect(gateway.sent('BA004')).toHaveLength(4)
-    expect(shown(host)).toHaveLength(3)
+  })
+
+  it('uploads the same picture picked twice as two requests, and shows both', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const host = await openFeedback(PARTNER)
+    await pick(host, [png('a.png'), png('a.png')])
+    await vi.waitFor(() => expect(view(host).findAll('[data-test="picture-uploading"]')).toHaveLength(0))
+    expect(gateway.sent('BA004')).toHaveLength(2)
+    expect(shown(host)).toHaveLength(2)
+    expect(uiLog.toastTitles()).toEqual([])
   })
 
   it.each<[string, File[], Body | 'down' | null, string]>([

@@ -269,6 +269,24 @@ describe('my tab: where it leads', () => {
     expect(routerLog.urls('navigateTo')).toEqual([url])
   })
 
+  it.each([
+    ['the check-in picture', 'check-in', ''],
+    ['"查看积分"', 'view-points', ''],
+    ['the order entry "待付款"', 'order-entry', '待付款'],
+    ['the order entry "待收货"', 'order-entry', '待收货'],
+    ['the order entry "退换/售后"', 'order-entry', '退换/售后'],
+    ['the order entry "我的订单"', 'order-entry', '我的订单'],
+  ])('a visitor\'s tap on %s opens the login page, not the page that needs a session', async (_name, control, entry) => {
+    const host = await open(null)
+    const target = [...page(host).querySelectorAll<HTMLElement>(`[data-test="${control}"]`)].find((el) => el.textContent?.includes(entry))
+    expect(target).toBeDefined()
+    const before = codes().length
+    target!.click()
+    await settle(30)
+    expect(routerLog.urls('navigateTo')).toEqual(['/pages/login/login'])
+    expect(codes().slice(before)).toEqual([])
+  })
+
   it('a banner tap opens nothing here', async () => {
     const host = await open(LISTED)
     find(host, 'banner')!.click()

@@ -3,13 +3,14 @@ import type { ActionContext, Module } from 'vuex'
 import { getInfo, login, loginOnekey, logout, passwordLogin, type OneKeyLoginFields, type PasswordLoginFields } from '@/api/login'
 import { isDone, isRecord, textOf } from '@/api/answer'
 import type { GatewayResponse, LoginTokens } from '@/api/types'
+import type { MemberOptions } from '@/api/core'
 import {
   clearStoredSession,
   getStoredUserInfo,
   getToken,
   loginTokenOf,
+  getRefreshToken,
   noteUserBeforeSignIn,
-  removeTarnToken,
   setRefreshToken,
   setStoredUserInfo,
   setToken,
@@ -28,8 +29,8 @@ function versionOf(info: UserInfo | null | undefined): unknown {
 const infoInFlight = new WeakMap<UserState, { token: string; call: Promise<GatewayResponse<UserInfo>> }>()
 
 /** Asks for the record of the session of `askedFor` and keeps it while that session is open. */
-function loadInfo({ commit, state }: Context, askedFor: string): Promise<GatewayResponse<UserInfo>> {
-  return getInfo<UserInfo>().then((res) => {
+function loadInfo({ commit, state }: Context, askedFor: string, options?: MemberOptions): Promise<GatewayResponse<UserInfo>> {
+  return getInfo<UserInfo>(undefined, options).then((res) => {
     const record = res?.data
     // The record belongs to the session that asked for it: after a sign-out or another
     // user's login it would bring the earlier user back into the store and storage.
@@ -49,12 +50,19 @@ function loadInfo({ commit, state }: Context, askedFor: string): Promise<Gateway
 
 /**
  * The first step of every sign-in: note whose session was open (the pages open now are that
- * user's), and drop the partner token, so a new user never carries the previous user's
- * partner session.
+ * user's), and clear what anyone left in storage, the partner token included, so a new user
+ * never carries the previous user's data or partner session. The app token and user record
+ * of a session still open stay until the new sign-in replaces them: a sign-in that fails
+ * leaves that session as it was.
  */
 function beginSignIn({ state }: Context): void {
   noteUserBeforeSignIn(state.token ? userKeyOf(state.info) || 'unknown' : '')
-  removeTarnToken()
+  const open = state.token ? { token: state.token, refreshToken: getRefreshToken(), info: state.info } : null
+  clearStoredSession()
+  if (!open) return
+  setToken(open.token)
+  if (open.refreshToken) setRefreshToken(open.refreshToken)
+  setStoredUserInfo(open.info)
 }
 
 /** The clean-up every way out of a session ends with. */
@@ -111,7 +119,8 @@ const user: Module<UserState, RootState> = {
         return res
       })
     },
-    GetInfo(context: Context): Promise<GatewayResponse<UserInfo>> {
+    /** `options` shape how the request layer tells of a failure (the launch says its own words). */
+    GetInfo(context: Context, options?: MemberOptions): Promise<GatewayResponse<UserInfo>> {
       const { state } = context
       const token = state.token
       const running = infoInFlight.get(state)
@@ -120,7 +129,7 @@ const user: Module<UserState, RootState> = {
       if (running && running.token === token) return running.call
       // A new session waits for the old ask to settle (its answer is dropped), then asks itself.
       const before = running ? running.call.catch(() => undefined) : Promise.resolve()
-      const call = before.then(() => loadInfo(context, token))
+      const call = before.then(() => loadInfo(context, token, options))
       infoInFlight.set(state, { token, call })
       const forget = () => {
         if (infoInFlight.get(state)?.call === call) infoInFlight.delete(state)

@@ -162,6 +162,12 @@ describe('handing the selection over', () => {
   })
 })
 
+/** Whether the element is drawn: neither it nor a box around it is hidden with display: none. */
+function shows(element: HTMLElement): boolean {
+  for (let el: HTMLElement | null = element; el; el = el.parentElement) if (el.style.display === 'none') return false
+  return true
+}
+
 describe('the tips popup', () => {
   it.each([
     ['its button', (panel: HTMLElement) => panel.querySelector<HTMLButtonElement>('[data-test="repay-tips-close"]')?.click()],
@@ -173,9 +179,11 @@ describe('the tips popup', () => {
     const panel = document.body.querySelector<HTMLElement>('[data-test="repay-tips"]')
     expect(panel?.textContent).toContain('还款金额=累计逾期金额+本月待还金额')
     expect(document.activeElement?.getAttribute('data-test')).toBe('repay-tips-close')
-    expect(panel?.closest('.van-popup')?.getAttribute('style') ?? '').not.toContain('display: none')
+    expect(panel).not.toBeNull()
+    expect(shows(panel!)).toBe(true)
     close(panel!)
     await settle(350)
-    expect(document.body.querySelector<HTMLElement>('[data-test="repay-tips"]')?.closest('.van-popup')?.getAttribute('style') ?? 'display: none').toContain('display: none')
+    const after = document.body.querySelector<HTMLElement>('[data-test="repay-tips"]')
+    expect(after === null || !shows(after)).toBe(true)
   })
 })

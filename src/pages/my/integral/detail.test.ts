@@ -26,6 +26,8 @@ let pagesAsked: number[] = []
 /** The records the server holds; `total` is their count unless set. */
 let held: Body[] = []
 let total: unknown
+/** A `total` the answers leave out altogether. */
+const ABSENT = Symbol('no total')
 let recordsAnswer: ((pageNum: number) => Body | 'down') | null = null
 let hold: Promise<void> | null = null
 
@@ -49,7 +51,8 @@ beforeEach(() => {
       pagesAsked.push(pageNum)
       expect(body.pageSize).toBe(100)
       if (hold) await hold
-      const answer = recordsAnswer?.(pageNum) ?? { rspCode: '0000', data: held.slice((pageNum - 1) * 100, pageNum * 100), total: total ?? held.length }
+      const page = { rspCode: '0000', data: held.slice((pageNum - 1) * 100, pageNum * 100) }
+      const answer = recordsAnswer?.(pageNum) ?? (total === ABSENT ? page : { ...page, total: total ?? held.length })
       return answer === 'down' ? HttpResponse.error() : HttpResponse.json(answer)
     }),
   )
@@ -95,10 +98,12 @@ describe('the points detail', () => {
     ['100 records of 100 end after the first page', 100, 100, 3, [1]],
     ['250 records end after the third page', 250, 250, 5, [1, 2, 3]],
     ['a total given as text', 150, '150', 5, [1, 2]],
-    ['a missing total ends after the first page', 150, null, 5, [1]],
+    ['without a total, pages on while they come back full: 150 records', 150, ABSENT, 5, [1, 2]],
+    ['without a total, pages on while they come back full: 200 records', 200, ABSENT, 5, [1, 2, 3]],
+    ['an empty total counts as none', 150, '', 5, [1, 2]],
   ])('%s', async (_name, count, givenTotal, scrolls, asked) => {
     held = records(count)
-    total = givenTotal === null ? '' : givenTotal
+    total = givenTotal
     const host = await openDetail()
     await scrollToEnd(host, scrolls)
     expect(pagesAsked).toEqual(asked)

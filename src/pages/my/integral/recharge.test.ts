@@ -12,7 +12,7 @@ import { getStorageSync } from '@/platform/storage'
 import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/platform/testing'
 import { resetRequestForTests } from '@/utils/request'
 import { API_HOST, GATEWAY, settle, uiLog } from '@/utils/test-kit'
-import { CUSTOM, coinRateOf, computedCoin, computedPrice, isDisabled, tiersOf, typedAmount } from './components/recharge'
+import { AMOUNT_TOO_LOW, CUSTOM, NO_POINTS, NO_RATE, NO_TIERS, coinRateOf, computedCoin, computedPrice, rechargeBlocker, tiersOf, typedAmount } from './components/recharge'
 import RechargePage from './recharge.vue'
 
 vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
@@ -40,25 +40,40 @@ describe('the amount and what it buys', () => {
   })
 
   const tiers = tiersOf(TIERS)
-  const rate = coinRateOf(tiers, 1)
+  const rate = coinRateOf(tiers, null)
 
-  it.each<[string, number, string, number, number, boolean]>([
-    ['the first tier', 0, '', 10, 100, false],
-    ['the second tier', 1, '', 50, 600, false],
-    ['a custom 12.5 yuan at the first tier rate', CUSTOM, '12.5', 12.5, 125, false],
-    ['a custom 1.05 yuan rounds half up', CUSTOM, '1.05', 1.05, 11, false],
-    ['a custom amount under 1 yuan', CUSTOM, '0.5', 0, 0, true],
-    ['an empty custom field', CUSTOM, '', 0, 0, true],
-    ['a custom field that is no number', CUSTOM, '.', 0, 0, true],
-  ])('%s', (_name, index, input, price, coin, disabled) => {
-    expect([computedPrice(tiers, index, input), computedCoin(tiers, index, input, rate), isDisabled(index, input)]).toEqual([price, coin, disabled])
+  it.each<[string, number, string, number, number, string]>([
+    ['the first tier', 0, '', 10, 100, ''],
+    ['the second tier', 1, '', 50, 600, ''],
+    ['a custom 12.5 yuan at the first tier rate', CUSTOM, '12.5', 12.5, 125, ''],
+    ['a custom 1.05 yuan rounds half up', CUSTOM, '1.05', 1.05, 11, ''],
+    ['a custom amount under 1 yuan', CUSTOM, '0.5', 0, 0, AMOUNT_TOO_LOW],
+    ['an empty custom field', CUSTOM, '', 0, 0, AMOUNT_TOO_LOW],
+    ['a custom field that is no number', CUSTOM, '.', 0, 0, AMOUNT_TOO_LOW],
+  ])('%s', (_name, index, input, price, coin, blocker) => {
+    expect([computedPrice(tiers, index, input), computedCoin(tiers, index, input, rate), rechargeBlocker(tiers, index, input, rate)]).toEqual([
+      price,
+      coin,
+      blocker,
+    ])
   })
 
-  it('keeps the rate in use when there are no tiers or the first has no price', () => {
+  it('makes up no rate: none without tiers or from a first tier without a price or points, and the one in use stays', () => {
     expect(rate).toBe(10)
+    expect(coinRateOf([], null)).toBeNull()
     expect(coinRateOf([], 10)).toBe(10)
-    expect(coinRateOf(tiersOf([{ code: '0', name: '100' }]), 10)).toBe(10)
-    expect([computedPrice([], 0, ''), computedCoin([], 0, '', 1), isDisabled(0, '')]).toEqual([0, 0, false])
+    expect(coinRateOf(tiersOf([{ code: '0', name: '100' }]), null)).toBeNull()
+    expect(coinRateOf(tiersOf([{ code: '10', name: '0' }]), 10)).toBe(10)
+  })
+
+  it.each<[string, unknown[], number, string, string]>([
+    ['no tiers at all', [], 0, '', NO_TIERS],
+    ['a custom amount while no rate is known', [], CUSTOM, '20', NO_RATE],
+    ['a tier that buys no points', [{ code: '10', name: '0' }], 0, '', NO_POINTS],
+    ['a custom amount too small to buy a point', [{ code: '100', name: '1' }], CUSTOM, '1', NO_POINTS],
+  ])('draws the button off for %s, and says why', (_name, items, index, input, blocker) => {
+    const offered = tiersOf(items)
+    expect(rechargeBlocker(offered, index, input, coinRateOf(offered, null))).toBe(blocker)
   })
 })
 
@@ -73,12 +88,14 @@ const server = setupServer()
 const original = { ...h5Config }
 let sent: Body[] = []
 let cashierAnswer: Body = {}
+let tiersAnswer: unknown[] = TIERS
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => server.close())
 beforeEach(() => {
   h5Config.apiBaseUrl = API_HOST
   sent = []
+  tiersAnswer = TIERS
   cashierAnswer = { rspCode: '0000', data: { orderId: 'R1', payAmount: '12.50', outTime: 1800, cashiers: [] } }
   store.commit('user/SET_TOKEN', 'app-token')
   server.use(
@@ -86,7 +103,7 @@ beforeEach(() => {
       const body = (await request.json()) as Body
       sent.push(body)
       if (body.apiCode === 'SF007') return HttpResponse.json({ rspCode: '0000', data: { avaliableIntegral: 1440 } })
-      if (body.apiCode === 'SF015') return HttpResponse.json({ rspCode: '0000', data: TIERS })
+      if (body.apiCode === 'SF015') return HttpResponse.json({ rspCode: '0000', data: tiersAnswer })
       return HttpResponse.json(cashierAnswer)
     }),
   )
@@ -147,6 +164,20 @@ describe('the recharge page', () => {
     await page(host).findAll('[data-test="recharge-tier"]')[1].trigger('click')
     expect(page(host).find<HTMLInputElement>('[data-test="recharge-input"]').element.value).toBe('')
     expect([page(host).find('[data-test="recharge-price"]').text(), page(host).find('[data-test="recharge-coin"]').text()]).toEqual(['50', '600'])
+    expect(sent.map((b) => b.apiCode)).not.toContain('SF016')
+  })
+
+  it.each<[string, string, string]>([
+    ['a tier', '', NO_TIERS],
+    ['a custom amount', '20', NO_RATE],
+  ])('with no tiers offered, %s draws the button off and sends no order', async (_name, typed, reason) => {
+    tiersAnswer = []
+    const host = await openRecharge({ flow: 'FINISH' })
+    if (typed) await typeAmount(host, typed)
+    expect(page(host).find('[data-test="recharge-coin"]').text()).toBe('0')
+    expect(page(host).find('[data-test="recharge-submit"]').attributes('aria-disabled')).toBe('true')
+    await tapRecharge(host)
+    expect(uiLog.toastTitles()).toEqual([reason])
     expect(sent.map((b) => b.apiCode)).not.toContain('SF016')
   })
 

@@ -26,7 +26,13 @@ export function balanceOf(data: IntegralData): number {
   return pointsOf(data.avaliableIntegral) || pointsOf(data.totalIntegral) || 0
 }
 
-/** The list ends once it has all the records the server counts, or when it is still empty. */
-export function isLastPage(loaded: number, total: unknown): boolean {
-  return loaded === 0 || loaded >= (pointsOf(total) ?? 0)
+/**
+ * The list ends when it is still empty, once it holds all the records the server counts, or on
+ * a page shorter than asked for. An answer without a count (or with 0) is no end by itself:
+ * while the pages come back full, there may be more.
+ */
+export function isLastPage(loaded: number, total: unknown, lastPage: number, pageSize: number): boolean {
+  if (loaded === 0 || lastPage < pageSize) return true
+  const counted = pointsOf(total)
+  return counted !== null && counted > 0 && loaded >= counted
 }

@@ -28,12 +28,13 @@ export function tiersOf(data: unknown): CoinTier[] {
 }
 
 /**
- * Points per yuan for a custom amount, from the first tier. A first tier without a price gives
- * no usable rate, so the rate in use stays.
+ * Points per yuan for a custom amount, from the first tier; null while none is known. A first
+ * tier without a price or without points gives no usable rate, so the rate in use stays: no
+ * rate is ever made up.
  */
-export function coinRateOf(tiers: readonly CoinTier[], current: number): number {
+export function coinRateOf(tiers: readonly CoinTier[], current: number | null): number | null {
   const first = tiers[0]
-  return first && first.price > 0 ? first.coin / first.price : current
+  return first && first.price > 0 && first.coin > 0 ? first.coin / first.price : current
 }
 
 /** The custom field after typing: digits and one point only, "0" empties it, above the ceiling it is the ceiling. */
@@ -58,13 +59,27 @@ export function computedPrice(tiers: readonly CoinTier[], index: number, inputVa
   return customAmount(inputVal)?.toNumber() ?? 0
 }
 
-export function computedCoin(tiers: readonly CoinTier[], index: number, inputVal: string, coinRate: number): number {
+export function computedCoin(tiers: readonly CoinTier[], index: number, inputVal: string, coinRate: number | null): number {
   if (index !== CUSTOM) return tiers[index]?.coin ?? 0
   const amount = customAmount(inputVal)
-  return amount ? amount.times(coinRate).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber() : 0
+  return amount && coinRate !== null ? amount.times(coinRate).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber() : 0
 }
 
-/** The button is off only for a custom amount that is empty, no number or below 1 yuan. */
-export function isDisabled(index: number, inputVal: string): boolean {
-  return index === CUSTOM && customAmount(inputVal) === null
+export const AMOUNT_TOO_LOW = '请输入充值金额，最低可充1元'
+export const NO_TIERS = '暂无充值档位，请稍后重试'
+export const NO_RATE = '暂无充值比例，暂不支持其他金额'
+export const NO_POINTS = '到账积分为0，请重新选择'
+
+/**
+ * Why the button is drawn off, or "" while it can be tapped: a custom amount under 1 yuan, no
+ * tier to buy, no known rate for a custom amount, or a choice that buys no points.
+ */
+export function rechargeBlocker(tiers: readonly CoinTier[], index: number, inputVal: string, coinRate: number | null): string {
+  if (index === CUSTOM) {
+    if (customAmount(inputVal) === null) return AMOUNT_TOO_LOW
+    if (coinRate === null) return NO_RATE
+  } else if (!tiers[index]) {
+    return NO_TIERS
+  }
+  return computedCoin(tiers, index, inputVal, coinRate) > 0 ? '' : NO_POINTS
 }
