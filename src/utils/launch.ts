@@ -4,7 +4,7 @@ import type { App } from 'vue'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { store, type TypedStore } from '@/store'
-import { getToken, openLoginPage, openLoginPageOnTop } from '@/utils/session'
+import { LAUNCH_TIMESTAMP_KEY, getToken, openLoginPage, openLoginPageOnTop } from '@/utils/session'
 import { track } from '@/utils/tracking'
 import { initOneClickLogin, signInToTarn } from '@/utils/loginByPhone'
 import { fns, installFns } from '@/utils/fn'
@@ -111,7 +111,7 @@ export function onAppLaunch(deps: LaunchDeps): void {
   launched = deps
   recordStale = false
   toldNoAnswer = false
-  setStorageSync('appLaunchTimestamp', (deps.now ?? Date.now)())
+  setStorageSync(LAUNCH_TIMESTAMP_KEY, (deps.now ?? Date.now)())
   setStorageSync('hasConfirmedGiveUp', false)
   removeStorageSync('skipIntegralMemberPopup')
   deps.installFns()

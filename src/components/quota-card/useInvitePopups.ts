@@ -4,11 +4,11 @@
 import { getCurrentInstance, nextTick, onBeforeUnmount, ref } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { UserInfo } from '@/store/types'
+import { LAUNCH_TIMESTAMP_KEY } from '@/utils/session'
 
 export type TapKind = 'apply' | 'default'
 export type HeldAction = () => unknown
 
-export const LAUNCH_TIMESTAMP_KEY = 'appLaunchTimestamp'
 export const INVITE_SHOWN_KEY_PREFIX = 'quotaInvitePopupShownOnClick_'
 /** A continuation after an opened membership waits for the success dialog to be gone. */
 export const AFTER_SUCCESS_MS = 300
