@@ -32,6 +32,6 @@ describe('usePageTimers', () => {
     scope.stop()
     vi.advanceTimersByTime(50)
     vi.useRealTimers()
-    expect(ran).toEqual(['every', 'every', 'later'])
+    expect(ran).toEqual(['every', 'later', 'every'])
   })
 })
