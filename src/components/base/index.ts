@@ -3,3 +3,4 @@
 export { default as CenterDialog } from './CenterDialog.vue'
 export { default as BottomSheet } from './BottomSheet.vue'
 export { default as ImageDialog } from './ImageDialog.vue'
+export { default as BottomBar } from './BottomBar.vue'
