@@ -83,6 +83,11 @@ export function showToast(opts: ToastOptions): void {
   onToastKit((kit) => kit.drawToast(opts))
 }
 
+/** A plain text toast, the app's usual message for bad input or a failure. */
+export function toast(title: string): void {
+  showToast({ title, icon: 'none' })
+}
+
 export function hideToast(): void {
   if (onScreen !== 'toast') return
   onScreen = null
