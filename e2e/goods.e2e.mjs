@@ -109,6 +109,13 @@ after(async () => {
   await browser?.close()
 })
 
+/** The SVG text of a picture address: a data address decoded here, any other one fetched. */
+async function drawingOf(src) {
+  const data = /^data:image\/svg\+xml(;base64)?,(.*)$/s.exec(src)
+  if (!data) return (await fetch(src)).text()
+  return data[1] ? Buffer.from(data[2], 'base64').toString('utf8') : decodeURIComponent(data[2])
+}
+
 describe('goods detail', () => {
   it('buys a money goods item with a quick-pay card and reaches the result page', async () => {
     // The stock this test buys from, as a fresh server run has it.
@@ -155,9 +162,10 @@ describe('goods detail', () => {
     const card = sheet(page).locator('[data-test="bank-card"]').first()
     assert.match(await card.innerText(), /工商银行（0123）/)
     // The card shows its bank's own logo (the red one marked 工), as the cashier draws it.
-    const logo = await logos(page).first().evaluate(async (img) => ({ loaded: img.complete && img.naturalWidth > 0, drawing: await (await fetch(img.src)).text() }))
+    // The page's policy lets it fetch nothing but the API, so the drawing is read from here.
+    const logo = await logos(page).first().evaluate((img) => ({ loaded: img.complete && img.naturalWidth > 0, src: img.src }))
     assert.ok(logo.loaded)
-    assert.match(logo.drawing, />工</)
+    assert.match(await drawingOf(logo.src), />工</)
     assert.equal(await card.getAttribute('aria-checked'), 'true')
     await sheet(page).locator('[data-test="sku-confirm"]').click()
     await waitForRoute(page, RESULT)
