@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { UserInfo } from '@/store/types'
 import { custFaceFields, emptyIdentityForm, maskIdCard, nextStepBlocker, routeAfterIdentity } from './identityForm'
-import { readRecognition } from './ocr'
+import { readRecognition } from '../native/ocr'
 
 describe('maskIdCard', () => {
   it.each([
