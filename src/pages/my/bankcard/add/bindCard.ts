@@ -28,7 +28,6 @@ export const QUOTA_CARD_SOURCE = 'quota-card'
 export const REFRESH_DELAY_MS = 100
 export const OPEN_DELAY_MS = 100
 export const LEAVE_DELAY_MS = 800
-export const GIVE_UP_DELAY_MS = 100
 
 /** Pages of the application road under which a finished step leads to the loading page. */
 export const ROAD_PAGES: readonly RoutePath[] = ['pages/home/index', 'pages/my/quota/index', 'pages/credit-facilities/index', 'pages/cust-info/result']
