@@ -2,7 +2,7 @@
 // leaving, until the applicant gives up; then, after a short pause for the dialog to close,
 // the page goes where giving up leads (one page back unless the page says otherwise). The
 // dialog itself stores the give-up flag before the page hears of it.
-import { onBeforeUnmount, ref } from 'vue'
+import { computed, onBeforeUnmount, ref } from 'vue'
 import { describeError } from '@/api/answer'
 import { GIVE_UP_KEY } from '@/config/flowConfig'
 import { onBackPress, onLoad, onUnload } from '@/platform/page'
@@ -80,5 +80,14 @@ export function useExitRetention(options: ExitRetentionOptions = {}) {
   // A page torn down with the whole app gets no unload; its timer must not outlive it.
   onBeforeUnmount(() => clearTimeout(giveUpTimer))
 
-  return { showExitDialog, quotaAmount, openExitDialog, hideExitDialog, giveUp }
+  /** Everything the dialog takes: `<ExitConfirmDialog v-bind="exitDialog" />`. */
+  const exitDialog = computed(() => ({
+    show: showExitDialog.value,
+    amount: quotaAmount.value,
+    onClose: hideExitDialog,
+    onReconsider: hideExitDialog,
+    onGiveup: giveUp,
+  }))
+
+  return { exitDialog, showExitDialog, openExitDialog }
 }
