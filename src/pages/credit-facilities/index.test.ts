@@ -306,6 +306,9 @@ describe('next step and confirmation', () => {
     await tap(host, 'next')
     await el(host, 'confirm').trigger('keydown', { key: 'Escape' })
     expect(el(host, 'confirm').exists()).toBe(false)
+    // The focus returns to the button that opened the sheet.
+    await flushPromises()
+    expect(document.activeElement).toBe(el(host, 'next').element)
   })
 
   it('leaves the box alone when an agreement link is tapped', async () => {

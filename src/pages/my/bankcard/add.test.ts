@@ -9,7 +9,7 @@ import type { UserInfo } from '@/store/types'
 import { captureConsole, gate, uiLog } from '@/utils/test-kit'
 import { answerByCode, stubPage as stub, useGatewayServer, type GatewayAnswer } from '@/utils/page-test-kit'
 import { holdMemberConsent } from '@/utils/memberOpening'
-import ContractDialog from './components/ContractDialog.vue'
+import ContractDialog from './add/ContractDialog.vue'
 import BindCardPage from './add.vue'
 
 const tracked = vi.hoisted(() => [] as Record<string, unknown>[])

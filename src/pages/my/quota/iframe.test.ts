@@ -12,7 +12,7 @@ import { key, store } from '@/store'
 import { resetRequestForTests } from '@/utils/request'
 import { handOverPartnerToken, takePartnerToken } from '@/utils/partnerHandOver'
 import { API_HOST, GATEWAY, gate, uiLog } from '@/utils/test-kit'
-import { buildPartnerLink, firstNewMessage, transformWebViewData } from './components/partnerWebApp'
+import { buildPartnerLink, firstNewMessage, transformWebViewData } from './iframe/partnerWebApp'
 import PartnerPage from './iframe.vue'
 
 const loadings = vi.hoisted(() => [] as string[])

@@ -70,39 +70,34 @@ export function useApplyRecords() {
     return pendingRecords(quota.marketplaceList.value, quota.cpsProduct.value, quota.tarnQuotaInfo.value)
   }
 
-  async function loadReviewData(): Promise<ApplicationRecord[]> {
-    try {
-      await ensurePartnerProduct()
-      const answer = await getVerifyProcess()
-      const progress = counts(answer) ? readVerifyProcess(answer.data) : null
-      return progress ? [fromReview(progress, quota.cpsProduct.value)] : []
-    } catch (failure) {
-      console.warn('加载审核中数据失败:', summary(failure))
-      throw failure
+  /** A tab that reads the partner's product first; a failure is logged under the tab's name and passed on. */
+  function partnerTab(name: string, load: () => Promise<ApplicationRecord[]>): () => Promise<ApplicationRecord[]> {
+    return async () => {
+      try {
+        await ensurePartnerProduct()
+        return await load()
+      } catch (failure) {
+        console.warn('加载' + name + '数据失败:', summary(failure))
+        throw failure
+      }
     }
   }
 
-  async function loadRepayData(): Promise<ApplicationRecord[]> {
-    try {
-      await ensurePartnerProduct()
-      if (quota.cashList.value.length === 0 && hasPartnerLine()) await quota.fetchTarnQuota()
-      return repayRecords(quota.cashList.value, quota.cpsProduct.value)
-    } catch (failure) {
-      console.warn('加载待还款数据失败:', summary(failure))
-      throw failure
-    }
-  }
+  const loadReviewData = partnerTab('审核中', async () => {
+    const answer = await getVerifyProcess()
+    const progress = counts(answer) ? readVerifyProcess(answer.data) : null
+    return progress ? [fromReview(progress, quota.cpsProduct.value)] : []
+  })
 
-  async function loadFinishedData(): Promise<ApplicationRecord[]> {
-    try {
-      await ensurePartnerProduct()
-      const answer = await getBillList()
-      return counts(answer) ? settledRecords(answer.data, quota.cpsProduct.value) : []
-    } catch (failure) {
-      console.warn('加载已结清数据失败:', summary(failure))
-      throw failure
-    }
-  }
+  const loadRepayData = partnerTab('待还款', async () => {
+    if (quota.cashList.value.length === 0 && hasPartnerLine()) await quota.fetchTarnQuota()
+    return repayRecords(quota.cashList.value, quota.cpsProduct.value)
+  })
+
+  const loadFinishedData = partnerTab('已结清', async () => {
+    const answer = await getBillList()
+    return counts(answer) ? settledRecords(answer.data, quota.cpsProduct.value) : []
+  })
 
   // The failed tab has no source of its own: it runs the pending loader and draws none of it.
   const loaders: Record<RecordStatus, () => Promise<ApplicationRecord[]>> = {

@@ -6,7 +6,10 @@ import { hideSpan } from '@/utils/format'
 import { pageUrl } from '@/pages'
 import type { PageUrl } from '@/platform/url'
 import type { UserInfo } from '@/store/types'
-import type { BackFields, FrontFields } from './ocr'
+import type { BackFields, FrontFields } from '../native/ocr'
+
+/** The lead of the page's log lines. */
+export const LOG = '[身份认证]'
 
 export interface IdentityForm extends FrontFields, BackFields {
   /** The three photos as bare base64 (no "data:" prefix). */

@@ -420,14 +420,19 @@ export class ReviewProgress {
     })
   }
 
-  private async refreshAfterInfoForm(): Promise<void> {
+  /** Refreshes the user record; false (logged) when it failed or the page has gone meanwhile. */
+  private async refreshed(): Promise<boolean> {
     try {
       await this.services.refreshUser()
     } catch (error) {
       this.services.warn(TAG, '刷新用户信息失败:', describeError(error))
-      return
+      return false
     }
-    if (this.disposed) return
+    return !this.disposed
+  }
+
+  private async refreshAfterInfoForm(): Promise<void> {
+    if (!(await this.refreshed())) return
     this.complete(RISK)
     this.state.isProgressPaused = false
     this.startCountdown()
@@ -435,13 +440,7 @@ export class ReviewProgress {
   }
 
   private async showCheck(): Promise<void> {
-    try {
-      await this.services.refreshUser()
-    } catch (error) {
-      this.services.warn(TAG, '刷新用户信息失败:', describeError(error))
-      return
-    }
-    if (this.disposed) return
+    if (!(await this.refreshed())) return
     const risk = this.state.steps[RISK]
     const waiting = risk.visible && risk.status === 'pending'
     if (waiting) this.riskStep()

@@ -1,11 +1,13 @@
-// The binding page's rules that need no screen: masks, the card handed in by the query, the
-// checks before a code is requested, the registration body, whether the membership card shows
-// and where the page goes once a card is bound.
+// The binding page's rules that need no screen: masks, what the route hands in, the checks
+// before a code is requested, the registration body, whether the membership card shows and
+// where the page goes once a card is bound.
 import { isRecord, textOf } from '@/api/answer'
 import type { RoutePath } from '@/pages'
+import type { PageQuery } from '@/platform/router'
 import { decodeSafe } from '@/platform/url'
 import { hideSpan, keepEnds } from '@/utils/format'
 import { hasTerm, QUICKPAY } from '@/utils/memberOpening'
+import type { TrackingEvent } from '@/utils/tracking'
 
 /** The registration always goes out on this channel, whatever channel the opener named. */
 export const REGISTRATION_CHANNEL = 'C110'
@@ -28,7 +30,6 @@ export const QUOTA_CARD_SOURCE = 'quota-card'
 export const REFRESH_DELAY_MS = 100
 export const OPEN_DELAY_MS = 100
 export const LEAVE_DELAY_MS = 800
-export const GIVE_UP_DELAY_MS = 100
 
 /** Pages of the application road under which a finished step leads to the loading page. */
 export const ROAD_PAGES: readonly RoutePath[] = ['pages/home/index', 'pages/my/quota/index', 'pages/credit-facilities/index', 'pages/cust-info/result']
@@ -38,6 +39,15 @@ export const MEMBER_DETAIL_PAGE: RoutePath = 'pages/my/integral/member/detail'
 export function isRoadPage(route: string | null): boolean {
   return route !== null && (ROAD_PAGES as readonly string[]).includes(route)
 }
+
+const PAGE = '绑定银行卡页面'
+export const EVENTS = {
+  load: { eventName: 'Quillo_页面载入', eventKey: 'quillo_jiazai_enter', attributeKey: '绑定银行卡' },
+  back: { eventName: 'Quillo_绑定银行卡_点击页面返回', eventKey: 'quillo_bdyhk_djymfh_enter', attributeKey: PAGE },
+  memberSwitch: { eventName: 'Quillo_绑定银行卡_点击会员开关', eventKey: 'quillo_bdyhk_djhykg_enter', attributeKey: PAGE },
+  submitWithMember: { eventName: 'Quillo_绑定银行卡_点击同意开通并绑卡', eventKey: 'quillo_bdyhk_djtyktbbk_enter', attributeKey: PAGE },
+  submit: { eventName: 'Quillo_绑定银行卡_点击提交绑卡', eventKey: 'quillo_bdyhk_djtjbk_enter', attributeKey: PAGE },
+} as const satisfies Record<string, TrackingEvent>
 
 export const TEXT = {
   name: '请填写本人姓名',
@@ -115,6 +125,9 @@ export function groupCardNo(digits: string): string {
   return digits.replace(/(\d{4})(?=\d)/g, '$1 ')
 }
 
+/** The longest text the card field can hold: the most digits, grouped. */
+export const CARD_INPUT_MAX = groupCardNo('9'.repeat(CARD_NO_MAX)).length
+
 export interface CardInput {
   digits: string
   text: string
@@ -163,6 +176,31 @@ export function parseCheckedBank(raw: string | undefined): CheckedBank | null {
   const value = parseJson(raw) ?? parseJson(decodeSafe(raw))
   if (!isRecord(value)) return null
   return { cardNo: textOf(value.cardNo), bankName: textOf(value.bankName), phone: textOf(value.phone) }
+}
+
+// ---- the route ----
+
+/** What the route says of the way here, apart from the card's own fields. */
+export interface BindEntry {
+  /** A membership offer led here: its terms show before anything is agreed. */
+  fromIntegral: boolean
+  /** The term the route presets; a consent the user gave by a tap earlier wins over it. */
+  routeTerm: string
+  fromSource: string
+  fromMemberOpen: boolean
+  /** On the way through the quota application: leaving asks first, and a binding leads to the review. */
+  fromQuotaApply: boolean
+}
+
+export function readBindEntry(query: PageQuery): BindEntry {
+  const fromSource = query.fromSource ?? ''
+  return {
+    fromIntegral: query.fromIntegral === 'true',
+    routeTerm: query.selectedPeriod ?? '',
+    fromSource,
+    fromMemberOpen: query.fromMemberOpen === 'true',
+    fromQuotaApply: query.fromQuotaApply === 'true' || fromSource === QUOTA_CARD_SOURCE,
+  }
 }
 
 // ---- the form ----

@@ -1,0 +1,95 @@
+// "下一步" and the confirmation: the page's checks, then a sheet with the recognised name and the
+// masked number, where "确认提交" records identity and face together (once, whatever the taps)
+// and the applicant moves on after a short success toast.
+import { nextTick, onBeforeUnmount, ref, useTemplateRef } from 'vue'
+import { describeError, isOk, isRecord, textOf } from '@/api/answer'
+import { saveCustFace } from '@/api/customer'
+import { useUser } from '@/composables/useUser'
+import { onUnload } from '@/platform/page'
+import { redirectTo } from '@/platform/router'
+import { showToast } from '@/platform/ui'
+import { track } from '@/utils/tracking'
+import { LOG, custFaceFields, nextStepBlocker, routeAfterIdentity, type IdentityForm, type NextStepState } from './identityForm'
+
+const ATTRIBUTE_KEY = '身份认证页面'
+const EVENTS = {
+  next: { eventName: 'Quillo__身份认证_下一步', eventKey: 'quillo_sfrz_xyb_enter', attributeKey: ATTRIBUTE_KEY },
+  submit: { eventName: 'Quillo_身份认证_点击提交认证', eventKey: 'quillo_sfrz_djtjrz_enter', attributeKey: ATTRIBUTE_KEY },
+} as const
+const SUBMIT_FAILED = '提交失败，请重试'
+const LEAVE_DELAY_MS = 1500
+
+export function useIdentitySubmit(formData: IdentityForm, state: () => NextStepState) {
+  const { userInfo, getInfo } = useUser()
+  const showConfirm = ref(false)
+  const submitting = ref(false)
+  const submitted = ref(false)
+  // The page's sheet and its "下一步" button, which take the focus as the sheet opens and closes.
+  const panel = useTemplateRef<HTMLElement>('panel')
+  const nextButton = useTemplateRef<HTMLButtonElement>('nextButton')
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+
+  function handleNext(): void {
+    void track(EVENTS.next)
+    const blocker = nextStepBlocker(state())
+    if (blocker) {
+      showToast({ title: blocker, icon: 'none' })
+      return
+    }
+    showConfirm.value = true
+    void nextTick(() => panel.value?.focus())
+  }
+
+  function closeConfirm(): void {
+    if (submitting.value) return
+    showConfirm.value = false
+    void nextTick(() => nextButton.value?.focus())
+  }
+
+  function leavePage(): void {
+    redirectTo({ url: routeAfterIdentity(userInfo.value) }).catch((err: unknown) => {
+      console.warn(LOG, '认证后跳转失败:', describeError(err))
+    })
+  }
+
+  /** The identity is recorded now: a failed refresh of the user record is logged, never shown as a failed submission. */
+  async function refreshUser(): Promise<void> {
+    try {
+      await getInfo()
+    } catch (err) {
+      console.warn(LOG, '刷新用户信息失败:', describeError(err))
+    }
+  }
+
+  async function sendIdentity(): Promise<boolean> {
+    submitting.value = true
+    try {
+      const answer = await saveCustFace(custFaceFields(formData))
+      if (isOk(answer)) return true
+      showToast({ title: (isRecord(answer) && textOf(answer.rspMsg)) || SUBMIT_FAILED, icon: 'none' })
+    } catch (err) {
+      console.warn(LOG, '提交认证失败:', describeError(err))
+      showToast({ title: SUBMIT_FAILED, icon: 'none' })
+    } finally {
+      submitting.value = false
+    }
+    return false
+  }
+
+  async function submitAuth(): Promise<void> {
+    if (submitting.value || submitted.value) return
+    void track(EVENTS.submit)
+    if (!(await sendIdentity())) return
+    submitted.value = true
+    await refreshUser()
+    showToast({ title: '提交成功', icon: 'success' })
+    leaveTimer = setTimeout(leavePage, LEAVE_DELAY_MS)
+  }
+
+  const stopTimer = (): void => clearTimeout(leaveTimer)
+  onUnload(stopTimer)
+  // A page torn down with the whole app gets no unload; its timer must not outlive it.
+  onBeforeUnmount(stopTimer)
+
+  return { showConfirm, submitting, submitted, handleNext, closeConfirm, submitAuth }
+}
