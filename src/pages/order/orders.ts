@@ -152,6 +152,11 @@ export interface ActionButton {
 }
 
 const button = (action: OrderAction, label: string): ActionButton => ({ action, label })
+
+/** The actions that move the order on (pay, exchange, confirm receipt) stand out from the rest. */
+export function isMainAction(action: OrderAction): boolean {
+  return action === 'pay' || action === 'exchange' || action === 'confirm'
+}
 const DELETE = button('delete', '删除订单')
 const BUY_AGAIN = button('buyAgain', '再买一单')
 const CANCEL = button('cancel', '取消订单')
