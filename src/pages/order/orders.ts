@@ -204,6 +204,12 @@ export function addressLine(address: OrderAddress): string {
   return [address.province, address.city, address.district, address.town, address.address].map(textOf).join('')
 }
 
+/** Province, city, district and street in one run, without the town (the cashier's card, the goods sheet). */
+export function addressWithoutTown(address: OrderAddress | null | undefined): string {
+  if (!address) return ''
+  return [address.province, address.city, address.district, address.address].map(textOf).join('')
+}
+
 /** Freight as it comes; missing or zero shows "0.00". */
 export function freightText(order: OrderRecord): string {
   return amountOrZero(order.freight).isZero() ? '0.00' : textOf(order.freight)

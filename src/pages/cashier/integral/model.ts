@@ -1,7 +1,7 @@
 // Rules of the cashier that do not need the page: reading the cashier data, the channel labels,
 // which answers count as paid, and the time-left text.
 import { isRecord, recordsOf, textOf } from '@/api/answer'
-import type { BankCard, CashierInfo, OrderAddress } from '@/api/types'
+import type { BankCard, CashierInfo } from '@/api/types'
 
 /** An order without its own pay window gets this many seconds. */
 export const DEFAULT_OUT_TIME = 1800
@@ -97,7 +97,3 @@ export function timeText(seconds: number): string {
   return h > 0 ? `${two(h)}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`
 }
 
-export function addressText(address: OrderAddress | undefined): string {
-  if (!address) return ''
-  return [address.province, address.city, address.district, address.address].map(textOf).join('')
-}

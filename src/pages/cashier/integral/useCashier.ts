@@ -9,7 +9,8 @@ import type { BankCard, CashierInfo, OrderGoodsLine, OrderRecord } from '@/api/t
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { cashierDataKey } from '../cashier'
-import { addressText, cardsOf, channelsOf, isChosen, isQuickPay, outTimeOf, type PayChannel } from './model'
+import { addressWithoutTown } from '@/pages/order/orders'
+import { cardsOf, channelsOf, isChosen, isQuickPay, outTimeOf, type PayChannel } from './model'
 
 interface CashierHost {
   /** Starts the payment window of the cashier data. */
@@ -33,7 +34,7 @@ export function useCashier({ startWindow, leaveLater }: CashierHost) {
 
   const goods = computed(() => recordsOf<OrderGoodsLine>(order.value.goodsList))
   const address = computed(() => (isRecord(order.value.addressInfo) ? order.value.addressInfo : undefined))
-  const hasAddress = computed(() => !!address.value && (textOf(address.value.contactName) !== '' || addressText(address.value) !== ''))
+  const hasAddress = computed(() => !!address.value && (textOf(address.value.contactName) !== '' || addressWithoutTown(address.value) !== ''))
   const canPay = computed(() => isChosen(chosen.value))
 
   async function loadOrder(): Promise<void> {
