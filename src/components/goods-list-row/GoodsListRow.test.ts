@@ -61,4 +61,15 @@ describe('a goods row', () => {
     expect(wrapper.findAll('[data-test="goods-title"]').map((t) => t.text())).toEqual(['A', 'again', 'C'])
     expect(wrapper.findAll('li').slice(0, 2).map((li) => li.element)).toEqual(shown)
   })
+
+  it('shows the placeholder for a picture that failed to load, and tries the next goods\' own picture', async () => {
+    const list = reactive<GoodsSummary[]>([{ spuId: 'A', mainPic: 'https://img.test/broken.png' }])
+    const wrapper = mount(GoodsListRow, { props: { list } })
+    const picture = () => wrapper.find('[data-test="goods-row"] img')
+    await picture().trigger('error')
+    expect(picture().attributes('src')).toBe(placeholderUrl)
+    list[0] = { spuId: 'B', mainPic: 'https://img.test/b.png' }
+    await nextTick()
+    expect(picture().attributes('src')).toBe('https://img.test/b.png')
+  })
 })

@@ -12,7 +12,7 @@ import { buildQuery } from '@/platform/url'
 import { resetRequestForTests } from '@/utils/request'
 import { API_HOST, GATEWAY, gate, settle, uiLog } from '@/utils/test-kit'
 import AddressEdit from './edit.vue'
-import AreaSheet from './components/AreaSheet.vue'
+import AreaSheet from './edit/AreaSheet.vue'
 
 vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
 

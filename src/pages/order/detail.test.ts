@@ -12,7 +12,7 @@ import { mountHost, testRoute, testUrl, type TestHost } from '@/platform/testing
 import { buildQuery } from '@/platform/url'
 import { settle, uiLog } from '@/utils/test-kit'
 import OrderDetail from './detail.vue'
-import ConfirmDialog from './components/ConfirmDialog.vue'
+import ConfirmDialog from './detail/ConfirmDialog.vue'
 import { stubGateway, type Body } from './testGateway'
 
 vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)

@@ -152,6 +152,11 @@ export interface ActionButton {
 }
 
 const button = (action: OrderAction, label: string): ActionButton => ({ action, label })
+
+/** The actions that move the order on (pay, exchange, confirm receipt) stand out from the rest. */
+export function isMainAction(action: OrderAction): boolean {
+  return action === 'pay' || action === 'exchange' || action === 'confirm'
+}
 const DELETE = button('delete', '删除订单')
 const BUY_AGAIN = button('buyAgain', '再买一单')
 const CANCEL = button('cancel', '取消订单')
@@ -197,6 +202,12 @@ export const isShipped = (order: OrderRecord | null): boolean => order?.status =
 /** The whole address in one run: province, city, district, town and street, no separators. */
 export function addressLine(address: OrderAddress): string {
   return [address.province, address.city, address.district, address.town, address.address].map(textOf).join('')
+}
+
+/** Province, city, district and street in one run, without the town (the cashier's card, the goods sheet). */
+export function addressWithoutTown(address: OrderAddress | null | undefined): string {
+  if (!address) return ''
+  return [address.province, address.city, address.district, address.address].map(textOf).join('')
 }
 
 /** Freight as it comes; missing or zero shows "0.00". */

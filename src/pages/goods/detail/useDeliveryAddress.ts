@@ -14,12 +14,6 @@ export const HANDED_BACK_ADDRESS_KEY = 'selectedAddress'
 export const ADDRESS_LIST_FAILED = '获取地址失败'
 const ADDRESS_PAGE = { pageNum: 1, pageSize: 100 }
 
-/** Province, city, district and street joined without separators. */
-export function formatAddress(address: AddressInfo | null | undefined): string {
-  if (!address) return ''
-  return [address.province, address.city, address.district, address.address].map(textOf).join('')
-}
-
 function regionText(address: AddressInfo): string {
   return [address.province, address.city, address.district].map(textOf).join('')
 }

@@ -105,11 +105,6 @@ export function readStoredAddress(stored: unknown): OrderAddress | null {
   return isRecord(value) && textOf(value.id) !== '' ? value : null
 }
 
-/** The address line of the card: the parts joined with no separator, missing parts empty. */
-export function addressLine(address: OrderAddress): string {
-  return [address.province, address.city, address.district, address.town, address.address].map(textOf).join('')
-}
-
 /** The order submit record (`msOrder` of MS222) this page sends. */
 export function submitRecord(order: PreOrderInfo, address: OrderAddress, deduction: number, amount: string): Record<string, unknown> {
   const record: Record<string, unknown> = {

@@ -95,16 +95,23 @@ export function isPickFrom(value: string): value is PickFrom {
   return value === 'order' || value === 'gooddetail' || value === 'award'
 }
 
+/** The entry's person and region under the server's field names, in the server's order. */
+function wireFields(entry: AddressEntry) {
+  return {
+    id: entry.id,
+    contactName: entry.name,
+    contactTel: entry.tel,
+    province: entry.province,
+    city: entry.city,
+    district: entry.district,
+  }
+}
+
 /** What choosing `entry` stores for the page that opened the list with `from`; null: choosing does nothing. */
 export function handBackOf(from: string, entry: AddressEntry): HandBack | null {
   if (from === 'order') {
     const record = {
-      id: entry.id,
-      contactName: entry.name,
-      contactTel: entry.tel,
-      province: entry.province,
-      city: entry.city,
-      district: entry.district,
+      ...wireFields(entry),
       town: '',
       address: entry.addressDetail,
       isDefault: entry.isDefault ? 'Y' : 'N',
@@ -121,12 +128,7 @@ export function handBackOf(from: string, entry: AddressEntry): HandBack | null {
 /** The form's query for editing `entry`; the route layer encodes every value. */
 export function editQuery(entry: AddressEntry): Record<string, string | number> {
   return {
-    id: entry.id,
-    contactName: entry.name,
-    contactTel: entry.tel,
-    province: entry.province,
-    city: entry.city,
-    district: entry.district,
+    ...wireFields(entry),
     address: entry.addressDetail,
     isDefault: entry.isDefault ? 'Y' : 'N',
   }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { channelLabel, outTimeOf, quickPayOutcome, timeText } from './cashier'
+import { channelLabel, outTimeOf, quickPayOutcome, timeText } from './model'
 import { usePayCountdown } from './countdown'
 
 describe('the payment window as text', () => {
