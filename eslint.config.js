@@ -8,13 +8,13 @@ import globals from 'globals'
 
 // ---- layers --------------------------------------------------------------------------------
 // Imports run one way: pages and components -> composables and the store -> API modules ->
-// request layers -> platform. The route table (@/pages) and the wire types (@/api/types) may be
+// request layers -> platform. The route table (@/routes) and the wire types (@/api/types) may be
 // read from anywhere; the page components (@/page-components) only by main.ts, which hands them
 // to the router.
 
 const PAGE_COMPONENTS = {
   regex: '^@/page-components$',
-  message: 'Only main.ts imports the page components: it hands them to the router at start-up. Navigate with pageUrl() from @/pages.',
+  message: 'Only main.ts imports the page components: it hands them to the router at start-up. Navigate with pageUrl() from @/routes.',
 }
 const ABOVE_STORE = {
   regex: '^@/(pages/|components(/|$)|composables(/|$))',

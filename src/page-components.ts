@@ -2,7 +2,7 @@
 // built yet: opening it fails with "页面不存在". Each page is its own lazy chunk, except the
 // login page, where every signed-out road ends, which ships with the entry chunk.
 import type { PageLoader } from '@/platform/router'
-import type { RoutePath } from '@/pages'
+import type { RoutePath } from '@/routes'
 import LoginPage from './pages/login/login.vue'
 
 export type { PageLoader } from '@/platform/router'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findRoute, globalConfig, pageUrl, routes, tabRoutes, toPageUrl, type TitleBarStyle } from './pages'
+import { findRoute, globalConfig, pageUrl, routes, tabRoutes, toPageUrl, type TitleBarStyle } from './routes'
 import { publicPath } from './platform/router'
 
 // The route table by its position (1-based): which title bar each page has.
