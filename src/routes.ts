@@ -1,7 +1,7 @@
 // Global configuration and the route table: every page of the app by path, with its title
 // bar and flags. The pages' code is not named here (see page-components.ts), so any module may
 // import `pageUrl` without pulling pages in; main.ts hands both to the router at start-up.
-import type { RouteRecord, TitleBarStyle } from '@/platform/router'
+import type { RouteRecord } from '@/platform/router'
 import { isAppRoute, withQuery, withoutQueryKeys, type PageUrl, type QueryValue } from '@/platform/url'
 
 export type { RouteRecord, TitleBarButton, TitleBarStyle } from '@/platform/router'
@@ -31,85 +31,80 @@ export const launchShortcuts = [
   { name: '登录', path: 'pages/login/login' },
 ]
 
-const C: TitleBarStyle = 'custom'
-const P: TitleBarStyle = 'plain'
-const T: TitleBarStyle = 'transparent'
-const F: TitleBarStyle = 'floating'
-
 const tab = (index: number) => ({ tabIndex: index, backLeavesApp: true })
 
 const routeTable = [
-  { path: 'pages/home/index', title: 'Quillo', titleBar: C, entry: true, ...tab(0) },
-  { path: 'pages/login/login', title: '登录', titleBar: C },
-  { path: 'pages/grid-merchandise/index', title: '', titleBar: C },
-  { path: 'pages/goods/detail', title: '商品详情', titleBar: T, noScrollIndicator: true },
-  { path: 'pages/goods/zone', title: '商品专区', titleBar: T, pullDownRefresh: true, noScrollIndicator: true },
-  { path: 'pages/my/index', title: '我的', titleBar: C, ...tab(3) },
-  { path: 'pages/my/integral/index', title: '我的积分', titleBar: C },
-  { path: 'pages/my/integral/detail', title: '积分明细', titleBar: C },
-  { path: 'pages/my/integral/exchange', title: '积分兑换', titleBar: C },
-  { path: 'pages/my/integral/recharge', title: '充积分', titleBar: F, noScrollIndicator: true },
-  { path: 'pages/my/integral/member/detail', title: '积分会员', titleBar: C },
-  { path: 'pages/my/integral/member/result', title: '开通结果', titleBar: P },
-  { path: 'pages/my/integral/success', title: '兑换结果', titleBar: C },
-  { path: 'pages/cashier/integral', title: '收银台', titleBar: C },
-  { path: 'pages/order/list', title: '订单列表', titleBar: P },
-  { path: 'pages/goods/order', title: '确认订单', titleBar: P },
-  { path: 'pages/order/detail', title: '订单详情', titleBar: C },
-  { path: 'pages/order/logistics', title: '物流信息', titleBar: C },
-  { path: 'pages/my/bankcard/index', title: '我的银行卡', titleBar: C },
+  { path: 'pages/home/index', title: 'Quillo', titleBar: 'custom', entry: true, ...tab(0) },
+  { path: 'pages/login/login', title: '登录', titleBar: 'custom' },
+  { path: 'pages/grid-merchandise/index', title: '', titleBar: 'custom' },
+  { path: 'pages/goods/detail', title: '商品详情', titleBar: 'transparent', noScrollIndicator: true },
+  { path: 'pages/goods/zone', title: '商品专区', titleBar: 'transparent', pullDownRefresh: true, noScrollIndicator: true },
+  { path: 'pages/my/index', title: '我的', titleBar: 'custom', ...tab(3) },
+  { path: 'pages/my/integral/index', title: '我的积分', titleBar: 'custom' },
+  { path: 'pages/my/integral/detail', title: '积分明细', titleBar: 'custom' },
+  { path: 'pages/my/integral/exchange', title: '积分兑换', titleBar: 'custom' },
+  { path: 'pages/my/integral/recharge', title: '充积分', titleBar: 'floating', noScrollIndicator: true },
+  { path: 'pages/my/integral/member/detail', title: '积分会员', titleBar: 'custom' },
+  { path: 'pages/my/integral/member/result', title: '开通结果', titleBar: 'plain' },
+  { path: 'pages/my/integral/success', title: '兑换结果', titleBar: 'custom' },
+  { path: 'pages/cashier/integral', title: '收银台', titleBar: 'custom' },
+  { path: 'pages/order/list', title: '订单列表', titleBar: 'plain' },
+  { path: 'pages/goods/order', title: '确认订单', titleBar: 'plain' },
+  { path: 'pages/order/detail', title: '订单详情', titleBar: 'custom' },
+  { path: 'pages/order/logistics', title: '物流信息', titleBar: 'custom' },
+  { path: 'pages/my/bankcard/index', title: '我的银行卡', titleBar: 'custom' },
   // `checkedBank` carries a card number and its phone: the page gets it, the address bar never shows it.
-  { path: 'pages/my/bankcard/add', title: '绑定银行卡', titleBar: P, sensitiveQuery: ['checkedBank'] },
+  { path: 'pages/my/bankcard/add', title: '绑定银行卡', titleBar: 'plain', sensitiveQuery: ['checkedBank'] },
   // The agreement's markup is handed over in memory by the app only: a link never carries markup.
-  { path: 'pages/my/bankcard/agreement', title: '协议预览', titleBar: C, appOnlyQuery: ['html'] },
-  { path: 'pages/address/list', title: '地址管理', titleBar: C },
+  { path: 'pages/my/bankcard/agreement', title: '协议预览', titleBar: 'custom', appOnlyQuery: ['html'] },
+  { path: 'pages/address/list', title: '地址管理', titleBar: 'custom' },
   // The edit link carries the contact's name, phone and address: the page gets them, the address bar never shows them.
-  { path: 'pages/address/edit', title: '编辑地址', titleBar: P, sensitiveQuery: ['contactName', 'contactTel', 'province', 'city', 'district', 'address'] },
-  { path: 'pages/goods/classify/index', title: '分类', titleBar: C, ...tab(1) },
-  { path: 'pages/my/quota/index', title: '额度', titleBar: C, ...tab(2) },
-  { path: 'pages/my/quota/apply-progress/index', title: '额度审核', titleBar: C },
-  { path: 'pages/my/quota/apply-record/index', title: '申请记录', titleBar: P },
-  { path: 'pages/my/quota/apply-status/index', title: '申请中', titleBar: C },
+  { path: 'pages/address/edit', title: '编辑地址', titleBar: 'plain', sensitiveQuery: ['contactName', 'contactTel', 'province', 'city', 'district', 'address'] },
+  { path: 'pages/goods/classify/index', title: '分类', titleBar: 'custom', ...tab(1) },
+  { path: 'pages/my/quota/index', title: '额度', titleBar: 'custom', ...tab(2) },
+  { path: 'pages/my/quota/apply-progress/index', title: '额度审核', titleBar: 'custom' },
+  { path: 'pages/my/quota/apply-record/index', title: '申请记录', titleBar: 'plain' },
+  { path: 'pages/my/quota/apply-status/index', title: '申请中', titleBar: 'custom' },
   // `url` may be a whole partner login link with its token in it: it never reaches the address bar.
-  { path: 'pages/my/quota/iframe', title: '额度相关', titleBar: C, sensitiveQuery: ['url'] },
+  { path: 'pages/my/quota/iframe', title: '额度相关', titleBar: 'custom', sensitiveQuery: ['url'] },
   // `url` may carry a token of the linked site (a bank's signing page): it never reaches the address bar.
-  { path: 'pages/webview/webview', title: '', titleBar: C, sensitiveQuery: ['url'] },
+  { path: 'pages/webview/webview', title: '', titleBar: 'custom', sensitiveQuery: ['url'] },
   // The lender's address comes only from the app's own tap: a typed or shared link never leads to an install.
   {
     path: 'pages/home/DownloadWebView',
     title: '应用下载',
-    titleBar: P,
+    titleBar: 'plain',
     buttons: [{ text: '返回', fontSize: '16px', color: '#000000' }],
     appOnlyQuery: ['url'],
   },
-  { path: 'pages/iframe-view/chatlink', title: '在线客服', titleBar: P },
-  { path: 'pages/cart/index', title: '购物车', titleBar: C },
-  { path: 'pages/prize-center/index', title: '我的奖品', titleBar: P },
-  { path: 'pages/feedback/index', title: '意见反馈', titleBar: P },
-  { path: 'pages/my/account/index', title: '账号与安全', titleBar: P },
-  { path: 'pages/my/account/cancel', title: '账号注销', titleBar: C },
-  { path: 'pages/my/account/automatic-renewal', title: '自动续费', titleBar: P },
-  { path: 'pages/my/setting/index', title: '设置', titleBar: P },
-  { path: 'pages/my/vip/index', title: 'Quillo会员', titleBar: C },
-  { path: 'pages/my/vip/describe', title: '会员须知', titleBar: C },
-  { path: 'pages/my/app/index', title: '关于我们', titleBar: P },
-  { path: 'pages/my/privacy/center', title: '隐私中心', titleBar: P },
+  { path: 'pages/iframe-view/chatlink', title: '在线客服', titleBar: 'plain' },
+  { path: 'pages/cart/index', title: '购物车', titleBar: 'custom' },
+  { path: 'pages/prize-center/index', title: '我的奖品', titleBar: 'plain' },
+  { path: 'pages/feedback/index', title: '意见反馈', titleBar: 'plain' },
+  { path: 'pages/my/account/index', title: '账号与安全', titleBar: 'plain' },
+  { path: 'pages/my/account/cancel', title: '账号注销', titleBar: 'custom' },
+  { path: 'pages/my/account/automatic-renewal', title: '自动续费', titleBar: 'plain' },
+  { path: 'pages/my/setting/index', title: '设置', titleBar: 'plain' },
+  { path: 'pages/my/vip/index', title: 'Quillo会员', titleBar: 'custom' },
+  { path: 'pages/my/vip/describe', title: '会员须知', titleBar: 'custom' },
+  { path: 'pages/my/app/index', title: '关于我们', titleBar: 'plain' },
+  { path: 'pages/my/privacy/center', title: '隐私中心', titleBar: 'plain' },
   // An agreement read ahead is handed over in memory by the app only; a link names the agreement by `key`.
-  { path: 'pages/my/privacy/detail', title: '协议详情', titleBar: P, appOnlyQuery: ['content'] },
-  { path: 'pages/my/bill/index', title: '我的账单', titleBar: C },
-  { path: 'pages/my/bill/repayment', title: '查账还款', titleBar: C },
-  { path: 'pages/my/quota/loan', title: '借款申请', titleBar: C },
-  { path: 'pages/my/quota/impfaci', title: '完善信息', titleBar: C },
-  { path: 'pages/credit-facilities/index', title: '身份认证', titleBar: P },
-  { path: 'pages/credit-facilities/webview', title: '身份认证', titleBar: C },
-  { path: 'pages/cust-info/index', title: '基本信息', titleBar: P },
-  { path: 'pages/cust-info/result', title: '实名授信', titleBar: P },
-  { path: 'pages/active/loading', title: '申请进度', titleBar: P },
-  { path: 'pages/refund/index', title: '退换/售后', titleBar: C },
-  { path: 'pages/refund/apply', title: '申请退款', titleBar: C },
-  { path: 'pages/refund/detail', title: '售后详情', titleBar: C },
-  { path: 'pages/activity/awardList', title: '奖品列表', titleBar: C },
-  { path: 'pages/agreement/agreement', title: '协议详情', titleBar: P },
+  { path: 'pages/my/privacy/detail', title: '协议详情', titleBar: 'plain', appOnlyQuery: ['content'] },
+  { path: 'pages/my/bill/index', title: '我的账单', titleBar: 'custom' },
+  { path: 'pages/my/bill/repayment', title: '查账还款', titleBar: 'custom' },
+  { path: 'pages/my/quota/loan', title: '借款申请', titleBar: 'custom' },
+  { path: 'pages/my/quota/impfaci', title: '完善信息', titleBar: 'custom' },
+  { path: 'pages/credit-facilities/index', title: '身份认证', titleBar: 'plain' },
+  { path: 'pages/credit-facilities/webview', title: '身份认证', titleBar: 'custom' },
+  { path: 'pages/cust-info/index', title: '基本信息', titleBar: 'plain' },
+  { path: 'pages/cust-info/result', title: '实名授信', titleBar: 'plain' },
+  { path: 'pages/active/loading', title: '申请进度', titleBar: 'plain' },
+  { path: 'pages/refund/index', title: '退换/售后', titleBar: 'custom' },
+  { path: 'pages/refund/apply', title: '申请退款', titleBar: 'custom' },
+  { path: 'pages/refund/detail', title: '售后详情', titleBar: 'custom' },
+  { path: 'pages/activity/awardList', title: '奖品列表', titleBar: 'custom' },
+  { path: 'pages/agreement/agreement', title: '协议详情', titleBar: 'plain' },
 ] as const satisfies readonly RouteRecord[]
 
 /** Every page path of the route table ("pages/home/index" ...). */
