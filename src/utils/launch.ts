@@ -57,12 +57,17 @@ function startQuietly(work: () => Promise<unknown>, failureLabel: string): void 
 }
 
 // A record that cannot be refreshed (expired login, unknown user, no network) ends the
-// session locally; the page that is open stays.
+// session locally; the page that is open stays. The flow choice is loaded from the stored
+// record, and again when the refreshed record names another flow, so the pages that decide by
+// it find it whichever page the app starts on (the entry page, which loads it too, is not
+// created beneath a deep link until the user goes back to it).
 function checkLoginStatus(deps: LaunchDeps): void {
   if (!deps.store.getters.token) return
   const { store: appStore } = deps
+  const loadFlowChoice = () => appStore.dispatch('app/GetIntegralMemberConfig')
+  startQuietly(loadFlowChoice, '获取会员流程配置失败:')
   startQuietly(
-    () => appStore.dispatch('user/GetInfo').catch(() => appStore.dispatch('user/FedLogOut')),
+    () => appStore.dispatch('user/GetInfo').then(loadFlowChoice, () => appStore.dispatch('user/FedLogOut')),
     '退出登录失败:',
   )
 }
