@@ -84,6 +84,16 @@ const sheet = (page) => page.locator('.sku-popup:visible')
 const option = (page, text) => sheet(page).locator('[data-test="sku-option"]', { hasText: text })
 const logos = (page) => sheet(page).locator('[data-test="bank-logo"]')
 
+/**
+ * The drawing behind a picture's address, read here: a small picture is built into the script as
+ * a data address, which the app's own content policy does not let the page fetch.
+ */
+async function drawingOf(src) {
+  if (!src.startsWith('data:')) return (await fetch(new URL(src, BASE_URL))).text()
+  const [head, body] = [src.slice(0, src.indexOf(',')), src.slice(src.indexOf(',') + 1)]
+  return head.endsWith(';base64') ? Buffer.from(body, 'base64').toString('utf8') : decodeURIComponent(body)
+}
+
 /** The amount question shown before paying an amount the page did not show. */
 const amountQuestion = (page) => page.locator('.van-dialog:visible').filter({ hasText: '请确认支付金额' })
 
@@ -155,9 +165,9 @@ describe('goods detail', () => {
     const card = sheet(page).locator('[data-test="bank-card"]').first()
     assert.match(await card.innerText(), /工商银行（0123）/)
     // The card shows its bank's own logo (the red one marked 工), as the cashier draws it.
-    const logo = await logos(page).first().evaluate(async (img) => ({ loaded: img.complete && img.naturalWidth > 0, drawing: await (await fetch(img.src)).text() }))
+    const logo = await logos(page).first().evaluate((img) => ({ loaded: img.complete && img.naturalWidth > 0, src: img.src }))
     assert.ok(logo.loaded)
-    assert.match(logo.drawing, />工</)
+    assert.match(await drawingOf(logo.src), />工</)
     assert.equal(await card.getAttribute('aria-checked'), 'true')
     await sheet(page).locator('[data-test="sku-confirm"]').click()
     await waitForRoute(page, RESULT)
