@@ -216,6 +216,10 @@ describe('the splash', { timeout: 60_000 }, () => {
       assert.ok(look.width > 40, 'the mark is shown')
       assert.ok(Math.abs(look.centre - 375 / 2) < 2, 'the mark is centred')
       await screenshot(page, 'start-splash')
+      const animation = () => page.locator('#splash svg').evaluate((mark) => getComputedStyle(mark).animationName)
+      assert.equal(await animation(), 'splash-breathe')
+      await page.emulateMedia({ reducedMotion: 'reduce' })
+      assert.equal(await animation(), 'none', 'the mark keeps still for reduced motion')
 
       release()
       await waitForRoute(page, LOGIN)
