@@ -19,7 +19,7 @@ export default defineConfig({
         },
       },
       // The build tooling runs in Node, where a browser stand-in would only get in the way.
-      { extends: true, test: { name: 'tools', environment: 'node', include: ['scripts/**/*.test.ts'] } },
+      { extends: true, test: { name: 'tools', environment: 'node', include: ['scripts/**/*.test.ts', 'build/**/*.test.ts', 'lint/**/*.test.ts'] } },
     ],
   },
 })

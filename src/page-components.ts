@@ -1,70 +1,50 @@
-// The page component of each built route. A route of the table that has no entry here is not
-// built yet: opening it fails with "页面不存在". Each page is its own lazy chunk, except the
-// login page, where every signed-out road ends, which ships with the entry chunk.
-import type { PageLoader } from '@/platform/router'
-import type { RoutePath } from '@/pages'
+// The page component of each route, found by its path: the route "pages/x/y" is the file
+// src/pages/x/y.vue. A page is added by its line in the route table and its file; a route
+// without its file is not built yet and fails to open with "页面不存在".
+//
+// Page files are named by their route, which starts with a small letter ("index", "detail",
+// "automatic-renewal"); a page's own parts (sub-components in folders beside it) are named in
+// PascalCase, so the pattern below never takes one for a page. Were it to, the part would become
+// a lazy chunk of its own and its page would load one file more. The one page named otherwise
+// is listed by name.
+//
+// Each page is its own lazy chunk, except the login page, where every signed-out road ends,
+// which ships with the entry chunk.
+import type { Component } from 'vue'
+import type { PageLoader, RouteRecord } from '@/platform/router'
 import LoginPage from './pages/login/login.vue'
 
 export type { PageLoader } from '@/platform/router'
 
-export const pageComponents: Partial<Record<RoutePath, PageLoader>> = {
-  // Pages add their line here, in route-table order where it is easy to keep.
-  'pages/home/index': () => import('./pages/home/index.vue'),
-  'pages/login/login': () => Promise.resolve({ default: LoginPage }),
-  'pages/my/index': () => import('./pages/my/index.vue'),
-  'pages/my/integral/member/detail': () => import('./pages/my/integral/member/detail.vue'),
-  'pages/my/integral/member/result': () => import('./pages/my/integral/member/result.vue'),
-  'pages/my/vip/index': () => import('./pages/my/vip/index.vue'),
-  'pages/my/vip/describe': () => import('./pages/my/vip/describe.vue'),
-  'pages/goods/classify/index': () => import('./pages/goods/classify/index.vue'),
-  'pages/grid-merchandise/index': () => import('./pages/grid-merchandise/index.vue'),
-  'pages/goods/zone': () => import('./pages/goods/zone.vue'),
-  'pages/my/quota/index': () => import('./pages/my/quota/index.vue'),
-  'pages/my/quota/apply-progress/index': () => import('./pages/my/quota/apply-progress/index.vue'),
-  'pages/my/quota/apply-status/index': () => import('./pages/my/quota/apply-status/index.vue'),
-  'pages/webview/webview': () => import('./pages/webview/webview.vue'),
-  'pages/my/privacy/detail': () => import('./pages/my/privacy/detail.vue'),
-  'pages/cust-info/index': () => import('./pages/cust-info/index.vue'),
-  'pages/credit-facilities/webview': () => import('./pages/credit-facilities/webview.vue'),
-  'pages/cust-info/result': () => import('./pages/cust-info/result.vue'),
-  'pages/active/loading': () => import('./pages/active/loading.vue'),
-  'pages/my/bankcard/add': () => import('./pages/my/bankcard/add.vue'),
-  'pages/my/bankcard/index': () => import('./pages/my/bankcard/index.vue'),
-  'pages/my/bankcard/agreement': () => import('./pages/my/bankcard/agreement.vue'),
-  'pages/my/bill/index': () => import('./pages/my/bill/index.vue'),
-  'pages/my/bill/repayment': () => import('./pages/my/bill/repayment.vue'),
-  'pages/my/quota/iframe': () => import('./pages/my/quota/iframe.vue'),
-  'pages/iframe-view/chatlink': () => import('./pages/iframe-view/chatlink.vue'),
-  'pages/home/DownloadWebView': () => import('./pages/home/DownloadWebView.vue'),
-  'pages/credit-facilities/index': () => import('./pages/credit-facilities/index.vue'),
-  'pages/my/quota/apply-record/index': () => import('./pages/my/quota/apply-record/index.vue'),
-  'pages/my/quota/loan': () => import('./pages/my/quota/loan.vue'),
-  'pages/address/list': () => import('./pages/address/list.vue'),
-  'pages/address/edit': () => import('./pages/address/edit.vue'),
-  'pages/my/quota/impfaci': () => import('./pages/my/quota/impfaci.vue'),
-  'pages/goods/detail': () => import('./pages/goods/detail.vue'),
-  'pages/my/integral/success': () => import('./pages/my/integral/success.vue'),
-  'pages/my/integral/detail': () => import('./pages/my/integral/detail.vue'),
-  'pages/my/integral/exchange': () => import('./pages/my/integral/exchange.vue'),
-  'pages/my/integral/recharge': () => import('./pages/my/integral/recharge.vue'),
-  'pages/cashier/integral': () => import('./pages/cashier/integral.vue'),
-  'pages/goods/order': () => import('./pages/goods/order.vue'),
-  'pages/cart/index': () => import('./pages/cart/index.vue'),
-  'pages/order/list': () => import('./pages/order/list.vue'),
-  'pages/order/detail': () => import('./pages/order/detail.vue'),
-  'pages/order/logistics': () => import('./pages/order/logistics.vue'),
-  'pages/refund/index': () => import('./pages/refund/index.vue'),
-  'pages/refund/apply': () => import('./pages/refund/apply.vue'),
-  'pages/refund/detail': () => import('./pages/refund/detail.vue'),
-  'pages/my/account/index': () => import('./pages/my/account/index.vue'),
-  'pages/my/account/cancel': () => import('./pages/my/account/cancel.vue'),
-  'pages/my/account/automatic-renewal': () => import('./pages/my/account/automatic-renewal.vue'),
-  'pages/my/setting/index': () => import('./pages/my/setting/index.vue'),
-  'pages/my/app/index': () => import('./pages/my/app/index.vue'),
-  'pages/my/privacy/center': () => import('./pages/my/privacy/center.vue'),
-  'pages/agreement/agreement': () => import('./pages/agreement/agreement.vue'),
-  'pages/my/integral/index': () => import('./pages/my/integral/index.vue'),
-  'pages/feedback/index': () => import('./pages/feedback/index.vue'),
-  'pages/prize-center/index': () => import('./pages/prize-center/index.vue'),
-  'pages/activity/awardList': () => import('./pages/activity/awardList.vue'),
+const LOGIN_FILE = './pages/login/login.vue'
+
+const lazyPages = import.meta.glob<{ default: Component }>(['./pages/**/[a-z]*.vue', './pages/home/DownloadWebView.vue', '!./pages/login/login.vue'])
+
+/** "./pages/x/y.vue" -> "pages/x/y"; null for a file outside src/pages. */
+export function routeOfPageFile(file: string): string | null {
+  const match = /^\.\/(pages\/.+)\.vue$/.exec(file)
+  return match ? match[1] : null
+}
+
+/** The loaders of the page files by route. */
+export function pageLoadersByRoute(files: Readonly<Record<string, PageLoader>>): Readonly<Record<string, PageLoader>> {
+  const byRoute: Record<string, PageLoader> = {}
+  for (const [file, loader] of Object.entries(files)) {
+    const route = routeOfPageFile(file)
+    if (route) byRoute[route] = loader
+  }
+  return byRoute
+}
+
+/** The page files the build holds, by file: every lazy page and the login page. */
+export const pageFiles: Readonly<Record<string, PageLoader>> = {
+  ...lazyPages,
+  [LOGIN_FILE]: () => Promise.resolve({ default: LoginPage }),
+}
+
+export const pageComponents: Readonly<Partial<Record<string, PageLoader>>> = pageLoadersByRoute(pageFiles)
+
+/** The route table with each built page's code, as the router opens pages from it. */
+export function withPages(table: readonly RouteRecord[], loaders: Readonly<Partial<Record<string, PageLoader>>> = pageComponents): RouteRecord[] {
+  return table.map((route) => ({ ...route, component: loaders[route.path] }))
 }

@@ -2,7 +2,7 @@
 // machines of check and action nodes. The flow engine walks them; the flow-control composable
 // picks the flow for the user's flow choice with `getFlowConfig`.
 import type { Ref } from 'vue'
-import { pageUrl, type RoutePath } from '@/pages'
+import { pageUrl, type RoutePath } from '@/routes'
 import type { PageUrl, QueryValue } from '@/platform/url'
 import type { ToastOptions } from '@/platform/ui'
 import { getFlowServices } from '@/utils/flowServices'

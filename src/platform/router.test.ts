@@ -493,8 +493,8 @@ describe('history mirroring', () => {
         name: 'with keepIfOnTop to the page the start brings on top leaves the start alone',
         hash: '#/pages/b',
         relaunch: { url: '/pages/b', keepIfOnTop: true },
-        log: ['home.load', 'home.show', 'home.hide', 'b.load', 'b.show'],
-        loaded: ['pages/home/index', 'pages/b'],
+        log: ['b.load', 'b.show'],
+        loaded: ['pages/b'],
         hashes: ['#/pages/home/index', '#/pages/b'],
       },
     ])('a relaunch asked for before the first page has opened $name', async ({ hash, relaunch, log: expected, loaded, hashes }) => {
@@ -517,6 +517,142 @@ describe('history mirroring', () => {
       expect(result.relaunched).toBe('rejected')
       expect(result.stack).toEqual(['pages/home/index'])
       expect(result.log).toEqual(['home.load', 'home.show'])
+    })
+
+    describe('on a page above the entry page', () => {
+      const broken: RouteRecord = { path: 'pages/broken', title: '坏', titleBar: 'plain', component: () => Promise.reject(new Error('chunk failed')) }
+
+      /** Starts on `hash`; `loaded` lists the page code fetched, `fail` names routes whose code fails from then on. */
+      async function startOn(hash: string) {
+        const loaded: string[] = []
+        const fail = new Set<string>()
+        const routes = [...table(), broken].map((r) => ({
+          ...r,
+          component: r.component && (() => (loaded.push(r.path), fail.has(r.path) ? Promise.reject(new Error('chunk failed')) : r.component!())),
+        }))
+        const mem = memoryHistory(hash)
+        const host = await mountHost(routes, { history: mem })
+        return { host, mem, loaded, fail }
+      }
+
+      it('creates only that page: the entry page beneath waits in the stack and the history, not fetched, rendered or run', async () => {
+        const { host, mem, loaded } = await startOn('#/pages/b?id=7')
+        expect(log).toEqual(['b.load {"id":"7"}', 'b.show'])
+        expect([...new Set(loaded)]).toEqual(['pages/b'])
+        expect(getCurrentPages().map((p) => [p.route, p.$page.fullPath])).toEqual([
+          ['pages/home/index', '/pages/home/index'],
+          ['pages/b', '/pages/b?id=7'],
+        ])
+        expect(mem.entries.map((e) => e.hash)).toEqual(['#/pages/home/index', '#/pages/b?id=7'])
+        expect(host.pageElement('pages/b')).not.toBeNull()
+        expect(host.pageElement('pages/home/index')).toBeNull()
+      })
+
+      it.each([
+        ['navigateBack', (_mem: MemoryHistory) => navigateBack()],
+        ['the title-bar arrow', (_mem: MemoryHistory) => appRouter().pressBack()],
+        ['browser back', (mem: MemoryHistory) => mem.back()],
+      ])('creates the entry page when %s leads to it', async (_how, back) => {
+        const { host, mem, loaded } = await startOn('#/pages/b')
+        log = []
+        await back(mem)
+        await flushPromises()
+        expect(log).toEqual(['b.unload', 'home.load', 'home.show'])
+        expect([...new Set(loaded)]).toEqual(['pages/b', 'pages/home/index'])
+        expect(routesOf(host.router)).toEqual(['pages/home/index'])
+        expect(host.pageElement()?.querySelector('.page-home')).not.toBeNull()
+        expect(mem.current().hash).toBe('#/pages/home/index')
+      })
+
+      it('creates the entry page when a jump of several entries back reaches it', async () => {
+        const { host, mem } = await startOn('#/pages/b')
+        await navigateTo({ url: testUrl('/pages/c') })
+        log = []
+        mem.back(2)
+        await flushPromises()
+        expect(log).toEqual(['c.unload', 'b.unload', 'home.load', 'home.show'])
+        expect(routesOf(host.router)).toEqual(['pages/home/index'])
+      })
+
+      it.each([
+        ['navigateBack', (_mem: MemoryHistory) => navigateBack().catch(() => undefined)],
+        ['the title-bar arrow', (_mem: MemoryHistory) => appRouter().pressBack()],
+        ['browser back', (mem: MemoryHistory) => mem.back()],
+      ])('keeps the page and its address when the entry page fails to load on %s', async (_how, back) => {
+        const { host, mem, fail } = await startOn('#/pages/b?id=7')
+        vi.spyOn(console, 'error').mockImplementation(() => {})
+        fail.add('pages/home/index')
+        log = []
+        await back(mem)
+        await flushPromises()
+        expect(showToast).toHaveBeenCalledWith({ title: '页面加载失败', icon: 'none' })
+        expect(log).toEqual([])
+        expect(routesOf(host.router)).toEqual(['pages/home/index', 'pages/b'])
+        expect(host.pageElement()?.style.display).not.toBe('none')
+        expect(mem.current().hash).toBe('#/pages/b?id=7')
+        // A later back finds the page beneath once its code loads.
+        fail.clear()
+        await navigateBack()
+        expect(routesOf(host.router)).toEqual(['pages/home/index'])
+      })
+
+      it.each([
+        { name: 'a tab switch to the entry page creates it once', act: () => switchTab({ url: testUrl('/pages/home/index') }), log: ['b.unload', 'home.load', 'home.show'], stack: ['pages/home/index'] },
+        { name: 'a relaunch unloads only the page that was created', act: () => reLaunch({ url: testUrl('/pages/c') }), log: ['b.unload', 'c.load', 'c.show'], stack: ['pages/c'] },
+        { name: 'a redirect leaves the entry page waiting', act: () => redirectTo({ url: testUrl('/pages/c') }), log: ['b.unload', 'c.load', 'c.show'], stack: ['pages/home/index', 'pages/c'] },
+      ])('$name', async ({ act, log: expected, stack }) => {
+        const { host } = await startOn('#/pages/b')
+        log = []
+        await act()
+        expect(log).toEqual(expected)
+        expect(routesOf(host.router)).toEqual(stack)
+        expect(host.router.alive.map((p) => p.route)).toEqual(stack.slice(-1))
+      })
+
+      it('opens the entry page instead when its own page fails to load', async () => {
+        vi.spyOn(console, 'error').mockImplementation(() => {})
+        const mem = memoryHistory('#/pages/broken')
+        const router = createRouter([...table(), broken], { history: mem })
+        const wrapper = mount(PageHost, { props: { router } })
+        await expect(router.start()).rejects.toEqual({ errMsg: '页面加载失败' })
+        await flushPromises()
+        expect(log).toEqual(['home.load', 'home.show'])
+        expect(routesOf(router)).toEqual(['pages/home/index'])
+        expect(mem.current().hash).toBe('#/pages/home/index')
+        router.stop()
+        wrapper.unmount()
+      })
+    })
+
+    describe('the first screen', () => {
+      const failing = (path: string): RouteRecord[] => table().map((r) => (r.path === path ? { ...r, component: () => Promise.reject(new Error('chunk failed')) } : r))
+
+      /** Starts on `hash` (with a relaunch asked for in the same turn); what the host had rendered when the first screen settled. */
+      async function firstScreenOf(routes: RouteRecord[], hash: string, relaunch?: string) {
+        vi.spyOn(console, 'error').mockImplementation(() => {})
+        const router = createRouter(routes, { history: memoryHistory(hash) })
+        const wrapper = mount(PageHost, { props: { router }, attachTo: document.body })
+        let rendered: (string | null)[] | null = null
+        void router.firstScreen.then(() => {
+          rendered = [...wrapper.element.querySelectorAll('section[data-route]')].map((el) => el.getAttribute('data-route'))
+        })
+        await Promise.allSettled([router.start(), relaunch ? router.reLaunch({ url: testUrl(relaunch) }) : Promise.resolve()])
+        await flushPromises()
+        router.stop()
+        wrapper.unmount()
+        return rendered
+      }
+
+      it.each([
+        { name: 'the entry page has rendered', routes: table(), hash: '', relaunch: undefined, rendered: ['pages/home/index'] },
+        { name: 'the page of a deep link has rendered', routes: table(), hash: '#/pages/b', relaunch: undefined, rendered: ['pages/b'] },
+        { name: 'the page of a relaunch that took the start has rendered, not before', routes: table(), hash: '', relaunch: '/pages/b', rendered: ['pages/b'] },
+        { name: 'the start has failed to load its page', routes: failing('pages/home/index'), hash: '', relaunch: undefined, rendered: [] },
+        { name: 'the relaunch that took the start and the start both failed', routes: failing('pages/home/index'), hash: '', relaunch: '/pages/unbuilt', rendered: [] },
+      ])('is up once $name', async ({ routes, hash, relaunch, rendered }) => {
+        expect(await firstScreenOf(routes, hash, relaunch)).toEqual(rendered)
+        if (!rendered.length) expect(showToast).toHaveBeenCalled()
+      })
     })
 
     it('a reloaded page receives its query (a token too) and back leads to the entry page', async () => {

@@ -29,10 +29,15 @@
 // navigateBack replace the current one. Browser back is the back key. A reload reopens
 // the page in the address bar with its query; a page that is neither the entry page nor
 // a tab page is reopened on top of the entry page, so back leads home as on the phone.
+//
+// A start on such a page (a deep link, a reload) creates only that page: the entry page
+// beneath it waits in the stack (getCurrentPages() lists it, the history has its entry): its
+// code is fetched and it is created (onLoad) and shown only when the user goes back to it.
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import { buildQuery, parseQuery, routeOf, withoutQueryKeys, type PageUrl } from './url'
 import { showToast } from './ui'
 import { browserHistory, readEntryState, urlOfHash, type HistoryAdapter, type HistoryEntryState } from './history'
+import { closeSplash } from './splash'
 
 export type PageQuery = Record<string, string>
 
@@ -198,7 +203,8 @@ export class PageEntry implements PageInstance {
     readonly id: number,
     readonly record: RouteRecord,
     readonly options: Readonly<PageQuery>,
-    readonly component: Component,
+    /** The page's code; null while the page waits beneath the page a start opened, not created yet. */
+    public component: Component | null,
     private readonly onMounted: (entry: PageEntry) => void,
   ) {
     this.route = record.path
@@ -301,8 +307,15 @@ export class Router {
   private pendingStart: PendingStart | null = null
   private appVisible = true
   private unlisten: (() => void) | null = null
+  private settleFirstScreen: () => void = () => undefined
 
   readonly window: PageWindow
+  /**
+   * Settles once the app's first screen is up: the start (or the relaunch that took its place)
+   * has opened its page and the host has rendered it, or it has ended without one, its failure
+   * reported.
+   */
+  readonly firstScreen = new Promise<void>((resolve) => (this.settleFirstScreen = resolve))
 
   constructor(table: readonly RouteRecord[], options: RouterOptions = {}) {
     this.byPath = new Map(table.map((r) => [r.path, r]))
@@ -336,14 +349,16 @@ export class Router {
   reLaunch(opts: ReLaunchOptions): Promise<void> {
     const start = this.takeStart(opts)
     return this.enqueue(async () => {
-      // Decided in the queue: a relaunch that left the start alone sees the pages it opened.
-      if (opts.keepIfOnTop && this.top?.route === routeOf(opts.url)) return
       try {
+        // Decided in the queue: a relaunch that left the start alone sees the pages it opened.
+        if (opts.keepIfOnTop && this.top?.route === routeOf(opts.url)) return
         await this.relaunch(opts.url, 'replace')
       } catch (err) {
         // The app is never left without a page: the start it replaced opens after all.
         if (start && !this.top) await this.openStart(start.urls).catch(() => undefined)
         throw err
+      } finally {
+        if (start) this.settleFirstScreen()
       }
     })
   }
@@ -385,7 +400,8 @@ export class Router {
     return this.enqueue(async () => {
       const top = this.top
       if (!top || top.backPressCancelled('backbutton')) return
-      if (this.stack.length > 1) await this.pop(1, 'replace')
+      // A page beneath that fails to load has said so; this page stays.
+      if (this.stack.length > 1) await this.pop(1, 'replace').catch(() => undefined)
     })
   }
 
@@ -416,14 +432,14 @@ export class Router {
       try {
         if (route && !record?.component) this.reportNotFound(route)
         if (start.taken) return
-        // The first page loads while a relaunch may still take the start's place. A page above
-        // it loads only once it has opened, as a navigation from it would.
-        await Promise.race([this.preload(urls[0]), start.whenTaken])
+        // The page the start brings on top loads while a relaunch may still take the start's place.
+        await Promise.race([this.preload(urls[urls.length - 1]), start.whenTaken])
         if (start.taken) return
         this.pendingStart = null
         await this.openStart(urls)
       } finally {
         if (this.pendingStart === start) this.pendingStart = null
+        if (!start.taken) this.settleFirstScreen()
       }
     })
   }
@@ -440,10 +456,30 @@ export class Router {
     return [entryUrl, url]
   }
 
+  /**
+   * Opens the start's pages: the last on top, created; those beneath it waiting (see pop).
+   * When the page on top fails to load, the page beneath it opens instead, as a back from it would.
+   */
   private async openStart(urls: readonly string[]): Promise<void> {
-    const [first, ...above] = urls
-    await this.relaunch(first, 'replace')
-    for (const url of above) await this.open(url, 'push')
+    const top = urls[urls.length - 1]
+    const beneath = urls.slice(0, -1)
+    if (!beneath.length) return this.relaunch(top, 'replace')
+    const record = this.lookup(top)
+    let component: Component
+    try {
+      component = await this.load(record)
+    } catch (err) {
+      await this.openStart(beneath)
+      throw err
+    }
+    this.unloadAll()
+    beneath.forEach((url, index) => {
+      this.stack.push(this.createWaiting(this.lookup(url), url))
+      this.mirror(index === 0 ? 'replace' : 'push')
+    })
+    this.stack.push(this.create(record, top, component))
+    this.mirror('push')
+    await nextTick()
   }
 
   /** Fetches a page's code ahead of opening it; a failure is reported when the page opens. */
@@ -502,12 +538,23 @@ export class Router {
   }
 
   private create(record: RouteRecord, url: string, component: Component): PageEntry {
-    const entry = new PageEntry(this.nextId++, record, parseRouteQuery(url), component, (e) => {
+    const entry = this.createWaiting(record, url)
+    this.bringToLife(entry, component)
+    return entry
+  }
+
+  /** A page of the stack that is not created yet: no code loaded, nothing rendered, no hook run. */
+  private createWaiting(record: RouteRecord, url: string): PageEntry {
+    return new PageEntry(this.nextId++, record, parseRouteQuery(url), null, (e) => {
       if (this.top === e) this.show(e)
     })
+  }
+
+  /** Hands a page its code and the host, which renders (creates and mounts) it: onLoad, then onShow on top. */
+  private bringToLife(entry: PageEntry, component: Component): void {
+    entry.component = component
     this.alive.push(entry)
-    if (isTabRoute(record)) this.tabs.set(record.path, entry)
-    return entry
+    if (isTabRoute(entry.record)) this.tabs.set(entry.route, entry)
   }
 
   /**
@@ -573,12 +620,17 @@ export class Router {
     await nextTick()
   }
 
-  private async relaunch(url: string, mode: HistoryMode): Promise<void> {
-    const record = this.lookup(url)
-    const component = await this.load(record)
+  /** Unloads every page, the stack's top first, then the tab pages kept alive. */
+  private unloadAll(): void {
     for (const entry of [...this.stack].reverse()) this.unload(entry)
     for (const entry of [...this.alive].reverse()) this.unload(entry)
     this.stack.splice(0)
+  }
+
+  private async relaunch(url: string, mode: HistoryMode): Promise<void> {
+    const record = this.lookup(url)
+    const component = await this.load(record)
+    this.unloadAll()
     this.stack.push(this.create(record, url, component))
     this.mirror(mode)
     await nextTick()
@@ -601,10 +653,17 @@ export class Router {
     await nextTick()
   }
 
+  /**
+   * Pops `delta` pages (at least one stays). A page reached that waits is created once the
+   * others have unloaded; its code is fetched first, so a failure to load changes nothing.
+   */
   private async pop(delta: number, mode: HistoryMode): Promise<void> {
     const count = Math.min(delta, this.stack.length - 1)
+    const reached = this.stack[this.stack.length - 1 - count]
+    const code = reached.component ? null : await this.load(reached.record)
     for (let i = 0; i < count; i++) this.unload(this.stack.pop()!)
-    this.show(this.top!)
+    if (code) this.bringToLife(reached, code)
+    this.show(reached)
     this.mirror(mode)
     await nextTick()
   }
@@ -658,7 +717,12 @@ export class Router {
     }
     const reached = state.session === this.session ? this.stack.findIndex((e) => e.id === state.page) : -1
     const last = this.stack.length - 1
-    await this.pop(reached >= 0 && reached < last ? last - reached : 1, 'replace')
+    try {
+      await this.pop(reached >= 0 && reached < last ? last - reached : 1, 'replace')
+    } catch {
+      // The page beneath failed to load (and said so): this page stays, and so does its address.
+      this.mirror('push')
+    }
   }
 }
 
@@ -684,10 +748,14 @@ export function setActiveRouter(router: Router | null): Router | null {
   return previous
 }
 
-/** Creates the app-wide router over the app's route table, mirrored in the browser history. */
+/**
+ * Creates the app-wide router over the app's route table, mirrored in the browser history; the
+ * splash goes once the first screen is up.
+ */
 export function installAppRouter(table: readonly RouteRecord[], window: PageWindow): Router {
   const router = createRouter(table, { history: browserHistory(), window })
   setActiveRouter(router)
+  void router.firstScreen.then(closeSplash)
   return router
 }
 

@@ -84,7 +84,7 @@ export async function mountHost(table: RouteRecord[], options: MountHostOptions 
 
 export interface MountPageOptions extends Omit<MountHostOptions, 'url'> {
   route?: string
-  /** The route's title bar and flags (the app's own record: `findRoute(route)` of @/pages); a custom bar without a title when left out. */
+  /** The route's title bar and flags (the app's own record: `findRoute(route)` of @/routes); a custom bar without a title when left out. */
   record?: Partial<Omit<RouteRecord, 'path' | 'component'>>
   query?: Record<string, string | number | boolean>
   /** Further routes the page may open. */

@@ -2,7 +2,7 @@
 // caller how it ended. It shows nothing itself; its only output besides the result is the console.
 import { isRef, unref } from 'vue'
 import { describeError, isRecord, textOf } from '@/api/answer'
-import { pageUrl, toPageUrl } from '@/pages'
+import { pageUrl, toPageUrl } from '@/routes'
 import { withQuery, type PageUrl } from '@/platform/url'
 import type { ToastOptions } from '@/platform/ui'
 import {

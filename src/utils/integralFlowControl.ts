@@ -2,7 +2,7 @@
 // composable that gives a component the store views and operations it needs for them.
 import { computed, unref, type ComputedRef, type Ref } from 'vue'
 import { store } from '@/store'
-import { pageUrl } from '@/pages'
+import { pageUrl } from '@/routes'
 import {
   FLOW_TYPE_INTEGRAL_MEMBER,
   FLOW_TYPE_QUOTA_APPLY,

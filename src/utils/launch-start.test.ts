@@ -35,7 +35,7 @@ afterEach(unmountHosts)
 
 describe('a signed-out start', () => {
   it.each([
-    ['the login page (a reload there, a shared link)', '#/pages/login/login', ['home', 'login'], 'pages/login/login'],
+    ['the login page (a reload there, a shared link)', '#/pages/login/login', ['login'], 'pages/login/login'],
     ['the bare address', '', ['home', 'login'], 'pages/login/login'],
     ['a tab page', '#/pages/my/index', ['my', 'login'], 'pages/login/login'],
   ])('at %s loads the login page once', async (_name, hash, expected, top) => {

@@ -60,7 +60,7 @@ describe('launch hook order', () => {
 
   it.each([
     ['no token', '', ['install $fns', 'install $track', 'dispatch app/GetSystemInfo', 'reLaunch /pages/login/login', 'one-click init']],
-    ['a token', 'tk', ['install $fns', 'install $track', 'dispatch app/GetSystemInfo', 'dispatch user/GetInfo', 'one-click init']],
+    ['a token', 'tk', ['install $fns', 'install $track', 'dispatch app/GetSystemInfo', 'dispatch app/GetIntegralMemberConfig', 'dispatch user/GetInfo', 'one-click init']],
   ])('with %s', (_name, token, expected) => {
     const { deps, steps } = fakeDeps(token)
     onAppLaunch(deps)
@@ -76,6 +76,17 @@ describe('launch hook order', () => {
     }) as LaunchDeps['store']['dispatch']
     onAppLaunch(deps)
     expect(seen).toEqual([{ noAnswerToast: false }])
+  })
+
+  // The entry page, which loads the flow choice too, is not created beneath a deep link.
+  it.each([
+    ['refreshed: again, as the record may name another flow', () => Promise.resolve(), ['dispatch app/GetIntegralMemberConfig', 'dispatch user/GetInfo', 'dispatch app/GetIntegralMemberConfig']],
+    ['not refreshed for want of an answer: once, from the stored record, and the session stays', () => Promise.reject({ message: '网络连接失败' }), ['dispatch app/GetIntegralMemberConfig', 'dispatch user/GetInfo']],
+  ])('loads the flow choice of a signed-in start from the stored record, and when the record is %s', async (_name, refresh, expected) => {
+    const { deps, steps } = fakeDeps('tk', { 'user/GetInfo': refresh })
+    onAppLaunch(deps)
+    await settle(0)
+    expect(steps.filter((s) => s.startsWith('dispatch user') || s.startsWith('dispatch app/GetIntegral'))).toEqual(expected)
   })
 
   it('starts everything without waiting, and a failed start is only logged', async () => {

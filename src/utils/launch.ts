@@ -82,12 +82,19 @@ let toldNoAnswer = false
 function refreshUserRecord(deps: LaunchDeps): void {
   if (!deps.store.getters.token) return
   const { store: appStore } = deps
+  // The flow choice follows the user record: it is loaded from the stored record now and again
+  // once the refreshed one arrives, so the pages that decide by it find it whichever page the
+  // app starts on (the entry page, which loads it too, is not created beneath a deep link until
+  // the user goes back to it).
+  const loadFlowChoice = () => appStore.dispatch('app/GetIntegralMemberConfig')
+  startQuietly(loadFlowChoice, '获取会员流程配置失败:')
   recordStale = false
   startQuietly(
     () =>
       appStore.dispatch('user/GetInfo', { noAnswerToast: false }).then(
         () => {
           toldNoAnswer = false
+          return loadFlowChoice()
         },
         (error: unknown) => {
           if (!isUnanswered(error)) return

@@ -8,7 +8,7 @@
 // https (http too outside production), and anything else is refused with a toast.
 import type { GoodsSummary } from '@/api/types'
 import { describeError, isRecord, textOf } from '@/api/answer'
-import { pageUrl, toPageUrl } from '@/pages'
+import { pageUrl, toPageUrl } from '@/routes'
 import { schemeOf } from '@/platform/native/runtime'
 import { PAGE_NOT_FOUND, navigateTo, switchTab } from '@/platform/router'
 import { showToast } from '@/platform/ui'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { goBack, openPage, type OpenHow } from './navigation'
-import { pageUrl } from '@/pages'
+import { pageUrl } from '@/routes'
 
 const router = vi.hoisted(() => ({ calls: [] as string[], fail: false }))
 vi.mock('@/platform/router', () => {

@@ -2,7 +2,7 @@
 // Everything that reads or ends a session goes through these helpers, so the key names live here only.
 import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
-import { pageUrl } from '@/pages'
+import { pageUrl } from '@/routes'
 import type { LoginTokens, UserInfo } from '@/api/types'
 import { isRecord, textOf } from '@/utils/is'
 

@@ -3,7 +3,7 @@
 import { getTabBarList } from '@/api/home'
 import { dataOf, describeError, isRecord, textOf } from '@/api/answer'
 import type { TabBarItem, UserInfo } from '@/api/types'
-import { pageUrl, type RoutePath } from '@/pages'
+import { pageUrl, type RoutePath } from '@/routes'
 import { store } from '@/store'
 
 export type { TabBarItem }

@@ -2,7 +2,7 @@
 // in a modal, everyone else the chat page. Shared by every place that offers customer service.
 import { describeError } from '@/api/answer'
 import { h5Config } from '@/config/h5.config'
-import { pageUrl } from '@/pages'
+import { pageUrl } from '@/routes'
 import { navigateTo } from '@/platform/router'
 import { showModal } from '@/platform/ui'
 import type { UserInfo } from '@/store/types'

@@ -4,7 +4,7 @@ import type { GoodsSummary } from '@/api/types'
 import { dataOf, describeError, recordsOf, textOf } from '@/api/answer'
 import { regionGoods } from '@/api/goods'
 import type { FlowChoice, FlowUser } from '@/config/flowConfig'
-import { pageUrl } from '@/pages'
+import { pageUrl } from '@/routes'
 import type { PageUrl } from '@/platform/url'
 
 /** The zone keys the blocks lead to; "TEMP" is the banner. */

@@ -2,7 +2,7 @@
 // then the agreement detail page showing that text.
 import { getAgreement } from '@/api/base'
 import { firstOf, textOf } from '@/api/answer'
-import { pageUrl } from '@/pages'
+import { pageUrl } from '@/routes'
 import type { PageUrl } from '@/platform/url'
 
 /** The contract's text, "" when the server has none; the lookup takes keys in lower case. */

@@ -1,6 +1,6 @@
 // The tools grid of the my tab ("常用工具"): its entries in order, which of them a user sees,
 // and what a tap on one does.
-import type { RoutePath } from '@/pages'
+import type { RoutePath } from '@/routes'
 import type { UserInfo } from '@/api/types'
 import { isSelfPlatform } from '@/components/customer-service-float'
 import yy1 from '@/static/my/yy1.svg'

@@ -3,7 +3,7 @@
 // of the partner loan web app page.
 import type { MarketplaceProduct, TarnQuotaInfo } from '@/api/types'
 import { isRecord } from '@/api/answer'
-import { pageUrl } from '@/pages'
+import { pageUrl } from '@/routes'
 import type { PageUrl } from '@/platform/url'
 import type { RepayObj } from '@/store/modules/quota'
 import type { UserInfo } from '@/store/types'

@@ -6,7 +6,7 @@ import { MAX_IMAGE_BYTES, createFakeMedia, resetMedia, setMedia, type FakeMedia 
 import { createFakeFaceVerify, resetFaceVerify, setFaceVerify, type FakeFaceVerify } from '@/platform/native/faceVerify'
 import { platformError } from '@/platform/native/service'
 import { buildQuery } from '@/platform/url'
-import { pageUrl } from '@/pages'
+import { pageUrl } from '@/routes'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
 import { captureConsole, gate, settle, uiLog } from '@/utils/test-kit'

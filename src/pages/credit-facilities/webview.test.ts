@@ -10,7 +10,7 @@ import { memoryHistory, mountHost, mountPage, testRoute, unmountHosts, type Test
 import { createFakePermissions, resetPermissions, setPermissions } from '@/platform/native/permissions'
 import WebView from '@/platform/components/WebView.vue'
 import { buildQuery } from '@/platform/url'
-import { pageUrl } from '@/pages'
+import { pageUrl } from '@/routes'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
 import { resetRequestForTests } from '@/utils/request'

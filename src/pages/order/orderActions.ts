@@ -3,7 +3,7 @@
 import { getPaymentInfo, prevMakeOrder, type PrevOrderFields } from '@/api/order'
 import { dataOf, describeError, isOk, isRecord, textOf } from '@/api/answer'
 import type { GatewayResponse } from '@/api/types'
-import { pageUrl } from '@/pages'
+import { pageUrl } from '@/routes'
 import { navigateTo } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { mountHost, mountPage, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
-import { pageUrl } from '@/pages'
+import { pageUrl } from '@/routes'
 import WebViewPage from './webview.vue'
 
 const WEB = 'pages/webview/webview'

@@ -14,7 +14,7 @@ import type {
   TarnResponse,
   UserInfo,
 } from '@/api/types'
-import { pageUrl } from '@/pages'
+import { pageUrl } from '@/routes'
 import { isSafeWebUrl } from '@/platform/url'
 import { getFlowServices } from '@/utils/flowServices'
 import { isDuplicateRefusal } from '@/utils/request-guard'

@@ -2,7 +2,7 @@
 // payment window has run out.
 import { onBeforeUnmount } from 'vue'
 import { describeError } from '@/api/answer'
-import { pageUrl } from '@/pages'
+import { pageUrl } from '@/routes'
 import { getCurrentPages, navigateBack, reLaunch } from '@/platform/router'
 
 const LEAVE_DELAY_MS = 1500

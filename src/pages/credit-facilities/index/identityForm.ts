@@ -3,7 +3,7 @@
 import { textOf } from '@/api/answer'
 import type { CustFaceFields } from '@/api/customer'
 import { hideSpan } from '@/utils/format'
-import { pageUrl } from '@/pages'
+import { pageUrl } from '@/routes'
 import type { PageUrl } from '@/platform/url'
 import type { UserInfo } from '@/store/types'
 import type { BackFields, FrontFields } from '../native/ocr'

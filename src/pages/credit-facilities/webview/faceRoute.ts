@@ -1,6 +1,6 @@
 // Where the applicant goes once the identity page reports the face check done. First match wins.
 import { textOf } from '@/api/answer'
-import { pageUrl } from '@/pages'
+import { pageUrl } from '@/routes'
 import type { PageUrl } from '@/platform/url'
 import type { UserInfo } from '@/store/types'
 

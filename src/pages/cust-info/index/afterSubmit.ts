@@ -1,6 +1,6 @@
 // Where the applicant goes once the basic information is saved, and the page the opener asked
 // to come back to. A return address is followed only when it names a page of the route table.
-import { pageUrl, toPageUrl } from '@/pages'
+import { pageUrl, toPageUrl } from '@/routes'
 import { decodeSafe, type PageUrl } from '@/platform/url'
 import type { UserInfo } from '@/store/types'
 

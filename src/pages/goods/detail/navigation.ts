@@ -1,6 +1,6 @@
 // Opening the pages the goods detail page leads to.
 import { describeError } from '@/api/answer'
-import { pageUrl } from '@/pages'
+import { pageUrl } from '@/routes'
 import { navigateTo } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import type { PageUrl } from '@/platform/url'

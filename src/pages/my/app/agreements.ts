@@ -1,6 +1,6 @@
 // The agreements the about page and the privacy centre list, and how a row opens one.
 import { describeError } from '@/api/answer'
-import { pageUrl } from '@/pages'
+import { pageUrl } from '@/routes'
 import { navigateTo } from '@/platform/router'
 
 export interface AgreementRow {

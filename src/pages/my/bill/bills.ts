@@ -2,7 +2,7 @@
 // the texts of a row and where its "立即还款" leads.
 import type { BillRecord } from '@/api/types'
 import { isRecord, textOf } from '@/api/answer'
-import { pageUrl } from '@/pages'
+import { pageUrl } from '@/routes'
 import type { PageUrl } from '@/platform/url'
 import { formatAmount, isAmount } from '@/utils/money'
 

@@ -8,7 +8,7 @@ import { mountHost, testRoute, unmountHosts, type TestHost } from '@/platform/te
 import { createFakeMedia, resetMedia, setMedia, type FakeMedia } from '@/platform/native/media'
 import { createFakeFaceVerify, resetFaceVerify, setFaceVerify } from '@/platform/native/faceVerify'
 import type { ModalOptions } from '@/platform/ui'
-import { pageUrl } from '@/pages'
+import { pageUrl } from '@/routes'
 import { key, store } from '@/store'
 import { resetRequestForTests } from '@/utils/request'
 import { API_HOST, GATEWAY, settle, uiLog } from '@/utils/test-kit'

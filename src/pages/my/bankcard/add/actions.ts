@@ -1,7 +1,7 @@
 // The binding page's moves and notes: each move logs its own failure (the caller may take the
 // page back into use), and the page under this one is read from the page stack.
 import { describeError } from '@/api/answer'
-import type { RoutePath } from '@/pages'
+import type { RoutePath } from '@/routes'
 import { getCurrentPages, type redirectTo } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import type { PageUrl } from '@/platform/url'

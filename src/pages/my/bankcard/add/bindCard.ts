@@ -2,7 +2,7 @@
 // before a code is requested, the registration body, whether the membership card shows and
 // where the page goes once a card is bound.
 import { isRecord, textOf } from '@/api/answer'
-import type { RoutePath } from '@/pages'
+import type { RoutePath } from '@/routes'
 import type { PageQuery } from '@/platform/router'
 import { decodeSafe } from '@/platform/url'
 import { hideSpan, keepEnds } from '@/utils/format'

@@ -1,7 +1,7 @@
 // The points tasks and where each one leads. "优惠付" has nowhere to go yet: its row and its
 // button do nothing.
 import { describeError } from '@/api/answer'
-import { pageUrl } from '@/pages'
+import { pageUrl } from '@/routes'
 import { navigateTo, reLaunch, switchTab } from '@/platform/router'
 import type { PageUrl } from '@/platform/url'
 import walletIcon from '@/static/points/wallet.svg'

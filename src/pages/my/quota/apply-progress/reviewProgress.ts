@@ -8,7 +8,7 @@
 import { reactive } from 'vue'
 import { describeError } from '@/api/answer'
 import type { UserInfo } from '@/api/types'
-import { pageUrl } from '@/pages'
+import { pageUrl } from '@/routes'
 import type { PageQuery } from '@/platform/router'
 import type { PageUrl } from '@/platform/url'
 import {

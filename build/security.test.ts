@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, createLogger, type Rollup } from 'vite'
-import { contentSecurityPolicy, policySource, REFERRER_POLICY } from '../vite.config'
+import { contentSecurityPolicy, policySource, REFERRER_POLICY } from './security'
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url))
 

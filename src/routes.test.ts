@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findRoute, globalConfig, pageUrl, routes, tabRoutes, toPageUrl, type TitleBarStyle } from './pages'
+import { findRoute, globalConfig, pageUrl, routes, tabRoutes, toPageUrl, type TitleBarStyle } from './routes'
 import { publicPath } from './platform/router'
 
 // Every page by its path: its title and its title bar. A page added, dropped, renamed or

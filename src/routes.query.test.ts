@@ -7,7 +7,7 @@ import { flushPromises } from '@vue/test-utils'
 import { onLoad } from '@/platform/page'
 import { memoryHistory, mountHost, unmountHosts } from '@/platform/testing'
 import { navigateTo } from '@/platform/router'
-import { pageUrl, routes, toPageUrl, type RoutePath } from '@/pages'
+import { pageUrl, routes, toPageUrl, type RoutePath } from '@/routes'
 
 const received = new Map<string, Record<string, string>>()
 
