@@ -80,6 +80,16 @@ function beginSignIn({ state }: Context): void {
   setStoredUserInfo(open.info)
 }
 
+/** A sign-in that keeps the token of an answer that carries one; completes with the answer either way. */
+function signInWith(context: Context, send: () => Promise<GatewayResponse<LoginTokens>>): Promise<GatewayResponse<LoginTokens>> {
+  beginSignIn(context)
+  return send().then((res) => {
+    const token = loginTokenOf(res?.data)
+    if (token) context.commit('SET_TOKEN', token)
+    return res
+  })
+}
+
 /** The clean-up every way out of a session ends with. */
 function endSession({ commit }: Context): void {
   commit('SET_TOKEN', '')
@@ -100,23 +110,9 @@ const mutations: MutationsOf<UserState, UserMutations> = {
 
 const actions: ActionsOf<UserState, UserActions, UserMutations> = {
   /** SMS-code login; completes with the answer, token or not (the login page decides). */
-  Login(context, fields) {
-    beginSignIn(context)
-    return login(fields).then((res) => {
-      const token = loginTokenOf(res?.data)
-      if (token) context.commit('SET_TOKEN', token)
-      return res
-    })
-  },
+  Login: (context, fields) => signInWith(context, () => login(fields)),
   /** Password login, the same way. */
-  PasswordLogin(context, fields) {
-    beginSignIn(context)
-    return passwordLogin(fields).then((res) => {
-      const token = loginTokenOf(res?.data)
-      if (token) context.commit('SET_TOKEN', token)
-      return res
-    })
-  },
+  PasswordLogin: (context, fields) => signInWith(context, () => passwordLogin(fields)),
   /** One-click login: a done answer's token and refresh token are kept; the caller reads the rest. */
   OneClickLogin(context, fields) {
     beginSignIn(context)
