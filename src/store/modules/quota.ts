@@ -243,6 +243,20 @@ function createNewestLoad() {
   }
 }
 
+/** Loads in flight; `finish()` tells whether the last of them has ended. */
+function createInFlight() {
+  let count = 0
+  return {
+    start: () => {
+      count += 1
+    },
+    finish: () => {
+      count -= 1
+      return count === 0
+    },
+  }
+}
+
 /**
  * What this session knows of the amount due: while the cash list has failed and was never read,
  * an amount may be due, and the partner product stays out of the lists.
@@ -270,7 +284,7 @@ function createDueWatch() {
 export function createQuotaModule(): Module<QuotaState, RootState> {
   const newestLoad = { main: createNewestLoad(), top: createNewestLoad() }
   // The marketplace lists' loads in flight; the loading flag drops with the last of them.
-  let loadsInFlight = 0
+  const marketplaceLoads = createInFlight()
   const session = createEpoch()
   // Moved on by every store of the partner record, so a late activation answer can tell that
   // a newer record arrived meanwhile.
@@ -369,7 +383,7 @@ export function createQuotaModule(): Module<QuotaState, RootState> {
       const list = payload.top === 'Y' ? 'top' : 'main'
       const ticket = newestLoad[list].take()
       const isNewest = ticket.isNewest
-      loadsInFlight += 1
+      marketplaceLoads.start()
       commit('SET_MARKETPLACE_LOADING', true)
       try {
         const answer = await getLC106(payload)
@@ -425,8 +439,7 @@ export function createQuotaModule(): Module<QuotaState, RootState> {
         }
         throw failure
       } finally {
-        loadsInFlight -= 1
-        if (loadsInFlight === 0) commit('SET_MARKETPLACE_LOADING', false)
+        if (marketplaceLoads.finish()) commit('SET_MARKETPLACE_LOADING', false)
       }
     },
 
