@@ -7,7 +7,7 @@ import { createQuotaModule, type MarketplaceProduct, type TarnQuotaInfo } from '
 import { useQuota, type QuotaAccess } from './useQuota'
 
 function mountWithQuota() {
-  const store = createStore({ modules: { quota: createQuotaModule() }, getters: { userInfo: () => null } })
+  const store = createStore({ modules: { quota: createQuotaModule(), user: { namespaced: true, state: { info: null } } } })
   let quota!: QuotaAccess
   const Probe = defineComponent(() => {
     quota = useQuota()

@@ -1,6 +1,6 @@
 // The session as pages and components reach it: the signed-in user's token and record as
-// computed values, the flow choice and the finance switch, and the user module's actions as
-// functions, all typed by the store's own names. Call it in setup.
+// computed values of the state, the flow choice and the finance switch, and the user module's
+// actions as functions, all typed by the store's own names. Call it in setup.
 import { computed } from 'vue'
 import { useStore } from '@/store'
 import type { CodeLoginFields, OneKeyLoginFields, PasswordLoginFields } from '@/api/login'
@@ -12,13 +12,13 @@ export function useUser() {
   const getters = store.getters
 
   return {
-    token: computed(() => getters.token),
+    token: computed(() => store.state.user.token),
     /** The user record, or null while nobody is signed in (or the record has not arrived). */
-    userInfo: computed(() => getters.userInfo),
+    userInfo: computed(() => store.state.user.info),
     isLogin: computed(() => getters.isLogin),
     /** The flow choice as the member channel sees it. */
     integralMemberConfig: computed(() => getters.integralMemberConfig),
-    financeConfig: computed(() => getters.financeConfig),
+    financeConfig: computed(() => store.state.app.financeConfig),
 
     /** The three ways in: each keeps its tokens and drops the previous partner token itself. */
     login: (fields: CodeLoginFields) => store.dispatch('user/Login', fields),

@@ -1,20 +1,16 @@
 // The one state store of the app, its root getters and the typed ways to reach it.
 import type { InjectionKey } from 'vue'
-import { createStore, useStore as baseUseStore, type GetterTree, type Store, type StoreOptions } from 'vuex'
+import { createStore, useStore as baseUseStore, type Store, type StoreOptions } from 'vuex'
 import user from './modules/user'
 import app from './modules/app'
 import quota from './modules/quota'
-import type { IntegralMemberConfig, RootGetters, RootState, TypedStore } from './types'
+import type { GettersOf, IntegralMemberConfig, RootGetters, RootState, TypedStore } from './types'
 
 export type * from './types'
 
 export const MEMBER_CHANNEL = '会员渠道'
 
-type GetterFunctions = { [K in keyof RootGetters]: (state: RootState) => RootGetters[K] }
-
-const getters: GetterFunctions & GetterTree<RootState, RootState> = {
-  token: (state) => state.user.token,
-  userInfo: (state) => state.user.info,
+const getters: GettersOf<RootState, RootGetters> = {
   isLogin: (state) => state.user.token !== '',
   // Member-channel users always run the default flow, whatever the stored choice says.
   integralMemberConfig: (state): IntegralMemberConfig => {
@@ -22,7 +18,6 @@ const getters: GetterFunctions & GetterTree<RootState, RootState> = {
     if (state.user.info?.partnerName !== MEMBER_CHANNEL) return config
     return { ...config, useNewFlow: true, configValue: 'M', flowId: 'FLOW_3_2' }
   },
-  financeConfig: (state) => state.app.financeConfig,
 }
 
 function storeOptions(): StoreOptions<RootState> {

@@ -104,7 +104,7 @@ describe('user actions', () => {
     answers[apiCode] = { rspCode: '0000', data: { appToken: 'fresh' } }
     const store = createAppStore()
     await expect(signIn(store)).resolves.toEqual(answers[apiCode])
-    expect([store.getters.token, getStorageSync(TOKEN_KEY), getStorageSync(TARN_TOKEN_KEY)]).toEqual(['fresh', 'fresh', ''])
+    expect([store.state.user.token, getStorageSync(TOKEN_KEY), getStorageSync(TARN_TOKEN_KEY)]).toEqual(['fresh', 'fresh', ''])
   })
 
   it.each([
@@ -116,7 +116,7 @@ describe('user actions', () => {
     answers.BA008 = answer
     const store = createAppStore()
     await signIns[2][2](store)
-    expect([store.getters.token, getStorageSync(REFRESH_TOKEN_KEY)]).toEqual([token, refresh])
+    expect([store.state.user.token, getStorageSync(REFRESH_TOKEN_KEY)]).toEqual([token, refresh])
   })
 
   it.each([
@@ -140,7 +140,7 @@ describe('user actions', () => {
       rspCode: '0000',
       data: {},
     })
-    expect(store.getters.token).toBe('old')
+    expect(store.state.user.token).toBe('old')
   })
 
   it.each([
@@ -153,7 +153,7 @@ describe('user actions', () => {
     store.commit('app/SET_INTEGRAL_MEMBER_CONFIG', { configValue: 'M' })
     answers.SF003 = { rspCode: '0000', data: arriving }
     await store.dispatch('user/GetInfo')
-    expect(store.getters.userInfo).toEqual(arriving)
+    expect(store.state.user.info).toEqual(arriving)
     expect(getStorageSync(USER_INFO_KEY)).toEqual(arriving)
     expect(store.state.app.integralMemberConfig.configLoaded).toBe(stillLoaded)
   })
@@ -165,7 +165,7 @@ describe('user actions', () => {
     const store = signedInStore(record({ version: 'A' }))
     answers.SF003 = answer
     await store.dispatch('user/GetInfo').catch(() => undefined)
-    expect(store.getters.userInfo).toEqual(record({ version: 'A' }))
+    expect(store.state.user.info).toEqual(record({ version: 'A' }))
   })
 
   it.each<[string, (store: TypedStore) => Promise<unknown> | void]>([
@@ -205,7 +205,7 @@ describe('user actions', () => {
     const outcome = await Promise.allSettled([first, second])
     expect(outcome.map((o) => (o.status === 'fulfilled' ? o.value.data?.id : o.reason))).toEqual(records)
     expect(seen.filter((name) => name === 'SF003')).toHaveLength(records[1])
-    expect(store.getters.userInfo?.id).toBe(records[1])
+    expect(store.state.user.info?.id).toBe(records[1])
   })
 
   it.each([
@@ -290,7 +290,7 @@ describe('root getters', () => {
   it('report the session and the finance switch', () => {
     const store = signedInStore()
     store.commit('app/SET_FINANCE_CONFIG', 'M')
-    expect([store.getters.token, store.getters.userInfo, store.getters.isLogin, store.getters.financeConfig]).toEqual([
+    expect([store.state.user.token, store.state.user.info, store.getters.isLogin, store.state.app.financeConfig]).toEqual([
       'tok-1',
       record(),
       true,
@@ -373,7 +373,7 @@ describe('finance switch', () => {
     answers['BA019:FINANCE_CONFIG'] = answer
     await expect(store.dispatch('app/GetFinanceConfig')).resolves.toBe(value)
     await expect(store.dispatch('app/GetFinanceConfig')).resolves.toBe(value)
-    expect(store.getters.financeConfig).toBe(value)
+    expect(store.state.app.financeConfig).toBe(value)
     expect(seen).toEqual(['BA019:FINANCE_CONFIG'])
   })
 })

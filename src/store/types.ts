@@ -1,11 +1,14 @@
-// Types of the state store: module states, the signed-in user's record, root getters and the
-// names and payloads of every action and mutation (the quota module's come from its own file).
-import type { Store } from 'vuex'
-import type { SystemInfo } from '@/platform/system'
-import type { GatewayResponse, LoginTokens, UserInfo } from '@/api/types'
-import type { CodeLoginFields, OneKeyLoginFields, PasswordLoginFields } from '@/api/login'
-import type { MemberOptions } from '@/api/core'
-import type { QuotaActionMap, QuotaGetterMap, QuotaMutationMap, QuotaState } from './modules/quota'
+// Types of the state store: module states, the signed-in user's record, the root getters, and
+// the helpers that type every module the same way. Each module writes its actions, mutations
+// and getters once, by its own names (`UserActions`, `QuotaMutations` ...); the store-wide maps
+// by full name ("user/Login", "quota/SET_CASH_LIST" ...) and the implementations' types are
+// derived from those.
+import type { ActionContext, Store } from 'vuex'
+import type { AppActions, AppMutations } from './modules/app'
+import type { QuotaActions, QuotaGetters, QuotaMutations, QuotaState } from './modules/quota'
+import type { UserActions, UserMutations } from './modules/user'
+import type { UserInfo } from '@/api/types'
+import type { CodeLoginFields } from '@/api/login'
 
 export type { CustIdCard, CustInfo, UserInfo } from '@/api/types'
 
@@ -36,12 +39,10 @@ export interface RootState {
   quota: QuotaState
 }
 
+/** What the root derives from the modules' state; a plain field is read from the state itself. */
 export interface RootGetters {
-  token: string
-  userInfo: UserInfo | null
   isLogin: boolean
   integralMemberConfig: IntegralMemberConfig
-  financeConfig: string
 }
 
 /** Fields of the SMS-code login. */
@@ -53,31 +54,43 @@ export interface IntegralMemberConfigPayload {
   [field: string]: unknown
 }
 
-/** Payload and result of each action, by its full name. */
-export interface ActionMap extends QuotaActionMap {
-  'user/Login': { payload: LoginFields; result: GatewayResponse<LoginTokens> }
-  'user/PasswordLogin': { payload: PasswordLoginFields; result: GatewayResponse<LoginTokens> }
-  'user/OneClickLogin': { payload: OneKeyLoginFields; result: GatewayResponse<LoginTokens> }
-  'user/GetInfo': { payload: MemberOptions | undefined; result: GatewayResponse<UserInfo> }
-  'user/LogOut': { payload: void; result: void }
-  'user/FedLogOut': { payload: void; result: void }
-  'app/GetSystemInfo': { payload: void; result: SystemInfo | null }
-  'app/GetIntegralMemberConfig': { payload: void; result: IntegralMemberConfig }
-  'app/GetFinanceConfig': { payload: void; result: string }
+// ---- typing a module ---------------------------------------------------------------------------
+
+/** An action by what it takes and what it resolves with. */
+export interface ActionSpec {
+  payload: unknown
+  result: unknown
 }
+
+/** How a payload is passed: not at all for void, optionally where it may be undefined. */
+export type PayloadArgs<P> = [P] extends [void] ? [] : undefined extends P ? [payload?: P] : [payload: P]
+
+/** A module's names under its namespace: "quota" and `fetchTarnQuota` give "quota/fetchTarnQuota". */
+export type Namespaced<NS extends string, M> = { [K in keyof M & string as `${NS}/${K}`]: M[K] }
+
+/** Payload and result of each action, by its full name. */
+export type ActionMap = Namespaced<'user', UserActions> & Namespaced<'app', AppActions> & Namespaced<'quota', QuotaActions>
 
 /** Payload of each mutation, by its full name. */
-export interface MutationMap extends QuotaMutationMap {
-  'user/SET_TOKEN': string
-  'user/SET_USER': UserInfo | null
-  'app/SET_STATUS_BAR_HEIGHT': number
-  'app/SET_INTEGRAL_MEMBER_CONFIG': IntegralMemberConfigPayload
-  'app/RESET_INTEGRAL_MEMBER_CONFIG': void
-  'app/CLEAR_INTEGRAL_MEMBER_CONFIG_LOADED': void
-  'app/SET_FINANCE_CONFIG': string
+export type MutationMap = Namespaced<'user', UserMutations> & Namespaced<'app', AppMutations> & Namespaced<'quota', QuotaMutations>
+
+/** What a module's own actions get: commit and dispatch by the module's names (or, for a commit, a root name), typed. */
+export type ModuleContext<S, A extends Record<keyof A, ActionSpec>, M> = Omit<ActionContext<S, RootState>, 'commit' | 'dispatch'> & {
+  commit<K extends keyof M>(type: K, ...payload: PayloadArgs<M[K]>): void
+  commit<K extends keyof MutationMap>(type: K, payload: MutationMap[K] | undefined, options: { root: true }): void
+  dispatch<K extends keyof A>(type: K, ...payload: PayloadArgs<A[K]['payload']>): Promise<A[K]['result']>
 }
 
-type PayloadArgs<P> = [P] extends [void] ? [] : undefined extends P ? [payload?: P] : [payload: P]
+/** A module's actions as written, checked against its action map. */
+export type ActionsOf<S, A extends Record<keyof A, ActionSpec>, M> = {
+  [K in keyof A]: (context: ModuleContext<S, A, M>, payload: A[K]['payload']) => A[K]['result'] | Promise<A[K]['result']>
+}
+
+/** A module's mutations as written, checked against its mutation map. */
+export type MutationsOf<S, M> = { [K in keyof M]: (state: S, payload: M[K]) => void }
+
+/** Getters as written, checked against what they give. */
+export type GettersOf<S, G> = { [K in keyof G]: (state: S) => G[K] }
 
 export interface TypedDispatch {
   <K extends keyof ActionMap>(type: K, ...payload: PayloadArgs<ActionMap[K]['payload']>): Promise<ActionMap[K]['result']>
@@ -87,9 +100,9 @@ export interface TypedCommit {
   <K extends keyof MutationMap>(type: K, ...payload: PayloadArgs<MutationMap[K]>): void
 }
 
-/** The store as the app sees it: typed state, root getters, dispatch and commit. */
+/** The store as the app sees it: typed state, getters, dispatch and commit. */
 export type TypedStore = Omit<Store<RootState>, 'getters' | 'dispatch' | 'commit'> & {
-  readonly getters: RootGetters & QuotaGetterMap
+  readonly getters: RootGetters & Readonly<Namespaced<'quota', QuotaGetters>>
   dispatch: TypedDispatch
   commit: TypedCommit
 }

@@ -206,7 +206,7 @@ export function paginatedListDefaults(): PaginatedListOptions {
  * login page and the completion never settles, so whatever the caller chains on it never runs.
  */
 export function authgo(): Promise<true> {
-  if (store.getters.userInfo && store.getters.token) return Promise.resolve(true)
+  if (store.state.user.info && store.state.user.token) return Promise.resolve(true)
   openLoginPage().catch((error: unknown) => {
     console.error('跳转登录页失败:', describeError(error, String(error)))
   })
@@ -218,7 +218,7 @@ let lastChannelCheck = ''
 
 /** True for a member-channel user while the flow choice runs the new flow; logged when its inputs change. */
 export function isMemberChannelNewFlow(): boolean {
-  const partnerName = store.getters.userInfo?.partnerName
+  const partnerName = store.state.user.info?.partnerName
   const useNewFlow = store.getters.integralMemberConfig.useNewFlow
   const result = partnerName === MEMBER_CHANNEL && useNewFlow === true
   const check = [partnerName ?? '', useNewFlow, result].join('|')

@@ -10,6 +10,9 @@ vi.mock('@/store', () => ({
     get getters() {
       return rootGetters.value
     },
+    get state() {
+      return { user: { info: rootGetters.value?.userInfo } }
+    },
   },
 }))
 

@@ -132,7 +132,7 @@ export interface BindCardOffer {
 export function useIntegralFlow(host: IntegralFlowHost = {}) {
   const ownUser = host.userInfo
   const ownConfig = host.integralMemberConfig
-  const userInfo = computed<FlowUser | null>(() => (ownUser ? read(ownUser) ?? null : store.getters.userInfo))
+  const userInfo = computed<FlowUser | null>(() => (ownUser ? read(ownUser) ?? null : store.state.user.info))
   const integralMemberConfig = computed<FlowChoice | null>(() =>
     ownConfig ? read(ownConfig) ?? null : store.getters.integralMemberConfig,
   )

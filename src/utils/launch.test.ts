@@ -19,7 +19,7 @@ function fakeDeps(token: string, answers: Partial<Record<string, () => Promise<u
   const steps: Step[] = []
   const deps: LaunchDeps = {
     store: {
-      getters: { token } as LaunchDeps['store']['getters'],
+      state: { user: { token } } as LaunchDeps['store']['state'],
       dispatch: ((type: string) => {
         steps.push('dispatch ' + type)
         return (answers[type] ?? (() => Promise.resolve()))()
@@ -175,8 +175,8 @@ describe('launch against the API host', () => {
 
     uiLog.modals[0].close()
     await settle()
-    expect(store.getters.token).toBe('')
-    expect(store.getters.userInfo).toBeNull()
+    expect(store.state.user.token).toBe('')
+    expect(store.state.user.info).toBeNull()
     expect(getToken()).toBe('')
     expect(routerLog.urls('reLaunch')).toEqual(['/pages/login/login'])
     expect(uiLog.modals).toHaveLength(1)
@@ -211,7 +211,7 @@ describe('launch against the API host', () => {
     )
     onAppLaunch(realDeps())
     await settle()
-    expect([store.getters.token, getToken(), store.getters.userInfo, getStorageSync('userInfo')]).toEqual(['tk', 'tk', RECORD, RECORD])
+    expect([store.state.user.token, getToken(), store.state.user.info, getStorageSync('userInfo')]).toEqual(['tk', 'tk', RECORD, RECORD])
     expect(uiLog.toastTitles()).toEqual(['网络异常，请稍后重试'])
     expect(routerLog.calls).toEqual([])
 
@@ -224,12 +224,12 @@ describe('launch against the API host', () => {
     down = false
     onAppShow()
     await settle()
-    expect(store.getters.userInfo).toEqual({ ...RECORD, flow: 'FINISH' })
+    expect(store.state.user.info).toEqual({ ...RECORD, flow: 'FINISH' })
     // Refreshed: a later show asks nothing.
     onAppShow()
     await settle()
     expect(hits.filter((c) => c === 'SF003')).toHaveLength(3)
-    expect(store.getters.token).toBe('tk')
+    expect(store.state.user.token).toBe('tk')
   })
 
   it('a token and another refusal of the record: the session stays and the next show asks nothing', async () => {
@@ -238,7 +238,7 @@ describe('launch against the API host', () => {
     answer({ SF003: { rspCode: '9999', rspMsg: '系统繁忙' } })
     onAppLaunch(realDeps())
     await settle()
-    expect(store.getters.token).toBe('tk')
+    expect(store.state.user.token).toBe('tk')
     expect(uiLog.toastTitles()).toEqual(['系统繁忙'])
     onAppShow()
     await settle()

@@ -13,7 +13,7 @@ import { isDuplicateRefusal, onSessionEnd, onSignInNeeded } from '@/utils/reques
 import { onTarnTokenMissing } from '@/utils/request-tarn'
 
 export interface LaunchDeps {
-  store: Pick<TypedStore, 'getters' | 'dispatch'>
+  store: Pick<TypedStore, 'state' | 'dispatch'>
   /** The persisted app token ("" when none). */
   getToken: () => string
   openLoginPage: () => Promise<void>
@@ -80,7 +80,7 @@ let toldNoAnswer = false
  * next show.
  */
 function refreshUserRecord(deps: LaunchDeps): void {
-  if (!deps.store.getters.token) return
+  if (!deps.store.state.user.token) return
   const { store: appStore } = deps
   // The flow choice follows the user record: it is loaded from the stored record now and again
   // once the refreshed one arrives, so the pages that decide by it find it whichever page the

@@ -68,7 +68,7 @@ export function callTarnLogin(phone: string): Promise<void> {
 
 /** The partner login of the user signed in now, for a partner call that found no partner token. */
 export function signInToTarn(): Promise<void> {
-  const info = store.getters.userInfo
+  const info = store.state.user.info
   const phone = textOf(info?.phone) || textOf(info?.mobile)
   return phone ? callTarnLogin(phone) : Promise.resolve()
 }
@@ -96,7 +96,7 @@ async function runTarnLogin(phone: string): Promise<void> {
  * user there is nothing of theirs to go back to.
  */
 export async function routeAfterLogin(): Promise<void> {
-  const info = store.getters.userInfo
+  const info = store.state.user.info
   const partnerName = info?.partnerName
   const before = signedInUserBeforeSignIn()
   const switchedUser = before !== '' && before !== userKeyOf(info)

@@ -217,7 +217,7 @@ export const defaultOpeningServices: OpeningServices = {
   bankCardList: (fields) => bankCardList(fields),
   openIntegralMember: (fields) => openIntegralMember(fields),
   refreshUser: () => store.dispatch('user/GetInfo'),
-  currentUser: () => store.getters.userInfo,
+  currentUser: () => store.state.user.info,
   getStorage: (key) => getStorageSync<unknown>(key),
   setStorage: (key, value) => setStorageSync(key, value),
   navigateTo: (url) => navigateTo({ url }),
@@ -348,7 +348,7 @@ export interface MemberConsent {
 let heldConsent: (MemberConsent & { userKey: string }) | null = null
 
 /** Holds the consent for the signed-in user; a newer consent replaces an older one. */
-export function holdMemberConsent(consent: { term: Term | ''; fromSource: string }, user: UserInfo | null = store.getters.userInfo): void {
+export function holdMemberConsent(consent: { term: Term | ''; fromSource: string }, user: UserInfo | null = store.state.user.info): void {
   const userKey = userKeyOf(user)
   const { term, fromSource } = consent
   heldConsent = hasTerm(term) && userKey ? { term, fromSource, userKey } : null
@@ -360,7 +360,7 @@ export function dropMemberConsent(): void {
 }
 
 /** Takes the held consent once; null when there is none, or when it was another user's. */
-export function takeMemberConsent(user: UserInfo | null = store.getters.userInfo): MemberConsent | null {
+export function takeMemberConsent(user: UserInfo | null = store.state.user.info): MemberConsent | null {
   const held = heldConsent
   heldConsent = null
   if (!held || held.userKey !== userKeyOf(user)) return null

@@ -230,8 +230,8 @@ describe('expired login', () => {
 
     uiLog.modals[0].close()
     await settle()
-    expect(store.getters.token).toBe('')
-    expect(store.getters.userInfo).toBeNull()
+    expect(store.state.user.token).toBe('')
+    expect(store.state.user.info).toBeNull()
     expect([getToken(), getStorageSync(USER_INFO_KEY), getStorageSync(TARN_TOKEN_KEY)]).toEqual(['', '', ''])
     expect(routerLog.calls).toEqual([{ fn: 'reLaunch', url: '/pages/login/login' }])
     expect(uiLog.toasts).toEqual([])
@@ -274,7 +274,7 @@ describe('a visitor, who has no session to expire', () => {
     await settle()
     expect(uiLog.modals).toEqual([])
     expect(routerLog.calls).toEqual([])
-    expect(store.getters.token).toBe('tok-123')
+    expect(store.state.user.token).toBe('tok-123')
   })
 })
 
@@ -421,7 +421,7 @@ describe('a burst of "用户不存在" answers', () => {
     await expect(late).rejects.toMatchObject({ code: '9998' })
     await settle()
     expect(signOuts()).toBe(0)
-    expect(store.getters.token).toBe('tok-of-the-next-user')
+    expect(store.state.user.token).toBe('tok-of-the-next-user')
     expect(routerLog.calls).toEqual([])
   })
 })

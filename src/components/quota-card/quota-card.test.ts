@@ -334,7 +334,7 @@ describe('the partner loan page', () => {
     answer({ SF303: reply })
     await tapButton(await mountCard(LINE))
     expect(navigations()).toEqual([expected])
-    expect(takePartnerToken(store.getters.userInfo)).toBe(token)
+    expect(takePartnerToken(store.state.user.info)).toBe(token)
   })
 
   it('"去还款" opens the repayment with the login link and keeps the top product', async () => {
@@ -343,7 +343,7 @@ describe('the partner loan page', () => {
     expect(faceTexts(wrapper)).toEqual(['最近一期待还金额（元）', '88', '去还款', RATE])
     await tapButton(wrapper)
     expect(navigations()).toEqual(['navigateTo /pages/my/quota/iframe?type=repayment&url=https%3A%2F%2Floan.test%2Fapp'])
-    expect(takePartnerToken(store.getters.userInfo)).toBe('r9')
+    expect(takePartnerToken(store.state.user.info)).toBe('r9')
     expect(store.state.quota.currentTopMarketplaceIndex).toBe(0)
   })
 

@@ -11,7 +11,7 @@ import { settle, uiLog } from '@/utils/test-kit'
 import { h5Config } from '@/config/h5.config'
 import { stubGateway, type Body } from '@/pages/order/testGateway'
 import FeedbackPage from './index.vue'
-import { feedbackRefusal, type FeedbackForm } from './feedback'
+import { feedbackRefusal, type FeedbackForm } from './index/feedback'
 
 const sheet = vi.hoisted(() => ({ lists: [] as string[][], tap: null as number | null }))
 

@@ -7,7 +7,7 @@ import { createFakeRuntime, resetRuntime, setRuntime, type FakeRuntime } from '@
 import type { ModalOptions } from '@/platform/ui'
 import { pageUrl } from '@/routes'
 import { uiLog } from '@/utils/test-kit'
-import { classifyLink, mayOpenExternally } from './components/downloadLinks'
+import { classifyLink, mayOpenExternally } from './DownloadWebView/downloadLinks'
 import DownloadPage from './DownloadWebView.vue'
 
 const ui = vi.hoisted(() => ({ modals: [] as ModalOptions[], confirm: true, loadings: [] as string[] }))

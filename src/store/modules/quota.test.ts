@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore, type Store } from 'vuex'
 import type { MarketplaceProduct, TarnQuotaInfo } from '@/api/types'
+import { followLoanTap } from '@/composables/useQuota'
 import { useFakeFlowServices, type FakeFlowServices } from '@/utils/flowServices'
-import { createQuotaModule, type QuotaState } from './quota'
+import { createQuotaModule, type ApplyRecordActionPayload, type QuotaState } from './quota'
 
 const api = vi.hoisted(() => ({
   getLC106: vi.fn(),
@@ -25,9 +26,9 @@ let restore: () => void
 let user: Record<string, unknown> | null
 
 function makeStore() {
+  const userModule = { namespaced: true, state: () => ({ info: user }), mutations: { SET_USER: (s: Root['user'], info: Root['user']['info']) => (s.info = info) } }
   return createStore<Root>({
-    modules: { quota: createQuotaModule() as never },
-    getters: { userInfo: () => user },
+    modules: { quota: createQuotaModule() as never, user: userModule },
   })
 }
 
@@ -67,7 +68,7 @@ beforeEach(() => {
 describe('marketplace fetch', () => {
   it('sends nothing for a user without matched products, and the lists stay', async () => {
     store.commit('quota/SET_MARKETPLACE_LIST', [product(1)])
-    user = { id: 1 }
+    store.commit('user/SET_USER', { id: 1 })
     expect(await store.dispatch('quota/fetchMarketplaceProduct')).toBeUndefined()
     expect(api.getLC106).not.toHaveBeenCalled()
     expect(q().marketplaceList).toHaveLength(1)
@@ -382,6 +383,10 @@ describe('activation', () => {
 })
 
 const LOAN = { kind: 'navigateTo', url: '/pages/my/quota/iframe?type=loan' }
+
+// The module says what a tap leads to; the caller (useQuota) shows or opens it.
+const tapProduct = async (item: MarketplaceProduct | null) => followLoanTap(await store.dispatch('quota/handleMarketplaceLoanClick', item))
+const tapRecord = async (payload: ApplyRecordActionPayload) => followLoanTap(await store.dispatch('quota/handleApplyRecordAction', payload))
 const LINK = 'https://lender.example.com/apply?ch=7&x=1'
 
 describe('a tap on a marketplace product', () => {
@@ -394,7 +399,7 @@ describe('a tap on a marketplace product', () => {
     ['balance "12.5"', '12.5', LOAN],
   ])('partner product, %s', async (_name, balance, nav) => {
     setPartner({ creditStatus: 'SUCC', balance: balance as number })
-    await store.dispatch('quota/handleMarketplaceLoanClick', cps(1))
+    await tapProduct(cps(1))
     expect(fake.navigations).toEqual(nav ? [nav] : [])
     expect(fake.toasts).toEqual(nav ? [] : [{ title: '暂无可用额度', icon: 'none', duration: 2000 }])
     expect(api.getLC107).not.toHaveBeenCalled()
@@ -416,7 +421,7 @@ describe('a tap on a marketplace product', () => {
   ])('%s', async (_name, item, answer, nav, toast) => {
     if (answer instanceof Error) api.getLC107.mockRejectedValue({ message: '系统繁忙', code: '9999' })
     else api.getLC107.mockResolvedValue(answer)
-    await store.dispatch('quota/handleMarketplaceLoanClick', item)
+    await tapProduct(item)
     expect(api.getLC107).toHaveBeenCalledOnce()
     expect(fake.navigations).toEqual(nav ? [nav] : [])
     expect(fake.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
@@ -426,7 +431,7 @@ describe('a tap on a marketplace product', () => {
   it('records the click with the product id (else id), channel and lender name (else channel name), and shows the loading flag meanwhile', async () => {
     const answer = deferred<unknown>()
     api.getLC107.mockReturnValueOnce(answer.promise)
-    const tap = store.dispatch('quota/handleMarketplaceLoanClick', product(1, { channelId: 'C9', channelName: '渠道', urlType: 2 }))
+    const tap = tapProduct(product(1, { channelId: 'C9', channelName: '渠道', urlType: 2 }))
     expect(q().lc107Loading).toBe(true)
     answer.resolve(ok(null))
     await tap
@@ -434,13 +439,13 @@ describe('a tap on a marketplace product', () => {
     expect(api.getLC107).toHaveBeenCalledWith({ productId: 1, channelId: 'C9', channelName: '渠道', applyStatus: 'SUCCESS' })
 
     api.getLC107.mockResolvedValue(ok(null))
-    await store.dispatch('quota/handleMarketplaceLoanClick', product(2, { productId: 'PX', companyName: '某某金融', channelName: '渠道' }))
+    await tapProduct(product(2, { productId: 'PX', companyName: '某某金融', channelName: '渠道' }))
     expect(api.getLC107).toHaveBeenLastCalledWith({ productId: 'PX', channelId: '', channelName: '某某金融', applyStatus: 'SUCCESS' })
   })
 
   it.each<[string, (item: MarketplaceProduct) => Promise<unknown>]>([
-    ['a marketplace product', (item) => store.dispatch('quota/handleMarketplaceLoanClick', item)],
-    ['an application record', (item) => store.dispatch('quota/handleApplyRecordAction', { item, actionType: 'repay' })],
+    ['a marketplace product', (item) => tapProduct(item)],
+    ['an application record', (item) => tapRecord({ item, actionType: 'repay' })],
   ])('a second tap on %s while the click record runs is ignored: no toast, the modal stays', async (_name, tap) => {
     const click = deferred<unknown>()
     api.getLC107.mockReturnValueOnce(click.promise).mockRejectedValue({ message: '重复请求' })
@@ -459,13 +464,13 @@ describe('a tap on a marketplace product', () => {
 
   it('logs a refused link without the link itself', async () => {
     api.getLC107.mockResolvedValue(ok(null, { guide_url: 'javascript:steal("token=abc")' }))
-    await store.dispatch('quota/handleMarketplaceLoanClick', product(1))
+    await tapProduct(product(1))
     expect(JSON.stringify(fake.logs)).not.toContain('token=abc')
     expect(fake.logs.some((l) => l.level === 'warn')).toBe(true)
   })
 
   it('ignores a tap without a product', async () => {
-    await store.dispatch('quota/handleMarketplaceLoanClick', null)
+    await tapProduct(null)
     expect(fake.logs).toEqual([])
   })
 })
@@ -477,7 +482,7 @@ describe('application record buttons', () => {
     ['repay', 'repay', 0, { kind: 'navigateTo', url: '/pages/my/quota/iframe?type=repayment' }],
   ])('partner product: %s', async (_name, actionType, balance, nav) => {
     setPartner({ creditStatus: 'SUCC', balance: balance as number })
-    await store.dispatch('quota/handleApplyRecordAction', { item: cps(1), actionType })
+    await tapRecord({ item: cps(1), actionType })
     expect(fake.navigations).toEqual(nav ? [nav] : [])
     expect(api.getLC107).not.toHaveBeenCalled()
   })
@@ -492,7 +497,7 @@ describe('application record buttons', () => {
     ['a partner product with another action goes through the click record', cps(1), ok(null, { guide_url: LINK }), { kind: 'openExternal', url: LINK }, null],
   ])('%s', async (_name, item, answer, nav, toast) => {
     api.getLC107.mockResolvedValue(answer)
-    await store.dispatch('quota/handleApplyRecordAction', { item, actionType: item.diversionType === 'cps' ? 'other' : 'repay' })
+    await tapRecord({ item, actionType: item.diversionType === 'cps' ? 'other' : 'repay' })
     expect(api.getLC107).toHaveBeenCalledOnce()
     expect(fake.navigations).toEqual(nav ? [nav] : [])
     expect(fake.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
@@ -550,7 +555,7 @@ describe('mutations and getters', () => {
     store.commit('quota/SET_LC107_LOADING', true)
     store.commit('quota/RESET_QUOTA_STATE')
     expect(q()).toEqual(START)
-    expect(store.getters['quota/isLc107Loading']).toBe(false)
+    expect(store.state.quota.lc107Loading).toBe(false)
   })
 })
 
@@ -579,7 +584,7 @@ describe('answers that arrive after a reset', () => {
   it('a marketplace tap of the old session opens nothing and leaves the new one without the modal', async () => {
     const click = deferred<unknown>()
     api.getLC107.mockReturnValueOnce(click.promise)
-    const tap = store.dispatch('quota/handleMarketplaceLoanClick', product(1, { urlType: 2 }))
+    const tap = tapProduct(product(1, { urlType: 2 }))
     store.commit('quota/RESET_QUOTA_STATE')
     click.resolve(ok(null, { guide_url: LINK }))
     await tap

@@ -1,7 +1,7 @@
 // The user's credit as the credit pages share it: the partner quota record with its cash list,
 // the loan marketplace lists and what a tap on a marketplace product or an application record
-// leads to.
-import type { ActionContext, Module } from 'vuex'
+// leads to (the caller shows or opens it).
+import type { Module } from 'vuex'
 import { describeError, isOk, isRecord } from '@/api/answer'
 import { getLC106, getLC107, type GuideUrlField, type MarketplaceFields } from '@/api/business'
 import { activeCredit, getCashList, getCreditQuota, type ActiveCreditFields } from '@/api/tarn-credit'
@@ -15,10 +15,10 @@ import type {
   UserInfo,
 } from '@/api/types'
 import { pageUrl } from '@/routes'
-import { isSafeWebUrl } from '@/platform/url'
+import { isSafeWebUrl, type PageUrl } from '@/platform/url'
 import { getFlowServices } from '@/utils/flowServices'
 import { isDuplicateRefusal } from '@/utils/request-guard'
-import type { RootState } from '../types'
+import type { ActionsOf, GettersOf, ModuleContext, MutationsOf, RootState } from '../types'
 
 export type { MarketplaceProduct, TarnQuotaInfo } from '@/api/types'
 
@@ -56,14 +56,22 @@ export interface ApplyRecordActionPayload {
 export type MarketplaceAnswer = GatewayResponse<MarketplaceData>
 export type ClickAnswer = GatewayResponse<unknown> & GuideUrlField
 
+/** What a tap on a lender's product or an application record leads to; the caller shows or opens it. */
+export type LoanTapOutcome =
+  | { kind: 'none' }
+  | { kind: 'toast'; text: string; duration?: number }
+  | { kind: 'page'; url: PageUrl }
+  /** A lender's web address, opened outside the app. */
+  | { kind: 'external'; link: string }
+
 /** Payload and result of each action, by its name inside the module. */
 export interface QuotaActions {
   fetchMarketplaceProduct: { payload: MarketplaceFetchFields; result: MarketplaceAnswer | undefined }
   fetchTarnQuota: { payload: void; result: TarnResponse<TarnQuotaInfo[]> }
   fetchCashList: { payload: void; result: TarnResponse<TarnCashList> }
   activateTarnCredit: { payload: ActivateCreditPayload; result: TarnResponse }
-  handleMarketplaceLoanClick: { payload: MarketplaceProduct | null | undefined; result: void }
-  handleApplyRecordAction: { payload: ApplyRecordActionPayload; result: void }
+  handleMarketplaceLoanClick: { payload: MarketplaceProduct | null | undefined; result: LoanTapOutcome }
+  handleApplyRecordAction: { payload: ApplyRecordActionPayload; result: LoanTapOutcome }
   switchToNextTopProduct: { payload: void; result: void }
 }
 
@@ -84,37 +92,15 @@ export interface QuotaMutations {
   RESET_QUOTA_STATE: void
 }
 
-/** The value of each getter, by its name inside the module. */
+/** The value of each getter, by its name inside the module; a plain field is read from the state. */
 export interface QuotaGetters {
-  marketplaceList: MarketplaceProduct[]
-  topMarketplaceList: MarketplaceProduct[]
-  pendingOrdersCount: number
-  isMarketplaceLoading: boolean
-  tarnQuotaInfo: TarnQuotaInfo
-  repayObj: RepayObj
-  cashList: unknown[]
-  cpsProduct: MarketplaceProduct | null
-  isLc107Loading: boolean
-  firstHitTime: QuotaState['firstHitTime']
-  currentTopMarketplaceIndex: number
   hasMarketplaceData: boolean
   isTarnCreditActivated: boolean
   isTarnCreditApproved: boolean
   tarnAvailableBalance: number | string
 }
 
-/** The same, by their full names in the store ("quota/fetchTarnQuota" ...). */
-export type QuotaActionMap = { [K in keyof QuotaActions as `quota/${K}`]: QuotaActions[K] }
-export type QuotaMutationMap = { [K in keyof QuotaMutations as `quota/${K}`]: QuotaMutations[K] }
-export type QuotaGetterMap = { readonly [K in keyof QuotaGetters as `quota/${K}`]: QuotaGetters[K] }
-
-type PayloadArgs<P> = [P] extends [void] ? [] : [payload: P]
-
-/** What the module's own actions get: commit and dispatch by the module's names, typed. */
-type Context = Omit<ActionContext<QuotaState, RootState>, 'commit' | 'dispatch'> & {
-  commit<K extends keyof QuotaMutations>(type: K, ...payload: PayloadArgs<QuotaMutations[K]>): void
-  dispatch<K extends keyof QuotaActions>(type: K, ...payload: PayloadArgs<QuotaActions[K]['payload']>): Promise<QuotaActions[K]['result']>
-}
+type Context = ModuleContext<QuotaState, QuotaActions, QuotaMutations>
 
 export const NO_BALANCE_TEXT = '暂无可用额度'
 export const APPLY_FULL_TEXT = '今日申请人数已满'
@@ -190,65 +176,123 @@ function clickLink(answer: ClickAnswer | undefined): string {
   return isOk(answer) && typeof link === 'string' ? link : ''
 }
 
-function toast(title: string, duration?: number): void {
-  getFlowServices().toast(duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration })
+const NOTHING: LoanTapOutcome = { kind: 'none' }
+
+const toast = (text: string, duration?: number): LoanTapOutcome => (duration === undefined ? { kind: 'toast', text } : { kind: 'toast', text, duration })
+
+/** The partner loan web app, when the partner balance is above 0. */
+function partnerLoan(info: TarnQuotaInfo): LoanTapOutcome {
+  return amountOf(info?.balance) <= 0 ? toast(NO_BALANCE_TEXT, 2000) : partnerPage('loan')
 }
 
-/** Opens the partner loan web app when the partner balance is above 0. */
-function openPartnerLoan(info: TarnQuotaInfo): void {
-  if (amountOf(info?.balance) <= 0) toast(NO_BALANCE_TEXT, 2000)
-  else openPartnerPage('loan')
-}
-
-function openPartnerPage(type: 'loan' | 'repayment'): void {
-  getFlowServices()
-    .navigateTo(pageUrl('pages/my/quota/iframe', { type }))
-    .catch(() => undefined)
+function partnerPage(type: 'loan' | 'repayment'): LoanTapOutcome {
+  return { kind: 'page', url: pageUrl('pages/my/quota/iframe', { type }) }
 }
 
 /** A lender link from the server opens only as a safe web address: in the download page (1) or outside the app (2). */
-function openLenderLink(link: string, urlType: unknown, missingText: string): void {
+function lenderLink(link: string, urlType: unknown, missingText: string): LoanTapOutcome {
   const kind = String(urlType)
-  if (kind !== '1' && kind !== '2') {
-    toast(UNSUPPORTED_TEXT)
-    return
-  }
-  if (!link) {
-    toast(missingText)
-    return
-  }
+  if (kind !== '1' && kind !== '2') return toast(UNSUPPORTED_TEXT)
+  if (!link) return toast(missingText)
   if (!isSafeWebUrl(link)) {
     getFlowServices().warn('[贷超] 已拒绝打开不安全的链接')
-    toast(UNSAFE_LINK_TEXT)
-    return
+    return toast(UNSAFE_LINK_TEXT)
   }
-  if (kind === '1') {
-    getFlowServices()
-      .navigateTo(pageUrl('pages/home/DownloadWebView', { url: link }))
-      .catch(() => undefined)
-  } else {
-    getFlowServices().openExternal(link)
+  return kind === '1' ? { kind: 'page', url: pageUrl('pages/home/DownloadWebView', { url: link }) } : { kind: 'external', link }
+}
+
+// ---- late answers ------------------------------------------------------------------------------
+// None of this is shown, so it stays beside the state: every reset starts a new session, and an
+// answer to a call sent before it belongs to the old one.
+
+/** A number that moves on at each `next()`; a call keeps the number it started with to tell whether it moved meanwhile. */
+function createEpoch() {
+  let current = 0
+  return {
+    now: () => current,
+    next: () => {
+      current += 1
+    },
+    /** Nothing moved the number since `started` was taken. */
+    still: (started: number) => started === current,
+  }
+}
+
+/** The newest load of one list: each load takes a ticket, and only the newest ticket's answer is applied. */
+function createNewestLoad() {
+  let counter = 0
+  let newest = 0
+  return {
+    take() {
+      const previous = newest
+      const seq = ++counter
+      newest = seq
+      const isNewest = () => newest === seq
+      return {
+        isNewest,
+        /** The load sent nothing after all: the load before it is the newest again. */
+        withdraw: () => {
+          if (isNewest()) newest = previous
+        },
+      }
+    },
+    /** No load taken so far is the newest any more. */
+    expire: () => {
+      newest = ++counter
+    },
+  }
+}
+
+/** Loads in flight; `finish()` tells whether the last of them has ended. */
+function createInFlight() {
+  let count = 0
+  return {
+    start: () => {
+      count += 1
+    },
+    finish: () => {
+      count -= 1
+      return count === 0
+    },
+  }
+}
+
+/**
+ * What this session knows of the amount due: while the cash list has failed and was never read,
+ * an amount may be due, and the partner product stays out of the lists.
+ */
+function createDueWatch() {
+  let read = false
+  let unknown = false
+  return {
+    isUnknown: () => unknown,
+    cashListRead: () => {
+      read = true
+      unknown = false
+    },
+    cashListFailed: () => {
+      if (!read) unknown = true
+    },
+    forget: () => {
+      read = false
+      unknown = false
+    },
   }
 }
 
 /** A fresh module; the app's store uses the default export, tests make their own. */
 export function createQuotaModule(): Module<QuotaState, RootState> {
-  // Each list load takes a number; only the answer of the newest load of its list is applied.
-  let counter = 0
-  const newest = { main: 0, top: 0 }
-  let loadsInFlight = 0
-  // Every reset starts a new session: an answer to a call sent before it belongs to the old one.
-  let session = 0
-  // Bumped by every store of the partner record, so a late activation answer can tell that a
-  // newer record arrived meanwhile.
-  let recordVersion = 0
-  // Whether this session has read the cash list; while the read fails and none was read,
-  // what is due is unknown.
-  let cashListKnown = false
-  let dueUnknown = false
+  const newestLoad = { main: createNewestLoad(), top: createNewestLoad() }
+  // The marketplace lists' loads in flight; the loading flag drops with the last of them.
+  const marketplaceLoads = createInFlight()
+  const session = createEpoch()
+  // Moved on by every store of the partner record, so a late activation answer can tell that
+  // a newer record arrived meanwhile.
+  const recordVersion = createEpoch()
+  const due = createDueWatch()
 
   async function recordLc107Click({ commit }: Context, product: MarketplaceProduct): Promise<ClickAnswer | undefined> {
-    const started = session
+    const started = session.now()
     commit('SET_LC107_LOADING', true)
     try {
       const answer = await getLC107({
@@ -263,7 +307,7 @@ export function createQuotaModule(): Module<QuotaState, RootState> {
       getFlowServices().error('LC107 点击进件记录失败:', failureSummary(failure))
       return undefined
     } finally {
-      if (session === started) commit('SET_LC107_LOADING', false)
+      if (session.still(started)) commit('SET_LC107_LOADING', false)
     }
   }
 
@@ -274,28 +318,14 @@ export function createQuotaModule(): Module<QuotaState, RootState> {
     return true
   }
 
-  type Getters = { [K in keyof QuotaGetters]: (s: QuotaState) => QuotaGetters[K] }
-  type Mutations = { [K in keyof QuotaMutations]: (s: QuotaState, payload: QuotaMutations[K]) => void }
-
-  const getters: Getters = {
-    marketplaceList: (s) => s.marketplaceList,
-    topMarketplaceList: (s) => s.topMarketplaceList,
-    pendingOrdersCount: (s) => s.pendingOrdersCount,
-    isMarketplaceLoading: (s) => s.marketplaceLoading,
-    tarnQuotaInfo: (s) => s.tarnQuotaInfo,
-    repayObj: (s) => s.repayObj,
-    cashList: (s) => s.cashList,
-    cpsProduct: (s) => s.cpsProduct,
-    isLc107Loading: (s) => s.lc107Loading,
-    firstHitTime: (s) => s.firstHitTime,
-    currentTopMarketplaceIndex: (s) => s.currentTopMarketplaceIndex,
+  const getters: GettersOf<QuotaState, QuotaGetters> = {
     hasMarketplaceData: (s) => s.marketplaceList.length > 0,
     isTarnCreditActivated: (s) => s.tarnQuotaInfo.creditStatus === 'SUCC' || s.tarnQuotaInfo.creditStatus === 'APPLY',
     isTarnCreditApproved: (s) => s.tarnQuotaInfo.creditStatus === 'SUCC',
     tarnAvailableBalance: (s) => s.tarnQuotaInfo.balance || 0,
   }
 
-  const mutations: Mutations = {
+  const mutations: MutationsOf<QuotaState, QuotaMutations> = {
     SET_MARKETPLACE_LIST(s, list) {
       s.marketplaceList = list || []
     },
@@ -309,7 +339,7 @@ export function createQuotaModule(): Module<QuotaState, RootState> {
       s.marketplaceLoading = loading
     },
     SET_TARN_QUOTA_INFO(s, info) {
-      recordVersion += 1
+      recordVersion.next()
       s.tarnQuotaInfo = info || {}
     },
     SET_REPAY_OBJ(s, repayObj) {
@@ -336,212 +366,194 @@ export function createQuotaModule(): Module<QuotaState, RootState> {
     },
     RESET_QUOTA_STATE(s) {
       Object.assign(s, initialQuotaState())
-      session += 1
-      recordVersion += 1
-      cashListKnown = false
-      dueUnknown = false
-      newest.main = ++counter
-      newest.top = ++counter
+      session.next()
+      recordVersion.next()
+      due.forget()
+      newestLoad.main.expire()
+      newestLoad.top.expire()
     },
   }
 
-  return {
-    namespaced: true,
-    state: initialQuotaState,
-    getters,
-    mutations,
-    actions: {
-      async fetchMarketplaceProduct(ctx: Context, fields: MarketplaceFetchFields = {}): Promise<MarketplaceAnswer | undefined> {
-        const { commit, state } = ctx
-        const user: UserInfo | null | undefined = ctx.rootGetters.userInfo
-        if (!user || !user.hasMatchedProduct) return undefined
-        const payload = fields ?? {}
-        const list = payload.top === 'Y' ? 'top' : 'main'
-        const previous = newest[list]
-        const seq = ++counter
-        newest[list] = seq
-        const isNewest = () => newest[list] === seq
-        loadsInFlight += 1
-        commit('SET_MARKETPLACE_LOADING', true)
-        try {
-          const answer = await getLC106(payload)
-          const data = isOk(answer) && isRecord(answer.data) ? answer.data : undefined
-          getFlowServices().log('LC106 贷超列表数据:', {
-            rspCode: answer?.rspCode,
-            products: Array.isArray(data?.productList) ? data.productList.length : 0,
-          })
+  const actions: ActionsOf<QuotaState, QuotaActions, QuotaMutations> = {
+    async fetchMarketplaceProduct(ctx, fields = {}) {
+      const { commit, state } = ctx
+      const user: UserInfo | null | undefined = ctx.rootState.user.info
+      if (!user || !user.hasMatchedProduct) return undefined
+      const payload = fields ?? {}
+      const list = payload.top === 'Y' ? 'top' : 'main'
+      const ticket = newestLoad[list].take()
+      const isNewest = ticket.isNewest
+      marketplaceLoads.start()
+      commit('SET_MARKETPLACE_LOADING', true)
+      try {
+        const answer = await getLC106(payload)
+        const data = isOk(answer) && isRecord(answer.data) ? answer.data : undefined
+        getFlowServices().log('LC106 贷超列表数据:', {
+          rspCode: answer?.rspCode,
+          products: Array.isArray(data?.productList) ? data.productList.length : 0,
+        })
+        if (!isNewest()) return answer
+        if (data && hasValue(data.firstHitTime)) commit('SET_FIRST_HIT_TIME', data.firstHitTime)
+        if (Array.isArray(data?.addProductList) && data.addProductList.length > 0) {
+          try {
+            await getCreditQuota()
+            getFlowServices().log('检测到CPS产品，已调用Orvane授信接口')
+          } catch (failure) {
+            getFlowServices().error('调用Orvane授信接口失败:', failureSummary(failure))
+          }
           if (!isNewest()) return answer
-          if (data && hasValue(data.firstHitTime)) commit('SET_FIRST_HIT_TIME', data.firstHitTime)
-          if (Array.isArray(data?.addProductList) && data.addProductList.length > 0) {
-            try {
-              await getCreditQuota()
-              getFlowServices().log('检测到CPS产品，已调用Orvane授信接口')
-            } catch (failure) {
-              getFlowServices().error('调用Orvane授信接口失败:', failureSummary(failure))
-            }
-            if (!isNewest()) return answer
+        }
+        if (Array.isArray(data?.productList)) {
+          const products = data.productList
+          if (list === 'main') {
+            const partnerProduct = products.find((p) => p?.diversionType === 'cps')
+            if (partnerProduct) commit('SET_CPS_PRODUCT', partnerProduct)
           }
-          if (Array.isArray(data?.productList)) {
-            const products = data.productList
-            if (list === 'main') {
-              const partnerProduct = products.find((p) => p?.diversionType === 'cps')
-              if (partnerProduct) commit('SET_CPS_PRODUCT', partnerProduct)
-            }
-            const shown = applyPartnerProductRules(products, state.tarnQuotaInfo, state.repayObj, dueUnknown)
-            if (list === 'top') {
-              commit('SET_TOP_MARKETPLACE_LIST', shown)
-              if (state.currentTopMarketplaceIndex >= shown.length) commit('SET_CURRENT_TOP_MARKETPLACE_INDEX', 0)
-            } else {
-              commit('SET_MARKETPLACE_LIST', shown)
-              commit('SET_PENDING_ORDERS_COUNT', shown.length)
-            }
-            return answer
-          }
+          const shown = applyPartnerProductRules(products, state.tarnQuotaInfo, state.repayObj, due.isUnknown())
           if (list === 'top') {
-            commit('SET_TOP_MARKETPLACE_LIST', [])
-            commit('SET_CURRENT_TOP_MARKETPLACE_INDEX', 0)
+            commit('SET_TOP_MARKETPLACE_LIST', shown)
+            if (state.currentTopMarketplaceIndex >= shown.length) commit('SET_CURRENT_TOP_MARKETPLACE_INDEX', 0)
           } else {
-            commit('SET_MARKETPLACE_LIST', [])
-            commit('SET_PENDING_ORDERS_COUNT', 0)
+            commit('SET_MARKETPLACE_LIST', shown)
+            commit('SET_PENDING_ORDERS_COUNT', shown.length)
           }
           return answer
-        } catch (failure) {
-          getFlowServices().error('获取贷超列表失败:', failureSummary(failure))
-          if (isDuplicateRefusal(failure)) {
-            // Nothing was sent: the identical load still in flight keeps its answer.
-            if (isNewest()) newest[list] = previous
-          } else if (isNewest() && list === 'main') {
-            // A failed top-list load leaves the main list alone.
-            commit('SET_MARKETPLACE_LIST', [])
-            commit('SET_PENDING_ORDERS_COUNT', 0)
-          }
-          throw failure
-        } finally {
-          loadsInFlight -= 1
-          if (loadsInFlight === 0) commit('SET_MARKETPLACE_LOADING', false)
         }
-      },
+        if (list === 'top') {
+          commit('SET_TOP_MARKETPLACE_LIST', [])
+          commit('SET_CURRENT_TOP_MARKETPLACE_INDEX', 0)
+        } else {
+          commit('SET_MARKETPLACE_LIST', [])
+          commit('SET_PENDING_ORDERS_COUNT', 0)
+        }
+        return answer
+      } catch (failure) {
+        getFlowServices().error('获取贷超列表失败:', failureSummary(failure))
+        if (isDuplicateRefusal(failure)) {
+          // Nothing was sent: the identical load still in flight keeps its answer.
+          ticket.withdraw()
+        } else if (isNewest() && list === 'main') {
+          // A failed top-list load leaves the main list alone.
+          commit('SET_MARKETPLACE_LIST', [])
+          commit('SET_PENDING_ORDERS_COUNT', 0)
+        }
+        throw failure
+      } finally {
+        if (marketplaceLoads.finish()) commit('SET_MARKETPLACE_LOADING', false)
+      }
+    },
 
-      async fetchTarnQuota({ commit, dispatch }: Context): Promise<TarnResponse<TarnQuotaInfo[]>> {
-        const started = session
-        let quotaRead = false
-        try {
-          const answer = await getCreditQuota()
-          const data = answer?.data
-          getFlowServices().log('Orvane额度信息:', { code: answer?.code, entries: Array.isArray(data) ? data.length : 0 })
-          if (session !== started) return answer
-          if (answer?.code === 0 && Array.isArray(data) && data.length > 0) {
-            const info = isRecord(data[0]) ? data[0] : {}
-            commit('SET_TARN_QUOTA_INFO', info)
-            quotaRead = true
-            if (info.creditStatus === 'SUCC') await dispatch('fetchCashList')
-            return answer
-          }
-          commit('SET_TARN_QUOTA_INFO', {})
+    async fetchTarnQuota({ commit, dispatch }) {
+      const started = session.now()
+      let quotaRead = false
+      try {
+        const answer = await getCreditQuota()
+        const data = answer?.data
+        getFlowServices().log('Orvane额度信息:', { code: answer?.code, entries: Array.isArray(data) ? data.length : 0 })
+        if (!session.still(started)) return answer
+        if (answer?.code === 0 && Array.isArray(data) && data.length > 0) {
+          const info = isRecord(data[0]) ? data[0] : {}
+          commit('SET_TARN_QUOTA_INFO', info)
+          quotaRead = true
+          if (info.creditStatus === 'SUCC') await dispatch('fetchCashList')
           return answer
-        } catch (failure) {
-          getFlowServices().error('获取Orvane额度失败:', failureSummary(failure))
-          // A failed cash list keeps the quota record that was just read; a read refused as a
-          // duplicate sent nothing, and the identical read in flight still brings the record.
-          if (session === started && !quotaRead && !isDuplicateRefusal(failure)) commit('SET_TARN_QUOTA_INFO', {})
-          throw failure
         }
-      },
+        commit('SET_TARN_QUOTA_INFO', {})
+        return answer
+      } catch (failure) {
+        getFlowServices().error('获取Orvane额度失败:', failureSummary(failure))
+        // A failed cash list keeps the quota record that was just read; a read refused as a
+        // duplicate sent nothing, and the identical read in flight still brings the record.
+        if (session.still(started) && !quotaRead && !isDuplicateRefusal(failure)) commit('SET_TARN_QUOTA_INFO', {})
+        throw failure
+      }
+    },
 
-      async fetchCashList({ commit }: Context): Promise<TarnResponse<TarnCashList>> {
-        const started = session
-        try {
-          const answer = await getCashList()
-          getFlowServices().log('Orvane提现列表:', { code: answer?.code })
-          if (session !== started) return answer
-          const data = answer?.data
-          if (answer?.code === 0 && data) {
-            commit('SET_REPAY_OBJ', isRecord(data.topInformation) ? data.topInformation : {})
-            commit('SET_CASH_LIST', Array.isArray(data.CASH) ? data.CASH : [])
-          } else {
-            commit('SET_REPAY_OBJ', {})
-            commit('SET_CASH_LIST', [])
-          }
-          cashListKnown = true
-          dueUnknown = false
+    async fetchCashList({ commit }) {
+      const started = session.now()
+      try {
+        const answer = await getCashList()
+        getFlowServices().log('Orvane提现列表:', { code: answer?.code })
+        if (!session.still(started)) return answer
+        const data = answer?.data
+        if (answer?.code === 0 && data) {
+          commit('SET_REPAY_OBJ', isRecord(data.topInformation) ? data.topInformation : {})
+          commit('SET_CASH_LIST', Array.isArray(data.CASH) ? data.CASH : [])
+        } else {
+          commit('SET_REPAY_OBJ', {})
+          commit('SET_CASH_LIST', [])
+        }
+        due.cashListRead()
+        return answer
+      } catch (failure) {
+        getFlowServices().error('获取Orvane提现列表失败:', failureSummary(failure))
+        // The last cash list stays: emptying it would hide an amount due. With none read in
+        // this session, what is due is unknown and the partner product stays out of the lists.
+        if (session.still(started) && !isDuplicateRefusal(failure)) due.cashListFailed()
+        throw failure
+      }
+    },
+
+    async activateTarnCredit({ commit, state }, payload = {}) {
+      const { productId, requestType = 'credit' } = payload ?? {}
+      try {
+        if (productId !== undefined && productId !== null && productId !== '') {
+          const answer = await activeCredit({ productId, requestType })
+          getFlowServices().log('Orvane额度激活成功:', { code: answer?.code })
           return answer
-        } catch (failure) {
-          getFlowServices().error('获取Orvane提现列表失败:', failureSummary(failure))
-          // The last cash list stays: emptying it would hide an amount due. With none read in
-          // this session, what is due is unknown and the partner product stays out of the lists.
-          if (session === started && !isDuplicateRefusal(failure) && !cashListKnown) dueUnknown = true
-          throw failure
         }
-      },
+        const storedId = state.tarnQuotaInfo.productId
+        if (storedId === undefined || storedId === null || storedId === '') throw new Error(NO_PRODUCT_ID_TEXT)
+        const sentWith = recordVersion.now()
+        const answer = await activeCredit({ productId: storedId, requestType })
+        // A record that arrived meanwhile is newer than what this answer speaks about.
+        if (answer?.code === 0 && recordVersion.still(sentWith)) commit('SET_TARN_QUOTA_INFO', { ...state.tarnQuotaInfo, creditStatus: 'APPLY' })
+        return answer
+      } catch (failure) {
+        getFlowServices().error('激活Orvane额度失败:', failureSummary(failure))
+        throw failure
+      }
+    },
 
-      async activateTarnCredit({ commit, state }: Context, payload: ActivateCreditPayload = {}): Promise<TarnResponse> {
-        const { productId, requestType = 'credit' } = payload ?? {}
-        try {
-          if (productId !== undefined && productId !== null && productId !== '') {
-            const answer = await activeCredit({ productId, requestType })
-            getFlowServices().log('Orvane额度激活成功:', { code: answer?.code })
-            return answer
-          }
-          const storedId = state.tarnQuotaInfo.productId
-          if (storedId === undefined || storedId === null || storedId === '') throw new Error(NO_PRODUCT_ID_TEXT)
-          const sentWith = recordVersion
-          const answer = await activeCredit({ productId: storedId, requestType })
-          // A record that arrived meanwhile is newer than what this answer speaks about.
-          if (answer?.code === 0 && recordVersion === sentWith) commit('SET_TARN_QUOTA_INFO', { ...state.tarnQuotaInfo, creditStatus: 'APPLY' })
-          return answer
-        } catch (failure) {
-          getFlowServices().error('激活Orvane额度失败:', failureSummary(failure))
-          throw failure
-        }
-      },
+    async handleMarketplaceLoanClick(ctx, product) {
+      if (!product || clickInFlight(ctx.state)) return NOTHING
+      const services = getFlowServices()
+      services.log('handleMarketplaceLoanClick item:', productSummary(product))
+      services.log('tarnQuotaInfo item:', { creditStatus: ctx.state.tarnQuotaInfo.creditStatus })
+      if (product.diversionType === 'cps') return partnerLoan(ctx.state.tarnQuotaInfo)
+      const started = session.now()
+      const answer = await recordLc107Click(ctx, product)
+      return session.still(started) ? lenderLink(clickLink(answer), product.urlType, APPLY_FULL_TEXT) : NOTHING
+    },
 
-      async handleMarketplaceLoanClick(ctx: Context, product: MarketplaceProduct | null | undefined): Promise<void> {
-        if (!product || clickInFlight(ctx.state)) return
-        const services = getFlowServices()
-        services.log('handleMarketplaceLoanClick item:', productSummary(product))
-        services.log('tarnQuotaInfo item:', { creditStatus: ctx.state.tarnQuotaInfo.creditStatus })
-        if (product.diversionType === 'cps') {
-          openPartnerLoan(ctx.state.tarnQuotaInfo)
-          return
-        }
-        const started = session
-        const answer = await recordLc107Click(ctx, product)
-        if (session === started) openLenderLink(clickLink(answer), product.urlType, APPLY_FULL_TEXT)
-      },
+    async handleApplyRecordAction(ctx, payload = {}) {
+      const item = payload?.item
+      if (!item || clickInFlight(ctx.state)) return NOTHING
+      const actionType = payload.actionType
+      getFlowServices().log('handleApplyRecordAction:', actionType, productSummary(item))
+      if (item.diversionType === 'cps') {
+        if (actionType === 'withdraw' || actionType === 'redownload') return partnerLoan(ctx.state.tarnQuotaInfo)
+        if (actionType === 'repay') return partnerPage('repayment')
+      }
+      const started = session.now()
+      const answer = await recordLc107Click(ctx, item)
+      if (!session.still(started)) return NOTHING
+      const link = clickLink(answer) || (typeof item.url === 'string' ? item.url : '')
+      return lenderLink(link, item.urlType, NO_LINK_TEXT)
+    },
 
-      async handleApplyRecordAction(ctx: Context, payload: ApplyRecordActionPayload = {}): Promise<void> {
-        const item = payload?.item
-        if (!item || clickInFlight(ctx.state)) return
-        const actionType = payload.actionType
-        getFlowServices().log('handleApplyRecordAction:', actionType, productSummary(item))
-        if (item.diversionType === 'cps') {
-          if (actionType === 'withdraw' || actionType === 'redownload') {
-            openPartnerLoan(ctx.state.tarnQuotaInfo)
-            return
-          }
-          if (actionType === 'repay') {
-            openPartnerPage('repayment')
-            return
-          }
-        }
-        const started = session
-        const answer = await recordLc107Click(ctx, item)
-        if (session !== started) return
-        const link = clickLink(answer) || (typeof item.url === 'string' ? item.url : '')
-        openLenderLink(link, item.urlType, NO_LINK_TEXT)
-      },
-
-      switchToNextTopProduct({ commit, state }: Context): void {
-        const length = state.topMarketplaceList.length
-        if (!length) return
-        const before = state.currentTopMarketplaceIndex
-        commit('SWITCH_TO_NEXT_TOP_PRODUCT')
-        getFlowServices().log(
-          '切换到下一个TOP产品，索引从' + before + '变为' + state.currentTopMarketplaceIndex + '，列表长度:' + length,
-        )
-      },
+    switchToNextTopProduct({ commit, state }) {
+      const length = state.topMarketplaceList.length
+      if (!length) return
+      const before = state.currentTopMarketplaceIndex
+      commit('SWITCH_TO_NEXT_TOP_PRODUCT')
+      getFlowServices().log(
+        '切换到下一个TOP产品，索引从' + before + '变为' + state.currentTopMarketplaceIndex + '，列表长度:' + length,
+      )
     },
   }
+
+  return { namespaced: true, state: initialQuotaState, getters, mutations, actions }
 }
 
 const quota = createQuotaModule()

@@ -1,5 +1,5 @@
 // The signed-in session: app token and user record, both kept in storage across restarts.
-import type { ActionContext, Module } from 'vuex'
+import type { Module } from 'vuex'
 import { getInfo, login, loginOnekey, logout, passwordLogin, type OneKeyLoginFields, type PasswordLoginFields } from '@/api/login'
 import { isDone, isRecord, textOf } from '@/api/answer'
 import type { GatewayResponse, LoginTokens } from '@/api/types'
@@ -16,10 +16,25 @@ import {
   setToken,
   userKeyOf,
 } from '@/utils/session'
-import type { LoginFields, RootState, UserInfo, UserState } from '../types'
+import type { ActionsOf, LoginFields, ModuleContext, MutationsOf, RootState, UserInfo, UserState } from '../types'
 
-type Context = ActionContext<UserState, RootState>
+/** Payload and result of each action, by its name inside the module. */
+export interface UserActions {
+  Login: { payload: LoginFields; result: GatewayResponse<LoginTokens> }
+  PasswordLogin: { payload: PasswordLoginFields; result: GatewayResponse<LoginTokens> }
+  OneClickLogin: { payload: OneKeyLoginFields; result: GatewayResponse<LoginTokens> }
+  GetInfo: { payload: MemberOptions | undefined; result: GatewayResponse<UserInfo> }
+  LogOut: { payload: void; result: void }
+  FedLogOut: { payload: void; result: void }
+}
 
+/** Payload of each mutation, by its name inside the module. */
+export interface UserMutations {
+  SET_TOKEN: string
+  SET_USER: UserInfo | null
+}
+
+type Context = ModuleContext<UserState, UserActions, UserMutations>
 
 function versionOf(info: UserInfo | null | undefined): unknown {
   return info?.version ?? undefined
@@ -65,11 +80,82 @@ function beginSignIn({ state }: Context): void {
   setStoredUserInfo(open.info)
 }
 
+/** A sign-in that keeps the token of an answer that carries one; completes with the answer either way. */
+function signInWith(context: Context, send: () => Promise<GatewayResponse<LoginTokens>>): Promise<GatewayResponse<LoginTokens>> {
+  beginSignIn(context)
+  return send().then((res) => {
+    const token = loginTokenOf(res?.data)
+    if (token) context.commit('SET_TOKEN', token)
+    return res
+  })
+}
+
 /** The clean-up every way out of a session ends with. */
 function endSession({ commit }: Context): void {
   commit('SET_TOKEN', '')
   commit('SET_USER', null)
   clearStoredSession()
+}
+
+const mutations: MutationsOf<UserState, UserMutations> = {
+  SET_TOKEN(state, token) {
+    state.token = token
+    setToken(token)
+  },
+  SET_USER(state, info) {
+    state.info = info ?? null
+    setStoredUserInfo(state.info)
+  },
+}
+
+const actions: ActionsOf<UserState, UserActions, UserMutations> = {
+  /** SMS-code login; completes with the answer, token or not (the login page decides). */
+  Login: (context, fields) => signInWith(context, () => login(fields)),
+  /** Password login, the same way. */
+  PasswordLogin: (context, fields) => signInWith(context, () => passwordLogin(fields)),
+  /** One-click login: a done answer's token and refresh token are kept; the caller reads the rest. */
+  OneClickLogin(context, fields) {
+    beginSignIn(context)
+    return loginOnekey(fields).then((res) => {
+      const token = isDone(res) ? loginTokenOf(res.data, true) : ''
+      if (token) {
+        context.commit('SET_TOKEN', token)
+        setRefreshToken(textOf(res.data?.refreshToken))
+      }
+      return res
+    })
+  },
+  /** `options` shape how the request layer tells of a failure (the launch says its own words). */
+  GetInfo(context, options) {
+    const { state } = context
+    const token = state.token
+    const running = infoInFlight.get(state)
+    // The same session asking again shares the answer on its way; the request layer would
+    // refuse the copy, and that refusal is no failure of the session.
+    if (running && running.token === token) return running.call
+    // A new session waits for the old ask to settle (its answer is dropped), then asks itself.
+    const before = running ? running.call.catch(() => undefined) : Promise.resolve()
+    const call = before.then(() => loadInfo(context, token, options))
+    infoInFlight.set(state, { token, call })
+    const forget = () => {
+      if (infoInFlight.get(state)?.call === call) infoInFlight.delete(state)
+    }
+    call.then(forget, forget)
+    return call
+  },
+  LogOut(context) {
+    return logout().then(
+      () => endSession(context),
+      (err: unknown) => {
+        endSession(context)
+        return Promise.reject(err)
+      },
+    )
+  },
+  FedLogOut(context) {
+    endSession(context)
+    return Promise.resolve()
+  },
 }
 
 const user: Module<UserState, RootState> = {
@@ -78,79 +164,8 @@ const user: Module<UserState, RootState> = {
     token: getToken(),
     info: getStoredUserInfo(),
   }),
-  mutations: {
-    SET_TOKEN(state, token: string) {
-      state.token = token
-      setToken(token)
-    },
-    SET_USER(state, info: UserInfo | null) {
-      state.info = info ?? null
-      setStoredUserInfo(state.info)
-    },
-  },
-  actions: {
-    /** SMS-code login; completes with the answer, token or not (the login page decides). */
-    Login(context: Context, fields: LoginFields): Promise<GatewayResponse<LoginTokens>> {
-      beginSignIn(context)
-      return login(fields).then((res) => {
-        const token = loginTokenOf(res?.data)
-        if (token) context.commit('SET_TOKEN', token)
-        return res
-      })
-    },
-    /** Password login, the same way. */
-    PasswordLogin(context: Context, fields: PasswordLoginFields): Promise<GatewayResponse<LoginTokens>> {
-      beginSignIn(context)
-      return passwordLogin(fields).then((res) => {
-        const token = loginTokenOf(res?.data)
-        if (token) context.commit('SET_TOKEN', token)
-        return res
-      })
-    },
-    /** One-click login: a done answer's token and refresh token are kept; the caller reads the rest. */
-    OneClickLogin(context: Context, fields: OneKeyLoginFields): Promise<GatewayResponse<LoginTokens>> {
-      beginSignIn(context)
-      return loginOnekey(fields).then((res) => {
-        const token = isDone(res) ? loginTokenOf(res.data, true) : ''
-        if (token) {
-          context.commit('SET_TOKEN', token)
-          setRefreshToken(textOf(res.data?.refreshToken))
-        }
-        return res
-      })
-    },
-    /** `options` shape how the request layer tells of a failure (the launch says its own words). */
-    GetInfo(context: Context, options?: MemberOptions): Promise<GatewayResponse<UserInfo>> {
-      const { state } = context
-      const token = state.token
-      const running = infoInFlight.get(state)
-      // The same session asking again shares the answer on its way; the request layer would
-      // refuse the copy, and that refusal is no failure of the session.
-      if (running && running.token === token) return running.call
-      // A new session waits for the old ask to settle (its answer is dropped), then asks itself.
-      const before = running ? running.call.catch(() => undefined) : Promise.resolve()
-      const call = before.then(() => loadInfo(context, token, options))
-      infoInFlight.set(state, { token, call })
-      const forget = () => {
-        if (infoInFlight.get(state)?.call === call) infoInFlight.delete(state)
-      }
-      call.then(forget, forget)
-      return call
-    },
-    LogOut(context: Context): Promise<void> {
-      return logout().then(
-        () => endSession(context),
-        (err: unknown) => {
-          endSession(context)
-          return Promise.reject(err)
-        },
-      )
-    },
-    FedLogOut(context: Context): Promise<void> {
-      endSession(context)
-      return Promise.resolve()
-    },
-  },
+  mutations,
+  actions,
 }
 
 export default user

@@ -144,12 +144,12 @@ describe.each(PAGES)('$name', ({ page, route, apiCode, body, texts }) => {
     expect(lastToast()).toMatchObject({ title: texts.success, icon: 'success', duration: 2000 })
     await wait(1900)
     expect(host.router.top?.route).toBe(route)
-    expect(store.getters.token).toBe('app-token')
+    expect(store.state.user.token).toBe('app-token')
 
     await wait(100)
     expect(host.router.stack.map((p) => p.route)).toEqual([LOGIN])
-    expect(store.getters.token).toBe('')
-    expect(store.getters.userInfo).toBeNull()
+    expect(store.state.user.token).toBe('')
+    expect(store.state.user.info).toBeNull()
     expect(getStorageInfoSync().keys).toEqual([])
     expect(deviceId()).toBe(device)
   })
@@ -169,7 +169,7 @@ describe.each(PAGES)('$name', ({ page, route, apiCode, body, texts }) => {
     expect(lastToast().icon).not.toBe('success')
     await wait(3000)
     expect(host.router.top?.route).toBe(route)
-    expect(store.getters.token).toBe('app-token')
+    expect(store.state.user.token).toBe('app-token')
   })
 
   it.each<[string, UserInfo | null]>([
@@ -298,7 +298,7 @@ describe('the code dialog', () => {
     await submitCode('246810')
     await host.router.navigateBack()
     await wait()
-    expect(store.getters.token).toBe('')
+    expect(store.state.user.token).toBe('')
     expect(getStorageInfoSync().keys).toEqual([])
     expect(host.router.stack.map((p) => p.route)).toEqual([LOGIN])
   })

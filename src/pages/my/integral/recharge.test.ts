@@ -12,7 +12,7 @@ import { getStorageSync } from '@/platform/storage'
 import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/platform/testing'
 import { resetRequestForTests } from '@/utils/request'
 import { API_HOST, GATEWAY, settle, uiLog } from '@/utils/test-kit'
-import { AMOUNT_TOO_LOW, CUSTOM, NO_POINTS, NO_RATE, NO_TIERS, coinRateOf, computedCoin, computedPrice, rechargeBlocker, tiersOf, typedAmount } from './components/recharge'
+import { AMOUNT_TOO_LOW, CUSTOM, NO_POINTS, NO_RATE, NO_TIERS, coinRateOf, computedCoin, computedPrice, rechargeBlocker, tiersOf, typedAmount } from './recharge/model'
 import RechargePage from './recharge.vue'
 
 vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)

@@ -83,7 +83,7 @@ describe('membership result page', () => {
     await settle(300)
     expect(amount.classList.contains('member-result__amount--shown')).toBe(true)
     expect(el(host, 'result-text')?.textContent).toBe('恭喜您成功开通积分优惠付权益！')
-    expect(store.getters.userInfo?.integralMember).toBe(true)
+    expect(store.state.user.info?.integralMember).toBe(true)
   })
 
   it.each<[string, Record<string, unknown> | 'down']>([

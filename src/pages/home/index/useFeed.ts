@@ -1,10 +1,12 @@
-// One goods feed of the storefront: a page-by-page list that appends each page, with what the
-// page needs to show its state (loading, failed, empty, at its end) and to page on.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+// The storefront's goods feeds: one page-by-page list that appends each page, with what the
+// page needs to show its state (loading, failed, empty, at its end) and to page on, and the two
+// feeds of the page, one per kind of tab.
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { GoodsSummary } from '@/api/types'
 import { describeError, textOf } from '@/api/answer'
 import { goodsList, regionGoods } from '@/api/goods'
 import { fns, type ListFetch, type ListFields, type PaginatedList } from '@/utils/fn'
+import type { FeedFacts } from './model'
 
 export interface Feed {
   list: PaginatedList<GoodsSummary>
@@ -72,3 +74,52 @@ export const fetchCategoryGoods = (fields: ListFields) => goodsList({ ...pageFie
 
 /** The goods of a region (MM003), page by page. */
 export const fetchRegionGoods = (fields: ListFields) => regionGoods({ ...pageFields(fields), regionType: textOf(fields.regionType) })
+
+/**
+ * The storefront's two feeds, made at page load: the category feed, and the "推荐" region's
+ * feed, whose region is chosen once, as the user stands at load. `isRecommend` and
+ * `categoryId` tell which one the chosen tab shows.
+ */
+export function useHomeFeed(isRecommend: Ref<boolean>, categoryId: Ref<string | undefined>) {
+  let categoryFeed: Feed | null = null
+  let regionFeed: Feed | null = null
+  const feed = shallowRef<Feed | null>(null)
+
+  function start(regionType: string): void {
+    categoryFeed = createFeed(fetchCategoryGoods)
+    regionFeed = createFeed(fetchRegionGoods, { regionType })
+  }
+
+  function reloadFeed(): void {
+    const target = isRecommend.value ? regionFeed : categoryFeed
+    if (!target) return
+    feed.value = target
+    if (isRecommend.value) target.reload()
+    else target.reload({ categoryId: categoryId.value })
+  }
+
+  /** After a failed page: the next page again, or the first when nothing is shown yet. */
+  function retryFeed(): void {
+    const shown = feed.value
+    if (shown && shown.list.data.length > 0) shown.loadMore()
+    else reloadFeed()
+  }
+
+  function loadMore(): void {
+    feed.value?.loadMore()
+  }
+
+  return { feed, start, reloadFeed, retryFeed, loadMore }
+}
+
+/** The plain facts of a feed for the state line; none while no feed is shown. */
+export function factsOf(shown: Feed | null): FeedFacts | null {
+  if (!shown) return null
+  return {
+    loading: shown.list.loading,
+    failed: shown.failed.value,
+    answered: shown.answered.value,
+    count: shown.list.data.length,
+    hasMore: shown.hasMore.value,
+  }
+}

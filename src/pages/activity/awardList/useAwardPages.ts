@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { dataOf, describeError, isRecord } from '@/api/answer'
 import { getAwardList } from '@/api/other'
-import { AWARD_PAGE_SIZE, type AwardItem } from './awards'
+import { AWARD_PAGE_SIZE, type AwardItem } from '../awards'
 
 export interface AwardQuery {
   activityId: string

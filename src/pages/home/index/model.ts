@@ -98,3 +98,27 @@ export function rejectReasonOf(data: unknown): string {
   const current = records.find((record) => record.uploadFlag === 0 || record.uploadFlag === '0')
   return current ? textOf(current.rejectReason) : ''
 }
+
+// ---- the feed's state line --------------------------------------------------------------------
+
+export type FeedStatus = 'init-failed' | 'loading' | 'failed' | 'empty' | 'more' | 'end'
+
+/** What the feed shown tells of itself, as the state line reads it. */
+export interface FeedFacts {
+  loading: boolean
+  failed: boolean
+  answered: boolean
+  count: number
+  hasMore: boolean
+}
+
+/** The line under the feed: the frame's failure first, then the shown feed's own state. */
+export function feedStatusOf(initFailed: boolean, shown: FeedFacts | null): FeedStatus {
+  if (initFailed) return 'init-failed'
+  if (!shown) return 'loading'
+  if (shown.loading) return 'loading'
+  if (shown.failed) return 'failed'
+  if (!shown.answered) return 'loading'
+  if (shown.count === 0) return 'empty'
+  return shown.hasMore ? 'more' : 'end'
+}

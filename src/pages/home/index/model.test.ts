@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { UserInfo } from '@/store/types'
 import type { FunGroupItem } from '@/utils/linkRouter'
-import { categoryTabs, gridEntries, gridPages, homeView, rejectReasonOf, type HomeUser, type HomeView } from './homeView'
+import { categoryTabs, gridEntries, gridPages, homeView, rejectReasonOf, type HomeUser, type HomeView } from './model'
 
 describe('homeView', () => {
   const user = (partnerName?: string): UserInfo => ({ id: 1, partnerName })
