@@ -176,8 +176,8 @@ describe('goods detail', () => {
     assert.equal(order.msOrder.payAmount, '319.00')
     const pay = sent.find((body) => body.apiCode === 'MS223')
     assert.equal(pay.payType, 'QUICKPAY')
-    // The result page replaced the detail page (the home tab, opened first, stays under them).
-    assert.deepEqual(await stackRoutes(page), ['pages/home/index', RESULT])
+    // The result page replaced the detail page (the home tab beneath them, never shown, is not created).
+    assert.deepEqual(await stackRoutes(page), [RESULT])
     await bothWidths(page, 'goods-result-paid')
     assert.deepEqual(errors, [])
     await context.close()
@@ -207,7 +207,7 @@ describe('goods detail', () => {
       ['INTEGRALEXC'],
     )
     assert.deepEqual(await shownRoutes(page), [RESULT])
-    assert.deepEqual(await stackRoutes(page), ['pages/home/index', DETAIL, RESULT])
+    assert.deepEqual(await stackRoutes(page), [DETAIL, RESULT])
     assert.deepEqual(errors, [])
     await context.close()
   })
