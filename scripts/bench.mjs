@@ -15,8 +15,7 @@
 // Serves on E2E_PORT (4173 when unset). Not part of `npm test`: it takes minutes.
 import os from 'node:os'
 import { CHROMIUM_MISSING, E2E_ORIGIN, demoSignIn, findChromium, launch, newPage, waitForRoute } from '../e2e/lib.mjs'
-import { buildDemo } from '../e2e/build-demo.mjs'
-import { buildProductionForDemoHost, serveWithDemoHost } from './demo-server.mjs'
+import { buildFor, serveWithDemoHost } from './demo-server.mjs'
 import { countFiles, firstScreenTable, heapGrowth, median, otherFigures, summarize } from './bench-report.mjs'
 
 const NETWORK = { offline: false, latency: 562.5, downloadThroughput: (1.47 * 1_000_000) / 8, uploadThroughput: (675 * 1000) / 8 }
@@ -255,7 +254,7 @@ async function main() {
   try {
     if (parts.has('screens') || parts.has('route')) {
       log('building the production bundle against the demo host ...')
-      const bundle = await buildProductionForDemoHost()
+      const bundle = await buildFor('production')
       const server = await serveWithDemoHost(bundle.outDir)
       try {
         const token = await demoSignIn(BENCH_USER)
@@ -271,13 +270,14 @@ async function main() {
     }
     if (parts.has('heap')) {
       log('building the demo bundle ...')
-      await buildDemo()
-      const server = await serveWithDemoHost('dist-demo')
+      const bundle = await buildFor('demo')
+      const server = await serveWithDemoHost(bundle.outDir)
       try {
         const token = await demoSignIn(BENCH_USER)
         out.push(otherFigures({ heap: await heapRun(browser, token) }))
       } finally {
         await server.close()
+        bundle.remove()
       }
     }
   } finally {
