@@ -32,6 +32,7 @@ const PAGE = `<!doctype html><html><head>
       <button class="big" style="position: absolute; top: 120px; right: 0">被挡</button>
       <button class="big" style="position: absolute; top: calc(100vh - 40px); left: 0">栏下</button>
       <div class="track"><div class="slide"><button class="big">第一张</button></div><div class="slide"><button class="small">藏</button></div></div>
+      <p style="width: 120px">登录即代表您同意<a href="#terms">《隐私政策》的条款内容</a></p>
       <p style="font-size: 11px">小字</p>
       <p style="font-size: 12px">够大</p>
       <div style="height: 2000px"></div>
@@ -84,11 +85,12 @@ describe.skipIf(!chromium)('reach measures', () => {
     const figures = await layoutFigures(page, { tab: false })
     expect(figures.route).toBe('pages/a')
     // Not the padded one (its pseudo-element widens the hit area), not the clipped slide's, not the hidden page's.
-    expect(figures.smallTargets.map((t: { name: string }) => t.name).sort()).toEqual(['点', '小', '底下'].sort())
+    expect(figures.smallTargets.map((t: { name: string }) => t.name).sort()).toEqual(['点', '小', '底下', '《隐私政策》的条款内容'].sort())
     expect(figures.smallText).toEqual([{ text: '小字', size: 11 }])
     expect(figures.zoom.allowed).toBe(false)
     expect(figures.wayBack).toBe(true)
-    // The float covers a control; a full-width bar over scrolling content does not count.
+    // The float covers a control; a full-width bar over scrolling content does not count, nor
+    // does the text around a link broken over two lines (its box's centre is that text).
     expect(figures.covered).toEqual([{ name: '被挡', by: 'div.float "浮"' }])
     expect(figures.overflow).toBe(500 - 375)
   })

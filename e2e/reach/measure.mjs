@@ -140,6 +140,12 @@ export function layoutProbe({ limits, host, tab }) {
     const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/)[0] : ''
     return el.tagName.toLowerCase() + (cls ? '.' + cls : '')
   }
+  /** The box a finger aims at: for an inline element broken over lines, its largest line piece. */
+  const boxOf = (el) => {
+    const rects = [...el.getClientRects()]
+    if (rects.length <= 1) return el.getBoundingClientRect()
+    return rects.reduce((a, b) => (b.width * b.height > a.width * a.height ? b : a))
+  }
   /** The tap at (x, y) lands on `el`: on it, inside it, or on its label. */
   const lands = (el, x, y) => {
     const hit = document.elementFromPoint(x, y)
@@ -180,7 +186,7 @@ export function layoutProbe({ limits, host, tab }) {
   const covered = []
   for (const el of controls) {
     if (dialog && !dialog.contains(el)) continue
-    const rect = el.getBoundingClientRect()
+    const rect = boxOf(el)
     if (!onScreen(rect)) continue
     const x = rect.left + rect.width / 2
     const y = rect.top + rect.height / 2
@@ -196,7 +202,7 @@ export function layoutProbe({ limits, host, tab }) {
     const backish = /返回|后退|关闭|back|close/i
     wayBack = controls.some((el) => {
       const label = [el.getAttribute('aria-label'), el.getAttribute('title'), el.innerText, typeof el.className === 'string' ? el.className : ''].join(' ')
-      return backish.test(label) && onScreen(el.getBoundingClientRect())
+      return backish.test(label) && onScreen(boxOf(el))
     })
   }
 
@@ -211,7 +217,7 @@ export function layoutProbe({ limits, host, tab }) {
   }
   const half = limits.target / 2 - 1
   const reaches = (el) => {
-    const rect = el.getBoundingClientRect()
+    const rect = boxOf(el)
     const x = rect.left + rect.width / 2
     const y = rect.top + rect.height / 2
     const probes = [
@@ -224,7 +230,7 @@ export function layoutProbe({ limits, host, tab }) {
   }
   const smallTargets = []
   for (const el of controls) {
-    const rect = el.getBoundingClientRect()
+    const rect = boxOf(el)
     if (rect.width >= limits.target && rect.height >= limits.target) continue
     let ok = false
     if (!dialog || dialog.contains(el)) {
@@ -232,7 +238,7 @@ export function layoutProbe({ limits, host, tab }) {
         rememberScroll(el)
         el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' })
       }
-      ok = onScreen(el.getBoundingClientRect()) && reaches(el)
+      ok = onScreen(boxOf(el)) && reaches(el)
     }
     if (!ok) smallTargets.push({ name: nameOf(el), width: Math.round(rect.width), height: Math.round(rect.height) })
   }

@@ -47,6 +47,8 @@ export const USERS = {
 
 const GOODS_ID = 'M2001'
 const CART_LINE = { spuId: 'M2004', skuId: 'M2004-750', quantity: 1 }
+const ADDRESS = { id: '', contactName: '李四', contactTel: '13900001111', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 8 号', isDefault: 'Y' }
+const CARD = { cardNo: '6222021234560055', holder: { name: '李四', idcard: '110101199003075555' } }
 
 const encoded = (params) =>
   Object.entries(params)
@@ -128,11 +130,23 @@ async function gateway(token, body) {
 }
 
 /**
- * The main user's demo data the queries name: the seeded orders (their first look at the
- * order list seeds one in each state), an after-sales request, and a line in the cart.
+ * The main user's demo data the pages show and the queries name: an address and a bound
+ * quick-pay card, the seeded orders (the first look at the order list seeds one in each
+ * state), an after-sales request, and a line in the cart.
  */
 export async function prepareData(tokens) {
   const token = tokens.main
+  if (!(await gateway(token, { apiCode: 'MS036' }))) await gateway(token, { apiCode: 'MS032', address: ADDRESS })
+  const cards = await gateway(token, { apiCode: 'MS041', pageNum: 1, pageSize: 100, channelId: 'C110', bankCardType: 'QUICKPAY' })
+  if (cards.length === 0) {
+    const registered = await gateway(token, {
+      apiCode: 'MS043',
+      bankCard: { cardNo: CARD.cardNo, phone: USERS.main, channelId: 'C110', type: 'QUICKPAY' },
+      custIdCard: CARD.holder,
+    })
+    // The demo bank's code is the card number's last six digits.
+    await gateway(token, { apiCode: 'MS048', id: registered.id, verifyCode: CARD.cardNo.slice(-6) })
+  }
   const orders = await gateway(token, { apiCode: 'MS101', pageNum: 1, pageSize: 50, status: '' })
   const find = (test, what) => {
     const order = orders.find(test)
