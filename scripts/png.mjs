@@ -66,25 +66,28 @@ export function decodePng(buffer) {
 }
 
 /**
- * How two decoded images differ: `share` is the part of the pixels (0..1) that are not the
- * same in both, counted over the larger of the two, where the smaller one has none.
+ * How two decoded images differ: `changed` pixels are those where a channel (alpha too) differs
+ * by more than `tolerance`, and `share` is their part (0..1) of the larger image, where the
+ * smaller one has no pixel at all; `maxDelta` is the largest channel difference seen.
  */
-export function difference(a, b) {
+export function difference(a, b, { tolerance = 0 } = {}) {
   const width = Math.max(a.width, b.width)
   const height = Math.max(a.height, b.height)
   let changed = 0
+  let maxDelta = 0
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      const inA = x < a.width && y < a.height
-      const inB = x < b.width && y < b.height
-      if (!inA || !inB) {
+      if (x >= a.width || y >= a.height || x >= b.width || y >= b.height) {
         changed += 1
         continue
       }
       const i = (y * a.width + x) * 4
       const j = (y * b.width + x) * 4
-      if (a.rgba[i] !== b.rgba[j] || a.rgba[i + 1] !== b.rgba[j + 1] || a.rgba[i + 2] !== b.rgba[j + 2] || a.rgba[i + 3] !== b.rgba[j + 3]) changed += 1
+      let delta = 0
+      for (let c = 0; c < 4; c++) delta = Math.max(delta, Math.abs(a.rgba[i + c] - b.rgba[j + c]))
+      maxDelta = Math.max(maxDelta, delta)
+      if (delta > tolerance) changed += 1
     }
   }
-  return { changed, share: changed / (width * height), sameSize: a.width === b.width && a.height === b.height }
+  return { changed, share: changed / (width * height), sameSize: a.width === b.width && a.height === b.height, maxDelta }
 }

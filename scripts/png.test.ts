@@ -83,14 +83,20 @@ describe('image difference', () => {
   it('counts the pixels that differ in any channel, alpha too', () => {
     const a = image(2, 2, () => [1, 2, 3, 255])
     const b = image(2, 2, (i) => (i === 1 ? [1, 2, 4, 255] : i === 3 ? [1, 2, 3, 254] : [1, 2, 3, 255]))
-    expect(difference(a, a)).toEqual({ changed: 0, share: 0, sameSize: true })
-    expect(difference(a, b)).toEqual({ changed: 2, share: 0.5, sameSize: true })
+    expect(difference(a, a)).toEqual({ changed: 0, share: 0, sameSize: true, maxDelta: 0 })
+    expect(difference(a, b)).toEqual({ changed: 2, share: 0.5, sameSize: true, maxDelta: 1 })
+  })
+
+  it('lets differences within the tolerance pass, and counts the rest', () => {
+    const a = image(3, 1, () => [100, 100, 100, 255])
+    const b = image(3, 1, (i) => [[100, 100, 100, 255], [108, 100, 100, 255], [100, 109, 100, 255]][i])
+    expect(difference(a, b, { tolerance: 8 })).toEqual({ changed: 1, share: 1 / 3, sameSize: true, maxDelta: 9 })
   })
 
   it('counts what only the larger image has as changed', () => {
     const short = image(2, 1, () => [0, 0, 0, 255])
     const tall = image(2, 2, () => [0, 0, 0, 255])
-    expect(difference(short, tall)).toEqual({ changed: 2, share: 0.5, sameSize: false })
-    expect(difference(tall, short)).toEqual({ changed: 2, share: 0.5, sameSize: false })
+    expect(difference(short, tall)).toEqual({ changed: 2, share: 0.5, sameSize: false, maxDelta: 0 })
+    expect(difference(tall, short)).toEqual({ changed: 2, share: 0.5, sameSize: false, maxDelta: 0 })
   })
 })

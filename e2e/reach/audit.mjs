@@ -5,7 +5,7 @@
 // the screenshots that differ between two such folders.
 //
 //   node e2e/reach/audit.mjs [--screens DIR] [--report FILE.md] [--json FILE] [--only word,...]
-//   node e2e/reach/audit.mjs --compare DIR_A DIR_B
+//   node e2e/reach/audit.mjs --compare DIR_A DIR_B [--tolerance N]
 //
 // Serves the demo build on E2E_PORT (4173 when unset) with the demo server's clock standing
 // still, so two runs on the same code give the same screens. Not part of `npm test`.
@@ -140,7 +140,7 @@ export function details(results) {
 // ---- compare ----------------------------------------------------------------------------------
 
 /** The screenshots of two folders that differ (or that one of them lacks), with the share of pixels changed. */
-export function compareFolders(a, b) {
+export function compareFolders(a, b, { tolerance = 0 } = {}) {
   const names = [...new Set([...readdirSync(a), ...readdirSync(b)])].filter((n) => n.endsWith('.png')).sort()
   const rows = []
   for (const name of names) {
@@ -150,18 +150,21 @@ export function compareFolders(a, b) {
       rows.push({ name, note: inA ? 'only in the first folder' : 'only in the second folder' })
       continue
     }
-    const diff = difference(decodePng(readFileSync(join(a, name))), decodePng(readFileSync(join(b, name))))
-    if (diff.changed > 0) rows.push({ name, share: diff.share, note: diff.sameSize ? '' : 'sizes differ' })
+    const diff = difference(decodePng(readFileSync(join(a, name))), decodePng(readFileSync(join(b, name))), { tolerance })
+    if (diff.changed > 0) rows.push({ name, share: diff.share, maxDelta: diff.maxDelta, note: diff.sameSize ? '' : 'sizes differ' })
   }
   return { compared: names.length, rows }
 }
 
-function printComparison(a, b) {
-  const { compared, rows } = compareFolders(a, b)
-  console.log(`${compared} screenshots compared, ${rows.length} differ`)
+function printComparison(a, b, tolerance) {
+  const { compared, rows } = compareFolders(a, b, { tolerance })
+  console.log(`${compared} screenshots compared${tolerance ? ` (channel differences up to ${tolerance} ignored)` : ''}, ${rows.length} differ`)
   if (rows.length) {
-    console.log('\n| screenshot | pixels changed | note |\n|---|---|---|')
-    for (const row of rows) console.log(`| ${row.name} | ${row.share === undefined ? '–' : (row.share * 100).toFixed(3) + ' %'} | ${row.note} |`)
+    console.log('\n| screenshot | pixels changed | largest channel difference | note |\n|---|---|---|---|')
+    for (const row of rows) {
+      const share = row.share === undefined ? '–' : (row.share * 100).toFixed(3) + ' %'
+      console.log(`| ${row.name} | ${share} | ${row.maxDelta ?? '–'} | ${row.note} |`)
+    }
   }
 }
 
@@ -171,7 +174,7 @@ async function main() {
   const args = process.argv.slice(2)
   if (args[0] === '--compare') {
     if (!args[1] || !args[2]) throw new Error('--compare needs two folders')
-    printComparison(resolve(args[1]), resolve(args[2]))
+    printComparison(resolve(args[1]), resolve(args[2]), Number(option(args, '--tolerance') ?? 0))
     return
   }
   if (!findChromium()) throw new Error(CHROMIUM_MISSING)

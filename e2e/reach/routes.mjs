@@ -11,7 +11,7 @@ const ROUTE_TABLE_FILES = ['src/routes.ts', 'src/pages.ts']
 
 /**
  * The routes of the route table in its order: {path, tab}. Read from the source as text, so
- * no TypeScript has to run: each route is an object literal with a `path` in the table.
+ * no TypeScript has to run: each route is an object literal on a line of its own, with its `path`.
  */
 export function readRouteTable(text = readFileSync(routeTableFile(), 'utf8')) {
   const start = text.search(/\b(routeTable|routes)\s*(:[^=]+)?=\s*\[/)
@@ -20,7 +20,7 @@ export function readRouteTable(text = readFileSync(routeTableFile(), 'utf8')) {
   const body = text.slice(start, end > 0 ? end : undefined)
   const routes = []
   for (const line of body.split('\n')) {
-    const path = /\bpath:\s*'([^']+)'/.exec(line)?.[1]
+    const path = /^\s*\{[^}]*\bpath:\s*'([^']+)'/.exec(line)?.[1]
     if (path) routes.push({ path, tab: /\btab\(\d+\)|\btabIndex:\s*\d/.test(line) })
   }
   return routes
