@@ -8,7 +8,8 @@ import { axeFindings, layoutFigures } from '../e2e/reach/measure.mjs'
 const STYLE = `
   body { margin: 0; font-size: 14px; font-family: sans-serif }
   button { font-size: 14px; padding: 0; border: 0 }
-  .q-page { position: fixed; inset: 0 }
+  .q-host { position: fixed; inset: 0; overflow: hidden }
+  .q-page { position: absolute; inset: 0 }
   .q-page__body { position: relative; height: 100%; overflow-y: auto }
   .big { display: block; width: 120px; height: 48px }
   .small { display: block; width: 30px; height: 30px }
@@ -23,6 +24,7 @@ const STYLE = `
 const PAGE = `<!doctype html><html><head>
   <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
   <style>${STYLE}</style></head><body>
+  <div class="q-host">
   <section class="q-page" data-route="pages/a">
     <div class="q-page__body">
       <button class="big" aria-label="返回">‹</button>
@@ -37,12 +39,14 @@ const PAGE = `<!doctype html><html><head>
       <p style="font-size: 12px">够大</p>
       <div style="height: 2000px"></div>
       <button class="small">底下</button>
+      <p style="font-size: 10px">底下的小字</p>
       <div style="width: 500px">宽</div>
     </div>
     <div class="bar"><button class="big">栏里</button></div>
     <div class="float">浮</div>
   </section>
   <section class="q-page" data-route="pages/hidden" style="display: none"><button class="small">隐</button></section>
+  </div>
   <script>document.querySelector('.vue-tap')._vei = { onClick: () => {} }</script>
 </body></html>`
 
@@ -86,7 +90,11 @@ describe.skipIf(!chromium)('reach measures', () => {
     expect(figures.route).toBe('pages/a')
     // Not the padded one (its pseudo-element widens the hit area), not the clipped slide's, not the hidden page's.
     expect(figures.smallTargets.map((t: { name: string }) => t.name).sort()).toEqual(['点', '小', '底下', '《隐私政策》的条款内容'].sort())
-    expect(figures.smallText).toEqual([{ text: '小字', size: 11 }])
+    // Below the fold counts: the page host clips the document, but the page body scrolls.
+    expect(figures.smallText).toEqual([
+      { text: '小字', size: 11 },
+      { text: '底下的小字', size: 10 },
+    ])
     expect(figures.zoom.allowed).toBe(false)
     expect(figures.wayBack).toBe(true)
     // The float covers a control; a full-width bar over scrolling content does not count, nor

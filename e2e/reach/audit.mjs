@@ -181,7 +181,11 @@ async function main() {
   const screens = option(args, '--screens') ? resolve(option(args, '--screens')) : null
   if (screens) mkdirSync(screens, { recursive: true })
   const only = option(args, '--only')?.split(',') ?? []
-  const routes = readRouteTable().filter((r) => only.length === 0 || only.some((word) => r.path.includes(word)))
+  // In the order of their paths, not of the table: the demo host keeps what each visit changes
+  // (a check-in, a popup shown), so runs compare only when they visit in the same order.
+  const routes = readRouteTable()
+    .filter((r) => only.length === 0 || only.some((word) => r.path.includes(word)))
+    .sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0))
 
   log('building the demo app ...')
   const bundle = await buildFor('demo')

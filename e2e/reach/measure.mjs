@@ -107,16 +107,22 @@ export function layoutProbe({ limits, host, tab }) {
     const invokers = el._vei
     return Boolean(invokers) && Object.keys(invokers).some((key) => /^on(click|tap)/i.test(key) && invokers[key])
   }
-  const clipsX = (style) => ['hidden', 'clip'].includes(style.overflowX)
-  const clipsY = (style) => ['hidden', 'clip'].includes(style.overflowY)
-  /** Cut away by an ancestor that clips its content (not one that scrolls it). */
+  const clips = (overflow) => overflow === 'hidden' || overflow === 'clip'
+  const scrolls = (overflow) => overflow === 'auto' || overflow === 'scroll'
+  /**
+   * Cut away by an ancestor that clips its content. Past the nearest ancestor that scrolls the
+   * element's way, clipping no longer counts that way: scrolling brings the element into view.
+   */
   const clippedAway = (el, rect) => {
-    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+    let checkX = true
+    let checkY = true
+    for (let a = el.parentElement; a && a !== document.body && (checkX || checkY); a = a.parentElement) {
       const style = getComputedStyle(a)
-      if (!clipsX(style) && !clipsY(style)) continue
       const box = a.getBoundingClientRect()
-      if (clipsX(style) && (rect.right <= box.left + 1 || rect.left >= box.right - 1)) return true
-      if (clipsY(style) && (rect.bottom <= box.top + 1 || rect.top >= box.bottom - 1)) return true
+      if (checkX && clips(style.overflowX) && (rect.right <= box.left + 1 || rect.left >= box.right - 1)) return true
+      if (checkY && clips(style.overflowY) && (rect.bottom <= box.top + 1 || rect.top >= box.bottom - 1)) return true
+      if (scrolls(style.overflowX)) checkX = false
+      if (scrolls(style.overflowY)) checkY = false
     }
     return false
   }
