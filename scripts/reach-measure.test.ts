@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { findChromium, launch } from '../e2e/lib.mjs'
 import { axeFindings, layoutFigures } from '../e2e/reach/measure.mjs'
+import { holdStill, wholePage } from '../e2e/reach/still.mjs'
 
 const STYLE = `
   body { margin: 0; font-size: 14px; font-family: sans-serif }
@@ -67,6 +68,14 @@ const AXE_PAGE = `<!doctype html><html lang="zh-CN"><head><title>t</title>
   <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no"></head><body>
   <main><p class="pale" style="color: #bbb; background: #fff">浅色的字</p><p style="color: #333">深色的字</p><button class="icon"></button></main>
 </body></html>`
+
+const BELOW_FOLD_PAGE = `<!doctype html><html lang="zh-CN"><head><title>t</title><style>${STYLE}</style></head><body>
+  <div class="q-host"><section class="q-page" data-route="pages/c"><div class="q-page__body">
+    <main><div style="height: 1500px">上面</div><p style="color: #bbb; background: #fff">底下浅色的字</p></main>
+  </div></section></div>
+</body></html>`
+
+const ids = (findings: { id: string }[]) => findings.map((rule) => rule.id)
 
 const chromium = findChromium()
 let browser: Browser
@@ -135,6 +144,20 @@ describe.skipIf(!chromium)('reach measures', () => {
       const findings = await axeFindings(still)
       expect(findings.map((rule: { id: string }) => rule.id).sort()).toEqual(['button-name', 'color-contrast'])
       expect(findings.find((rule: { id: string }) => rule.id === 'color-contrast').nodes).toEqual(['.pale'])
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('judge contrast below the fold only with the whole page on screen, and put the screen back', async () => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
+    try {
+      const held = await context.newPage()
+      const net = await holdStill(held)
+      await held.setContent(BELOW_FOLD_PAGE)
+      expect(ids(await axeFindings(held))).not.toContain('color-contrast')
+      expect(ids(await wholePage(held, net, () => axeFindings(held)))).toEqual(['color-contrast'])
+      expect(held.viewportSize()).toEqual({ width: 375, height: 667 })
     } finally {
       await context.close()
     }

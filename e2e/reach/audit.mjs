@@ -14,9 +14,9 @@ import { join, resolve } from 'node:path'
 import { CHROMIUM_MISSING, E2E_ORIGIN, demoSignIn, findChromium, launch, newPage } from '../lib.mjs'
 import { buildFor, serveWithDemoHost } from '../../scripts/demo-server.mjs'
 import { decodePng, difference } from '../../scripts/png.mjs'
-import { VIEWPORTS, measurePage, problemsOf } from './measure.mjs'
+import { VIEWPORTS, axeFindings, layoutFigures, problemsOf } from './measure.mjs'
 import { PLAN, USERS, addressOf, prepareData, readRouteTable, userOf } from './routes.mjs'
-import { FIXED_TIME, fullScreenshot, holdStill, settle } from './still.mjs'
+import { FIXED_TIME, holdStill, screenshot, settle, wholePage } from './still.mjs'
 
 const log = (line) => console.error('audit: ' + line)
 
@@ -46,12 +46,21 @@ async function openRoute(browser, route, viewport, tokens, data) {
   return { ...opened, net, shown, address: plan.via ? `${plan.via} → taps` : first, user }
 }
 
+/**
+ * The figures of a route at a viewport: the layout as the screen shows it first, axe with the
+ * whole page on screen, and there the screenshot too when a folder is given.
+ */
 async function auditRoute(browser, route, viewport, tokens, data, screens) {
   const opened = await openRoute(browser, route, viewport, tokens, data)
   try {
     const reached = opened.shown === route.path
-    const figures = reached ? await measurePage(opened.page, { tab: route.tab }) : null
-    if (screens) await fullScreenshot(opened.page, opened.net, join(screens, shotName(route.path, viewport.width)))
+    const layout = reached ? await layoutFigures(opened.page, { tab: route.tab }) : null
+    const axe = await wholePage(opened.page, opened.net, async () => {
+      const found = reached ? await axeFindings(opened.page) : null
+      if (screens) await screenshot(opened.page, join(screens, shotName(route.path, viewport.width)))
+      return found
+    })
+    const figures = reached ? { ...layout, axe } : null
     return { path: route.path, width: viewport.width, address: opened.address, user: opened.user, shown: opened.shown, reached, figures, errors: opened.errors }
   } finally {
     await opened.context.close()

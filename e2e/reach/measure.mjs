@@ -23,7 +23,9 @@ let axeSource = null
 /**
  * The serious and critical axe findings of the document (the page shown, its title bar and any
  * dialog or toast over it; hidden pages are skipped by axe itself). Frames are left out: they
- * hold other sites' pages. One entry per rule: {id, impact, nodes: [css target, ...]}.
+ * hold other sites' pages. One entry per rule: {id, impact, nodes: [css target, ...]}. axe
+ * judges contrast only on screen: run it with the whole page on screen (still.mjs wholePage)
+ * to take in what is below the fold.
  *
  * axe runs in a JavaScript world of its own beside the page's (same document, own globals), so
  * it neither touches the page's scripts nor waits on a page clock that a test holds still.
@@ -51,13 +53,6 @@ export async function axeFindings(page) {
  */
 export function layoutFigures(page, { tab = false } = {}) {
   return page.evaluate(layoutProbe, { limits: LIMITS, host: HOST, tab })
-}
-
-/** Both kinds of figures of the page shown. */
-export async function measurePage(page, { tab = false } = {}) {
-  const layout = await layoutFigures(page, { tab })
-  const axe = await axeFindings(page)
-  return { ...layout, axe }
 }
 
 /** Each figure that misses its goal, as one line; empty when the page passes every check. */

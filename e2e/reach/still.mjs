@@ -1,7 +1,7 @@
 // Holding a page still for measuring and for screenshots that two runs can compare: the page's
 // clock stands at a fixed time and its timers run only when `settle` moves it on, in the same
 // steps every run, each step after the network has gone quiet; motion is reduced, fonts and
-// pictures are loaded, and the screenshot takes the page's whole scroll height.
+// pictures are loaded; and the whole page can be put on screen at once.
 import { performance } from 'node:perf_hooks'
 import { HOST } from './measure.mjs'
 
@@ -90,23 +90,29 @@ async function picturesLoaded(page, capMs = 5000) {
 }
 
 /**
- * A screenshot of the whole page shown: the viewport is made as tall as the page body's
- * content for it (fixed bars then stand at the ends), and put back after.
+ * Runs `fn` with the whole page shown on screen: the viewport is made as tall as the page
+ * body's content (fixed bars then stand at its ends), and put back after. What only works on
+ * screen (a screenshot, axe's contrast check) then takes in the part below the fold too.
  */
-export async function fullScreenshot(page, net, path) {
+export async function wholePage(page, net, fn) {
   const viewport = page.viewportSize()
   const extra = await page.evaluate((host) => {
     const shown = [...document.querySelectorAll(host.page)].find((el) => getComputedStyle(el).display !== 'none')
     const body = shown?.querySelector(':scope > ' + host.body)
     return body ? body.scrollHeight - body.clientHeight : 0
   }, HOST)
-  if (extra > 0) {
-    await page.setViewportSize({ width: viewport.width, height: Math.min(TALLEST, viewport.height + extra) })
+  if (extra <= 0) return fn()
+  await page.setViewportSize({ width: viewport.width, height: Math.min(TALLEST, viewport.height + extra) })
+  try {
     await net.quiet()
     await page.clock.runFor(STEP_MS)
     net.touch()
     await net.quiet()
+    return await fn()
+  } finally {
+    await page.setViewportSize(viewport)
   }
-  await page.screenshot({ path, animations: 'disabled', caret: 'hide', scale: 'css' })
-  if (extra > 0) await page.setViewportSize(viewport)
 }
+
+/** A screenshot of the page as it stands (see `wholePage` for one of its whole height). */
+export const screenshot = (page, path) => page.screenshot({ path, animations: 'disabled', caret: 'hide', scale: 'css' })
