@@ -70,7 +70,8 @@ export async function settle(page, net, route) {
     await page.clock.runFor(STEP_MS)
     net.touch()
   }
-  await page.evaluate(() => document.fonts.ready.then(() => undefined))
+  // Web views draw with their own fonts: every frame's fonts, not only the app's.
+  for (const frame of page.frames()) await frame.evaluate(() => document.fonts.ready.then(() => undefined)).catch(() => undefined)
   await picturesLoaded(page)
   await net.quiet()
   return shownRoute(page)
