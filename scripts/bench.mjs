@@ -1,81 +1,102 @@
 #!/usr/bin/env node
-// Load and navigation figures of the production build (dist/) in a throttled Chromium:
-// a slow mobile network (562.5 ms latency, 1.47 Mbps down, 675 kbps up) and a CPU four
-// times slower. Five cold loads of the entry address by a visitor, five by a returning
-// signed-in user (home page), each in a new browser context with the cache off; then route
-// changes by address bar between two built pages. Prints medians. `npm run bench` builds
-// first; this is not part of `npm test`.
-import { createServer } from 'node:http'
-import { existsSync, readFileSync, statSync } from 'node:fs'
-import { extname, join, normalize, resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { CHROMIUM_MISSING, ROOT, findChromium, launch, newPage } from '../e2e/lib.mjs'
+// Load, navigation and memory figures of the app in a throttled Chromium: a slow mobile
+// network (562.5 ms latency, 1.47 Mbps down, 675 kbps up) and a CPU four times slower.
+//
+// - Every first screen: cold loads (a new browser context each, cache off) of the production
+//   build served by `vite preview` with the demo API host beside it, signed out or as a
+//   returning signed-in demo user; FCP, LCP, kB transferred, and the script and style files
+//   fetched until the network is quiet, of them those after the files index.html names.
+// - A warm route change between two tabs, tapped in the tab bar.
+// - Heap growth over 200 navigations among eight pages on the demo build (no throttling: the
+//   heap does not depend on it), each figure taken after a forced garbage collection.
+//
+// Prints a Markdown report with the goals beside the figures (progress goes to stderr):
+//   npm run bench [-- --runs 3 --parts screens,route,heap]
+// Serves on E2E_PORT (4173 when unset). Not part of `npm test`: it takes minutes.
+import os from 'node:os'
+import { CHROMIUM_MISSING, E2E_ORIGIN, demoSignIn, findChromium, launch, newPage, waitForRoute } from '../e2e/lib.mjs'
+import { buildFor, serveWithDemoHost } from './demo-server.mjs'
+import { countFiles, firstScreenTable, heapGrowth, median, otherFigures, summarize } from './bench-report.mjs'
 
-const DIST = resolve(ROOT, 'dist')
-const RUNS = 5
 const NETWORK = { offline: false, latency: 562.5, downloadThroughput: (1.47 * 1_000_000) / 8, uploadThroughput: (675 * 1000) / 8 }
 const CPU_SLOWDOWN = 4
-// Route changes to time, first pair whose target page is built wins.
-const NAVIGATIONS = [
-  ['pages/home/index', 'pages/login/login'],
-  ['pages/home/index', 'pages/my/index'],
-]
+/** A load is over when no request has been open for this long. */
+const QUIET_MS = 1000
+const QUIET_CAP_MS = 30_000
+
+/** A returning "上架" user (all four tabs), past the application, member, credit granted. */
+const BENCH_USER = '13700000005'
+const GOODS_ID = 'M2001'
+
+const LOGIN = 'pages/login/login'
 const HOME = 'pages/home/index'
-// Any token will do: with no API host behind the bench the session cannot be checked, and
-// the open page stays when the check fails.
-const BENCH_TOKEN = 'bench-token'
+const MY = 'pages/my/index'
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.woff2': 'font/woff2',
-}
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json'])
+const SCREENS = [
+  { label: 'entry, signed out (lands on login)', address: '/', route: LOGIN, entry: true },
+  { label: '`#/pages/login/login` opened directly', address: '/#/' + LOGIN, route: LOGIN },
+  { label: 'home, signed in', address: '/', route: HOME, signedIn: true },
+  { label: 'my tab, signed in', address: '/#/' + MY, route: MY, signedIn: true },
+  { label: 'quota tab, signed in', address: '/#/pages/my/quota/index', route: 'pages/my/quota/index', signedIn: true },
+  { label: 'classify tab, signed in', address: '/#/pages/goods/classify/index', route: 'pages/goods/classify/index', signedIn: true },
+  { label: 'goods detail opened directly, signed in', address: `/#/pages/goods/detail?id=${GOODS_ID}`, route: 'pages/goods/detail', signedIn: true },
+  { label: 'order list opened directly, signed in', address: '/#/pages/order/list', route: 'pages/order/list', signedIn: true },
+]
 
-/** A static server for dist/ on loopback, gzipping text as a production server would. */
-function serveDist() {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0])
-    const file = normalize(join(DIST, path === '/' ? 'index.html' : path))
-    if (!file.startsWith(DIST) || !existsSync(file) || !statSync(file).isFile()) {
-      // No API host in the bench: API calls fail fast, as they would offline.
-      res.writeHead(404, { 'Content-Type': 'application/json' })
-      return res.end('{}')
-    }
-    const ext = extname(file)
-    let body = readFileSync(file)
-    const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' }
-    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      body = gzipSync(body)
-      headers['Content-Encoding'] = 'gzip'
-    }
-    res.writeHead(200, headers)
-    res.end(body)
-  })
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)))
-}
+const TAB_CHANGE = { from: { title: '首页', route: HOME }, to: { title: '我的', route: MY }, changes: 5 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
+/** The eight pages the heap run goes round: the four tabs, each followed by a page above it. */
+const HEAP_ROUND = [
+  HOME,
+  `pages/goods/detail?id=${GOODS_ID}`,
+  'pages/goods/classify/index',
+  'pages/cart/index',
+  'pages/my/quota/index',
+  'pages/order/list',
+  MY,
+  'pages/my/integral/index',
+]
+const HEAP_NAVIGATIONS = 200
+const HEAP_SAMPLE_EVERY = 50
 
-async function throttle(context, page) {
+const log = (line) => console.error('bench: ' + line)
+
+/** CDP meter of one page: throttling, cache off, bytes, requests and a wait for a quiet network. */
+async function meter(context, page, { throttled = true } = {}) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', NETWORK)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (throttled) {
+    await cdp.send('Network.emulateNetworkConditions', NETWORK)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  }
   let bytes = 0
-  cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength))
-  return { transferred: () => bytes }
+  let lastChange = Date.now()
+  const requests = []
+  const open = new Set()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    requests.push({ url: e.request.url, byParser: e.initiator?.type === 'parser' })
+    open.add(e.requestId)
+    lastChange = Date.now()
+  })
+  const closed = (e) => {
+    open.delete(e.requestId)
+    lastChange = Date.now()
+  }
+  cdp.on('Network.loadingFinished', (e) => {
+    bytes += e.encodedDataLength
+    closed(e)
+  })
+  cdp.on('Network.loadingFailed', closed)
+  return {
+    cdp,
+    requests,
+    bytes: () => bytes,
+    async quiet(capMs = QUIET_CAP_MS, quietMs = QUIET_MS) {
+      const deadline = Date.now() + capMs
+      while (Date.now() < deadline && !(open.size === 0 && Date.now() - lastChange >= quietMs)) await new Promise((r) => setTimeout(r, 50))
+    },
+  }
 }
 
 async function paintFigures(page) {
@@ -93,127 +114,180 @@ async function paintFigures(page) {
   )
 }
 
-/**
- * A returning user: the token is in storage before the app's first script runs, kept the
- * way the app keeps it (under "q:App-Token" as {v}).
- */
-async function signIn(context, origin) {
-  await context.addInitScript(
-    ([token, own]) => {
-      if (window.location.origin === own) window.localStorage.setItem('q:App-Token', JSON.stringify({ v: token }))
-    },
-    [BENCH_TOKEN, origin],
-  )
-}
+/** When each fetch of the page began, ms from navigation start, by address. */
+const fetchStarts = (page) =>
+  page.evaluate(() => [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((e) => [e.name, e.startTime]))
 
-/** A cold load of `url`; `route` is the page to wait for (any page when not given). */
-async function coldLoad(browser, url, { signedIn = false, route } = {}) {
-  const { context, page } = await newPage(browser)
+async function coldLoad(browser, screen, token) {
+  const { context, page } = await newPage(browser, { token: screen.signedIn ? token : undefined })
   try {
-    if (signedIn) await signIn(context, new URL(url).origin)
-    const meter = await throttle(context, page)
-    await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
-    await page.waitForSelector(route ? `.q-page[data-route="${route}"]` : '.q-page', { timeout: 60_000 })
-    await page.waitForTimeout(1500)
+    // The default buffer of 250 entries could fill up on a busy first screen.
+    await context.addInitScript(() => performance.setResourceTimingBufferSize(5000))
+    const m = await meter(context, page)
+    await page.goto(E2E_ORIGIN + screen.address, { waitUntil: 'load', timeout: 120_000 })
+    await waitForRoute(page, screen.route, 60_000)
+    await m.quiet()
     const { fcp, lcp } = await paintFigures(page)
-    return { fcp, lcp, kb: meter.transferred() / 1024 }
+    const starts = new Map()
+    for (const [url, start] of await fetchStarts(page)) if (!starts.has(url)) starts.set(url, start)
+    const requests = m.requests.map((r) => ({ ...r, start: starts.get(r.url) }))
+    return { fcp, lcp, kb: m.bytes() / 1024, ...countFiles(requests, lcp) }
   } finally {
     await context.close()
   }
 }
 
-/** Resolves 'shown' once the page of `route` is on top, 'missing' when the app says it does not exist. */
-const arrival = (page, route, timeout) =>
-  page
-    .waitForFunction(
-      (want) => {
-        const shown = [...document.querySelectorAll('.q-page')].some((el) => el.getAttribute('data-route') === want && getComputedStyle(el).display !== 'none')
-        if (shown) return 'shown'
-        const toast = document.querySelector('.van-toast')
-        return toast && toast.textContent.includes('页面不存在') ? 'missing' : false
-      },
-      route,
-      { timeout },
-    )
-    .then(
-      (handle) => handle.jsonValue(),
-      () => 'timeout',
-    )
-
-async function changeRoute(page, route) {
-  const started = await page.evaluate((r) => {
-    const t = performance.now()
-    window.location.hash = '#/' + r
-    return t
-  }, route)
-  const result = await arrival(page, route, 30_000)
-  if (result !== 'shown') return null
-  const ended = await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(performance.now()))))
-  return ended - started
+async function firstScreens(browser, token, runs) {
+  const rows = []
+  for (const screen of SCREENS) {
+    const loads = []
+    for (let i = 0; i < runs; i++) {
+      const load = await coldLoad(browser, screen, token)
+      loads.push(load)
+      log(`${screen.label}, load ${i + 1}: FCP ${load.fcp.toFixed(0)} ms, LCP ${load.lcp.toFixed(0)} ms, ${load.kb.toFixed(1)} kB, before LCP ${load.waveJs} JS + ${load.waveCss} CSS (${load.afterEntry} after entry), until quiet ${load.js} JS + ${load.css} CSS`)
+    }
+    rows.push({ label: screen.label, entry: Boolean(screen.entry), ...summarize(loads) })
+  }
+  return rows
 }
 
 /**
- * Times address-bar route changes from `from` to `to`, and back the same way. The first
- * change loads the target's code and is not counted; the timed ones are warm.
+ * Taps the tab titled `title` and resolves the time from the tap to the frame after the page
+ * of `route` is the one shown, measured inside the page; null when it never shows.
  */
-async function timeNavigation(browser, base, from, to) {
-  const { context, page } = await newPage(browser)
+const tapTabTimed = (page, title, route) =>
+  page.evaluate(
+    ([wantTitle, wantRoute]) =>
+      new Promise((done) => {
+        const visible = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
+        const tab = [...document.querySelectorAll('nav.custom-tabbar [role="tab"]')].find((el) => visible(el) && el.textContent.trim() === wantTitle)
+        if (!tab) return done(null)
+        const started = performance.now()
+        tab.click()
+        const check = () => {
+          const shown = [...document.querySelectorAll('.q-page')].filter((el) => getComputedStyle(el).display !== 'none')
+          if (shown.length === 1 && shown[0].getAttribute('data-route') === wantRoute) requestAnimationFrame(() => done(performance.now() - started))
+          else if (performance.now() - started > 30_000) done(null)
+          else requestAnimationFrame(check)
+        }
+        check()
+      }),
+    [title, route],
+  )
+
+async function routeChange(browser, token) {
+  const { from, to, changes } = TAB_CHANGE
+  const { context, page } = await newPage(browser, { token })
   try {
-    // Signed in, or the start would leave the tab pages for the login page.
-    await signIn(context, base)
-    await throttle(context, page)
-    await page.goto(`${base}/#/${from}`, { waitUntil: 'load', timeout: 120_000 })
-    if ((await arrival(page, from, 60_000)) !== 'shown') return null
+    const m = await meter(context, page)
+    await page.goto(E2E_ORIGIN + '/', { waitUntil: 'load', timeout: 120_000 })
+    await waitForRoute(page, from.route, 60_000)
+    await m.quiet()
+    // The first visit loads the target's code and builds it: not counted.
+    if ((await tapTabTimed(page, to.title, to.route)) === null) throw new Error(`the ${to.title} tab did not open`)
+    await m.quiet()
     const times = []
-    for (let i = 0; i <= RUNS; i++) {
-      const ms = await changeRoute(page, to)
-      if (ms === null) return null
-      if (i > 0) times.push(ms)
-      if ((await changeRoute(page, from)) === null) return null
+    for (let i = 0; i < changes; i++) {
+      for (const target of [from, to]) {
+        const ms = await tapTabTimed(page, target.title, target.route)
+        if (ms === null) throw new Error(`the ${target.title} tab did not open`)
+        times.push(ms)
+        log(`route change to ${target.title}: ${ms.toFixed(0)} ms`)
+        await m.quiet(5000)
+      }
     }
-    return median(times)
+    return { label: `${from.title} ↔ ${to.title} (tab bar tap, warm, throttled)`, ms: median(times), count: times.length }
   } finally {
     await context.close()
   }
 }
 
-async function coldLoads(browser, label, url, options) {
-  const loads = []
-  for (let i = 0; i < RUNS; i++) {
-    const figures = await coldLoad(browser, url, options)
-    loads.push(figures)
-    console.log(`${label}, load ${i + 1}: FCP ${figures.fcp.toFixed(0)} ms, LCP ${figures.lcp.toFixed(0)} ms, ${figures.kb.toFixed(1)} kB`)
+async function heapRun(browser, token) {
+  const { context, page } = await newPage(browser, { token })
+  try {
+    const m = await meter(context, page, { throttled: false })
+    await m.cdp.send('HeapProfiler.enable')
+    const sample = async (navigations) => {
+      await m.cdp.send('HeapProfiler.collectGarbage')
+      await m.cdp.send('HeapProfiler.collectGarbage')
+      const { usedSize } = await m.cdp.send('Runtime.getHeapUsage')
+      log(`heap after ${navigations} navigations: ${(usedSize / 1024 / 1024).toFixed(2)} MB`)
+      return { navigations, bytes: usedSize }
+    }
+    await page.goto(E2E_ORIGIN + '/', { waitUntil: 'load', timeout: 60_000 })
+    await waitForRoute(page, HOME, 30_000)
+    await m.quiet(5000)
+    const samples = [await sample(0)]
+    for (let n = 1; n <= HEAP_NAVIGATIONS; n++) {
+      const address = HEAP_ROUND[n % HEAP_ROUND.length]
+      // A typed address: a tab clears the stack, any other page opens above the tab before it.
+      await page.evaluate((hash) => (window.location.hash = hash), '#/' + address)
+      await waitForRoute(page, address.split('?')[0], 30_000)
+      await m.quiet(5000, 300)
+      if (n % HEAP_SAMPLE_EVERY === 0) samples.push(await sample(n))
+    }
+    return { label: `${HEAP_ROUND.length} pages by address bar, demo build`, samples, growth: heapGrowth(samples) }
+  } finally {
+    await context.close()
   }
-  const mid = (pick) => median(loads.map(pick))
-  console.log(`${label}, median of ${RUNS} cold loads: FCP ${mid((l) => l.fcp).toFixed(0)} ms, LCP ${mid((l) => l.lcp).toFixed(0)} ms, transferred ${mid((l) => l.kb).toFixed(1)} kB`)
+}
+
+function option(args, name, fallback) {
+  const at = args.indexOf(name)
+  return at >= 0 && args[at + 1] ? args[at + 1] : fallback
+}
+
+const machine = () => {
+  const [one, five, fifteen] = os.loadavg().map((v) => v.toFixed(2))
+  return `${os.cpus().length} x ${os.cpus()[0]?.model ?? 'CPU'}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GB, load average ${one} / ${five} / ${fifteen}`
 }
 
 async function main() {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/index.html not found: run `npm run build` first')
+  const args = process.argv.slice(2)
+  const runs = Number(option(args, '--runs', '3'))
+  const parts = new Set(option(args, '--parts', 'screens,route,heap').split(','))
   if (!findChromium()) throw new Error(CHROMIUM_MISSING)
-  const server = await serveDist()
-  const base = `http://127.0.0.1:${server.address().port}`
-  const browser = await launch()
-  try {
-    await coldLoads(browser, 'entry page, signed out', base + '/')
-    await coldLoads(browser, 'home page, signed in', `${base}/#/${HOME}`, { signedIn: true, route: HOME })
 
-    for (const [from, to] of NAVIGATIONS) {
-      const ms = await timeNavigation(browser, base, from, to)
-      if (ms === null) {
-        console.log(`navigation ${from} -> ${to}: target not built, skipped`)
-        continue
+  const out = [`# Bench (${new Date().toISOString()})`, '', `- machine at start: ${machine()}`]
+  const browser = await launch()
+  out.push(`- Chromium ${browser.version()}, Node ${process.version}; network ${NETWORK.latency} ms latency, 1.47 Mbps down, 675 kbps up; CPU ${CPU_SLOWDOWN}x slower; served by \`vite preview\` (HTTP/1.1) with the demo API host`)
+  try {
+    if (parts.has('screens') || parts.has('route')) {
+      log('building the production bundle against the demo host ...')
+      const bundle = await buildFor('production')
+      const server = await serveWithDemoHost(bundle.outDir)
+      try {
+        const token = await demoSignIn(BENCH_USER)
+        if (parts.has('screens')) {
+          const rows = await firstScreens(browser, token, runs)
+          out.push('', `## First screens: production build, median of ${runs} cold loads (signed in: ${BENCH_USER}; goods ${GOODS_ID})`, '', firstScreenTable(rows))
+        }
+        if (parts.has('route')) out.push('', otherFigures({ routeChange: await routeChange(browser, token) }))
+      } finally {
+        await server.close()
+        bundle.remove()
       }
-      console.log(`median navigation ${from} -> ${to}: ${ms.toFixed(0)} ms`)
-      break
+    }
+    if (parts.has('heap')) {
+      log('building the demo bundle ...')
+      const bundle = await buildFor('demo')
+      const server = await serveWithDemoHost(bundle.outDir)
+      try {
+        const token = await demoSignIn(BENCH_USER)
+        out.push(otherFigures({ heap: await heapRun(browser, token) }))
+      } finally {
+        await server.close()
+        bundle.remove()
+      }
     }
   } finally {
     await browser.close()
-    server.close()
   }
+  out.push('', `- machine at end: ${machine()}`)
+  console.log(out.join('\n'))
 }
 
 main().catch((error) => {
-  console.error('bench: ' + (error instanceof Error ? error.message : String(error)))
+  console.error('bench: ' + (error instanceof Error ? error.stack : String(error)))
   process.exit(1)
 })
