@@ -10,6 +10,12 @@ const routeTable = [
   // A comment with path: 'pages/not/a/route' in it is no route.
   { path: 'pages/login/login', title: '登录', titleBar: C },
   { path: 'pages/my/index', title: '我的', titleBar: 'custom', tabIndex: 3, backLeavesApp: true },
+  // A route with its flags under it.
+  {
+    path: 'pages/home/DownloadWebView',
+    title: '应用下载',
+    appOnlyQuery: ['url'],
+  },
 ] as const satisfies readonly RouteRecord[]
 
 export const launchShortcuts = [{ name: '登录', path: 'pages/elsewhere' }]
@@ -21,6 +27,7 @@ describe('route table', () => {
       { path: 'pages/home/index', tab: true },
       { path: 'pages/login/login', tab: false },
       { path: 'pages/my/index', tab: true },
+      { path: 'pages/home/DownloadWebView', tab: false },
     ])
   })
 
@@ -37,5 +44,6 @@ describe('route table', () => {
       'pages/my/quota/index',
     ])
     expect(routes.map((route) => route.path)).toContain('pages/login/login')
+    expect(routes).toHaveLength(58)
   })
 })

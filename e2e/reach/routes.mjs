@@ -18,12 +18,17 @@ export function readRouteTable(text = readFileSync(routeTableFile(), 'utf8')) {
   if (start < 0) throw new Error('no route table found')
   const end = text.indexOf('] as const', start)
   const body = text.slice(start, end > 0 ? end : undefined)
-  const routes = []
-  for (const line of body.split('\n')) {
-    const path = /^\s*\{[^}]*\bpath:\s*'([^']+)'/.exec(line)?.[1]
-    if (path) routes.push({ path, tab: /\btab\(\d+\)|\btabIndex:\s*\d/.test(line) })
-  }
-  return routes
+  // A route is written on one line or over several (with its flags under it): each runs from its
+  // `path` to the next one. Comment lines are left out.
+  const code = body
+    .split('\n')
+    .filter((line) => !/^\s*\/\//.test(line))
+    .join('\n')
+  const starts = [...code.matchAll(/\bpath:\s*'([^']+)'/g)]
+  return starts.map((match, i) => {
+    const entry = code.slice(match.index, starts[i + 1]?.index ?? code.length)
+    return { path: match[1], tab: /\btab\(\d+\)|\btabIndex:\s*\d/.test(entry) }
+  })
 }
 
 function routeTableFile() {
