@@ -21,6 +21,26 @@ const sentCodes = (session: DemoSession) => areaState(session, 'sms', () => new 
 /** The clock, replaceable in tests. */
 export const clock = { now: () => Date.now() }
 
+// The service keeps China's calendar and clock (UTC+8) whatever the zone of the machine it runs
+// on, as the phones it serves read them.
+const CHINA_OFFSET_MS = 8 * 3600_000
+const pad = (n: number): string => String(n).padStart(2, '0')
+
+/** The moment `ms` as a date whose UTC fields read China's calendar and clock. */
+export const inChina = (ms: number): Date => new Date(ms + CHINA_OFFSET_MS)
+
+/** "YYYY-MM-DD" of a moment in China. */
+export function chinaDate(ms: number): string {
+  const d = inChina(ms)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+}
+
+/** "YYYY-MM-DD HH:mm:ss" of a moment in China. */
+export function chinaDateTime(ms: number): string {
+  const d = inChina(ms)
+  return `${chinaDate(ms)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+}
+
 type CodeCheck = 'ok' | 'wrong' | 'expired'
 
 function checkCode(session: DemoSession, phone: string, code: string): CodeCheck {

@@ -14,7 +14,7 @@ import type { DemoRegistry, DemoReply, DemoSession, DemoUser, Json, JsonObject }
 import { areaState, fail, ok } from '../types'
 import { CONFIG_SWITCHES } from '../fixtures/config'
 import { pageAnswer, pageOf, text, withUser, type PageRule } from '../helpers'
-import { clock } from './base'
+import { chinaDateTime, clock } from './base'
 import { memberStateOf } from './membership'
 // The order list's own records (payment name, delivery) and its deletions live there.
 import { isDeleted, listRecord } from './aftersales'
@@ -154,15 +154,8 @@ export function integralRate(): number {
   return Number.isFinite(rate) && rate > 0 ? rate : 0
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-/** "YYYY-MM-DD HH:mm:ss" of a moment, in local time. */
-export function dateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+/** "YYYY-MM-DD HH:mm:ss" of a moment, as the service writes it (China's clock). */
+export const dateTime = chinaDateTime
 
 // ---- the points account ------------------------------------------------------------------------
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createDemoHost } from '../host'
 import type { JsonObject } from '../types'
-import { clock } from './base'
+import { chinaDate, chinaDateTime, clock } from './base'
 import { pointsOf } from './orders'
 import { feedbackRefusal, signWeek } from './points'
 
@@ -132,5 +132,15 @@ describe('demo prizes', () => {
     expect(pointsOf(ctx.host.session, ctx.user()).balance).toBe(before + Number(points.prizeValue))
     expect(await ctx.gateway({ apiCode: 'MK023', prizeId: points.id, custId })).toMatchObject({ rspCode: '2603', rspMsg: '奖品已兑换' })
     expect((await ctx.gateway({ apiCode: 'MK023', prizeId: 'PZ-NONE', custId })).rspCode).toBe('2602')
+  })
+})
+
+describe('demo times', () => {
+  it.each([
+    ['a morning in China that is still the evening before in UTC', Date.UTC(2026, 5, 14, 18, 5, 9), '2026-06-15', '2026-06-15 02:05:09'],
+    ['an afternoon in China', Date.UTC(2026, 5, 15, 6, 0, 0), '2026-06-15', '2026-06-15 14:00:00'],
+  ])('are written in China\'s calendar and clock: %s', (_name, ms, day, moment) => {
+    expect(chinaDate(ms)).toBe(day)
+    expect(chinaDateTime(ms)).toBe(moment)
   })
 })

@@ -7,7 +7,7 @@
 import type { DemoRegistry, DemoRequest, DemoSession, DemoUser, Json, JsonObject } from '../types'
 import { areaState, fail, ok } from '../types'
 import { originOf, text, withUser } from '../helpers'
-import { clock } from './base'
+import { chinaDate, clock, inChina } from './base'
 import { dateTime, movePoints } from './orders'
 
 export const POINTS_PICTURE_PATH = '/api/demo/points/'
@@ -151,19 +151,12 @@ export function pointsStateOf(session: DemoSession, user: DemoUser): UserPoints 
 
 // ---- sign-in -----------------------------------------------------------------------------------
 
-// The service keeps China's calendar (UTC+8) whatever the zone of the machine it runs on; a
-// phone in China reads "today" the same way, so both agree on which day was signed.
-const CHINA_OFFSET_MS = 8 * 3600_000
-
-/** The calendar day of `now` in China, as the key of the signed days. */
-const dayKey = (now: number): string => {
-  const d = new Date(now + CHINA_OFFSET_MS)
-  return `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`
-}
+// A phone in China reads "today" as the service does, so both agree on which day was signed.
+const dayKey = chinaDate
 
 /** This week, Monday (1) to Sunday (7), each day flagged "Y" when signed. */
 export function signWeek(signedDays: ReadonlySet<string>, now: number): JsonObject[] {
-  const day = new Date(now + CHINA_OFFSET_MS).getUTCDay()
+  const day = inChina(now).getUTCDay()
   const weekday = day === 0 ? 7 : day
   return Array.from({ length: 7 }, (_, i) => ({ day: i + 1, flag: signedDays.has(dayKey(now + (i + 1 - weekday) * DAY_MS)) ? 'Y' : 'N' }))
 }

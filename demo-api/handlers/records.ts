@@ -6,18 +6,16 @@ import type { DemoRegistry, JsonObject } from '../types'
 import { tarnOk } from '../types'
 import { withTarnUser } from '../helpers'
 import { GRANTED_AMOUNT, quotaOf, type PartnerLine } from './quota'
+import { chinaDate, chinaDateTime } from './base'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
-/** "YYYY-MM-DD" of the day `days` from today (negative: in the past). */
+/** "YYYY-MM-DD" of the day `days` from today in China (negative: in the past). */
 function dayFromToday(days: number): string {
-  return new Date(Date.now() + days * DAY_MS).toISOString().slice(0, 10)
+  return chinaDate(Date.now() + days * DAY_MS)
 }
 
-/** "YYYY-MM-DD HH:mm:ss" of a moment, in UTC. */
-function dateTime(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ')
-}
+const dateTime = chinaDateTime
 
 export function reviewOf(line: PartnerLine, userId: string): JsonObject | null {
   if (line.creditStatus !== 'APPLY') return null
