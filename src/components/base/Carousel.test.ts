@@ -24,7 +24,7 @@ function motion(reduce: boolean): void {
 function mountCarousel(items = ['春季上新', '会员日', '积分兑换']) {
   wrapper = mount(Carousel, {
     props: { items, label: '活动', interval: 3000 },
-    slots: { default: ({ item }: { item: string }) => h('button', { class: 'slide-link' }, item) },
+    slots: { default: ({ item }: { item: unknown }) => h('button', { class: 'slide-link' }, String(item)) },
     attachTo: document.body,
   })
   const root = wrapper.get('section')
