@@ -106,10 +106,14 @@ export function useFocusTrap(container: Ref<HTMLElement | null | undefined>, opt
     unbind()
     const back = opener
     opener = null
-    // Only when the focus is still ours to give: inside the closing overlay or nowhere.
-    const current = document.activeElement
-    const ours = current === null || current === document.body || (root !== null && root.contains(current))
-    if (back && back.isConnected && ours) back.focus({ preventScroll: true })
+    // After the update that closes the overlay: the page under it is inert until then, and an
+    // inert control takes no focus.
+    void nextTick(() => {
+      // Only when the focus is still ours to give: inside the closing overlay or nowhere.
+      const current = document.activeElement
+      const ours = current === null || current === document.body || (root !== null && root.contains(current))
+      if (back && back.isConnected && ours) back.focus({ preventScroll: true })
+    })
   }
 
   watch(

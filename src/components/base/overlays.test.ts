@@ -155,7 +155,7 @@ describe('the page under an overlay', () => {
     ['a dialog', CenterDialog, { title: '确认兑换' }],
     ['a sheet', BottomSheet, { title: '所在地区' }],
     ['a picture dialog', ImageDialog, { label: '开通积分优惠付' }],
-  ])('is inert while %s is open over it, the overlay itself is not', async (_case, overlay, props) => {
+  ])('is inert while %s is open over it, the overlay itself is not, and has the focus back after', async (_case, overlay, props) => {
     const shown = ref(false)
     const Page = defineComponent({
       setup: () => () => [h('button', { 'data-test': 'opener' }, '打开'), h(overlay, { show: shown.value, 'data-test': 'panel', ...props }, () => h('button', '好的'))],
@@ -163,12 +163,16 @@ describe('the page under an overlay', () => {
     const page = await mountPage(Page)
     const body = page.pageElement()!.querySelector('.q-page__body')!
     expect(body.hasAttribute('inert')).toBe(false)
+    q('opener')!.focus()
     shown.value = true
     await settle()
     expect(body.hasAttribute('inert')).toBe(true)
     expect(q('panel')!.closest('[inert]')).toBeNull()
+    expect(q('panel')!.contains(document.activeElement)).toBe(true)
     shown.value = false
     await settle()
     expect(body.hasAttribute('inert')).toBe(false)
+    // Back on the opener, once the page is no longer inert.
+    expect(document.activeElement).toBe(q('opener'))
   })
 })
