@@ -10,6 +10,7 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import 'vant/es/action-sheet/index.css'
+import './ui.css'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from './ui'
 
 /**
