@@ -24,8 +24,7 @@ export function useIdentitySubmit(formData: IdentityForm, state: () => NextStepS
   const showConfirm = ref(false)
   const submitting = ref(false)
   const submitted = ref(false)
-  // The page's sheet and its "下一步" button, which take the focus as the sheet opens and closes.
-  const panel = useTemplateRef<HTMLElement>('panel')
+  // The page's "下一步" button, which takes the focus back as the sheet closes (the sheet takes it on opening).
   const nextButton = useTemplateRef<HTMLButtonElement>('nextButton')
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -37,7 +36,6 @@ export function useIdentitySubmit(formData: IdentityForm, state: () => NextStepS
       return
     }
     showConfirm.value = true
-    void nextTick(() => panel.value?.focus())
   }
 
   function closeConfirm(): void {
