@@ -4,14 +4,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
+import { offerHost } from '@/components/member-offer/offerTesting'
 import { store } from '@/store'
 import type { IntegralMemberConfig, UserInfo } from '@/store/types'
 import { actionRegistry } from '@/utils/flowEngine'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, routerLog, settle, uiLog } from '@/utils/test-kit'
+import { routerLog, settle, uiLog } from '@/utils/test-kit'
 import MembershipGuide from './MembershipGuide.vue'
 import { useMembershipGuide, type GuideChoice, type MembershipGuide as Guide } from './useMembershipGuide'
 
@@ -22,27 +19,20 @@ vi.mock('@/platform/router', async (importActual) => ({
 }))
 vi.mock('@/utils/tracking', () => ({ track: vi.fn(() => Promise.resolve()) }))
 
-const server = setupServer()
-const original = { ...h5Config }
+// The invitation's points and the rights sheet's terms; the guide needs nothing else.
+const api = offerHost()
 let wrapper: VueWrapper | null = null
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-beforeEach(() => {
-  h5Config.apiBaseUrl = API_HOST
-  // The invitation's points and the rights sheet's terms; the guide needs nothing else.
-  server.use(http.post(GATEWAY, () => HttpResponse.json({ rspCode: '0000', data: { integralValue: 500 } })))
-})
+beforeAll(() => api.listen())
+afterAll(() => api.close())
+beforeEach(() => api.reset())
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
-  server.resetHandlers()
-  resetRequestForTests()
+  api.after()
   uiLog.reset()
   routerLog.reset()
-  store.commit('user/SET_USER', null)
   store.commit('app/RESET_INTEGRAL_MEMBER_CONFIG')
-  Object.assign(h5Config, original)
 })
 
 const byTest = (name: string) => document.body.querySelector<HTMLElement>(`[data-test="${name}"]`)
