@@ -28,6 +28,10 @@ export const fakeUi = {
   showToast: (options: ToastOptions): void => {
     uiLog.toasts.push(options)
   },
+  // What toast(text) shows, recorded as that toast.
+  toast: (title: string): void => {
+    uiLog.toasts.push({ title, icon: 'none' })
+  },
   hideToast: (): void => undefined,
   showModal: (options: ModalOptions): Promise<ModalResult> =>
     new Promise((resolve) => {

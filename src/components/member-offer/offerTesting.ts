@@ -92,3 +92,8 @@ export function tap(selector: string): void {
   if (!el) throw new Error('not found: ' + selector)
   el.click()
 }
+
+/** What a test fakes to move the reading time: the countdown follows animation frames and the clock. */
+export const READING_CLOCK = ['requestAnimationFrame', 'cancelAnimationFrame', 'Date'] as const
+/** The reading time and the frame that sees it end. */
+export const READING_MS = 3000 + 20

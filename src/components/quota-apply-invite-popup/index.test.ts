@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { getStorageSync } from '@/platform/storage'
 import { routerLog, uiLog } from '@/utils/test-kit'
-import { $, offerHost, settled, signIn, tap } from '@/components/member-offer/offerTesting'
+import { $, READING_CLOCK, READING_MS, offerHost, settled, signIn, tap } from '@/components/member-offer/offerTesting'
 import QuotaApplyInvitePopup from './index.vue'
 import QuotaApplyMemberPopup from '../quota-apply-member-popup/index.vue'
 
@@ -25,7 +25,7 @@ beforeEach(() => {
   api.reset()
   tracked.length = 0
   sheet.tapIndex = -1
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  vi.useFakeTimers({ toFake: [...READING_CLOCK] })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   signIn({ partnerName: '渠道A', bankCardId: '' })
@@ -72,7 +72,7 @@ const term = () => $('[data-test="member-term"]')?.textContent ?? ''
 
 /** Past the reading time with the mark ticked by the user. */
 async function readAndTick() {
-  vi.advanceTimersByTime(3000)
+  vi.advanceTimersByTime(READING_MS)
   await settled()
   tap('[data-test="consent-mark"]')
   await settled()

@@ -301,7 +301,7 @@ describe('next step and confirmation', () => {
     expect(el(host, 'confirm-name').text()).toBe('演示用户')
     expect(el(host, 'confirm-idcard').text()).toBe('110101********1237')
     expect(document.activeElement).toBe(el(host, 'confirm').element)
-    await el(host, 'confirm-mask').trigger('click')
+    await host.wrapper.find('.van-overlay').trigger('click')
     expect(el(host, 'confirm').exists()).toBe(false)
     await tap(host, 'next')
     await el(host, 'confirm').trigger('keydown', { key: 'Escape' })

@@ -8,7 +8,7 @@ import type { AreaNode } from '@/api/types'
 import { key, store } from '@/store'
 import { gate, uiLog } from '@/utils/test-kit'
 import { answerByCode, stubPage as stub, useGatewayServer, type GatewayAnswer } from '@/utils/page-test-kit'
-import AreaPicker from './components/AreaPicker.vue'
+import AreaPicker from './index/AreaPicker.vue'
 import CustInfoPage from './index.vue'
 
 const tracked = vi.hoisted(() => [] as Record<string, unknown>[])
