@@ -28,6 +28,9 @@ export const fakeUi = {
   showToast: (options: ToastOptions): void => {
     uiLog.toasts.push(options)
   },
+  toast: (title: string): void => {
+    uiLog.toasts.push({ title, icon: 'none' })
+  },
   hideToast: (): void => undefined,
   showModal: (options: ModalOptions): Promise<ModalResult> =>
     new Promise((resolve) => {

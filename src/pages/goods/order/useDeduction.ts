@@ -1,7 +1,7 @@
 // The points put against a money order's price: each stepper change is checked against the
 // balance and the deduction's bounds, and a value out of bounds is corrected a moment later.
 import { onBeforeUnmount, ref, type Ref } from 'vue'
-import { showToast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import { checkDeduction, type DeductionInput } from './deduction'
 
 const CORRECTION_DELAY_MS = 100
@@ -24,7 +24,7 @@ export function useDeduction(bounds: DeductionBounds): { useIntegral: Ref<number
     }
     useIntegral.value = asked
     const check = checkDeduction({ asked, ...bounds() })
-    if (check.message) showToast({ title: check.message, icon: 'none' })
+    if (check.message) toast(check.message)
     if (correctionTimer !== undefined) clearTimeout(correctionTimer)
     correctionTimer = undefined
     if (check.points === asked) return
