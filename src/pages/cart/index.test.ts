@@ -139,7 +139,7 @@ describe('the cart list', () => {
     cart = []
     const host = await open()
     expect(page(host).find('[data-test="cart-empty"]').exists()).toBe(true)
-    expect(page(host).find('footer').exists()).toBe(false)
+    expect(page(host).find('.q-bottom-bar').exists()).toBe(false)
     await page(host).find('[data-test="cart-go-shopping"]').trigger('click')
     await flushPromises()
     expect(host.router.top?.route).toBe('pages/home/index')
