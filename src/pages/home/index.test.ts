@@ -334,6 +334,26 @@ describe('the top bar and the panel', () => {
     expect(bodiesOf('MM003')).toHaveLength(2)
   })
 
+  it('holds the focus while the panel is open: Tab stays in it, Escape folds it and gives the focus back to the arrow', async () => {
+    const host = await open(null)
+    const press = (key: string, shiftKey = false) =>
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }))
+    find(host, 'unfold')!.focus()
+    await tap(find(host, 'unfold'))
+    const sheet = find(host, 'panel')!.querySelector<HTMLElement>('[role="dialog"]')!
+    expect(document.activeElement).toBe(sheet)
+    const controls = [...sheet.querySelectorAll<HTMLElement>('button')]
+    controls.at(-1)!.focus()
+    press('Tab')
+    expect(document.activeElement).toBe(controls[0])
+    press('Tab', true)
+    expect(document.activeElement).toBe(controls.at(-1))
+    press('Escape')
+    await flushPromises()
+    expect(find(host, 'panel')).toBeNull()
+    expect(document.activeElement).toBe(find(host, 'unfold'))
+  })
+
   it('opens the search grid, and the cart only after sign-in', async () => {
     const host = await open(null)
     await tap(find(host, 'search'))
