@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { onNavigationBarButtonTap, onPageScroll, onPullDownRefresh, onReachBottom, setNavigationBarTitle, stopPullDownRefresh, usePageLayer } from './page'
 import { navigateBack, navigateTo, type RouteRecord } from './router'
-import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from './testing'
+import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/testing/host'
 
 const calls = {
   refresh: vi.fn(),

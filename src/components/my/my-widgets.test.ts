@@ -8,20 +8,24 @@ import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
 import * as storage from '@/platform/storage'
 import * as ui from '@/platform/ui'
-import { mountPage, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountPage, testRoute, unmountHosts, type TestHost } from '@/testing/host'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, captureConsole, gate, routerLog, settle, uiLog } from '@/utils/test-kit'
+import { captureConsole } from '@/testing/console'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { routerLog } from '@/testing/router'
+import { uiLog } from '@/testing/ui'
+import { gate, settle } from '@/testing/wait'
 import { CACHE_CLEARED, CLEAR_CACHE_QUESTION, CLEAR_CACHE_TITLE, clearCache } from './clearCache'
 import MyOrder from './MyOrder.vue'
 import MyService from './MyService.vue'
 import { SERVICE_ENTRIES, visibleServices } from './services'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/platform/router', async (importActual) => ({
   ...(await importActual<typeof import('@/platform/router')>()),
-  navigateTo: (await import('@/utils/test-kit')).fakeRouter.navigateTo,
+  navigateTo: (await import('@/testing/router')).fakeRouter.navigateTo,
 }))
 
 const server = setupServer()

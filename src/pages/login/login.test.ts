@@ -6,7 +6,7 @@ import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { BROWSER_STATUS_BAR_HEIGHT } from '@/platform/system'
-import { mountHost, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, unmountHosts, type TestHost } from '@/testing/host'
 import { key, store } from '@/store'
 import { resetRequestForTests } from '@/utils/request'
 import { resetRequestTarnForTests } from '@/utils/request-tarn'
@@ -16,12 +16,14 @@ import { createFakeOneClickLogin, resetOneClickLogin, setOneClickLogin } from '@
 import { createFakeCloudFunctions, resetCloudFunctions, setCloudFunctions } from '@/platform/native/cloudFunction'
 import { resetDigest, setDigest } from '@/platform/native/digest'
 import { createFakeErrorReport, resetErrorReport, setErrorReport } from '@/platform/native/errorReport'
-import { API_HOST, GATEWAY, TARN_HOST, gate, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY, TARN_HOST } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { gate } from '@/testing/wait'
 import LoginPage from './login.vue'
 
 const tracked = vi.hoisted(() => [] as Record<string, unknown>[])
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/utils/tracking', () => ({
   track: (event: Record<string, unknown>) => {
     tracked.push(event)

@@ -6,13 +6,15 @@ import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
 import type { BillDetail } from '@/api/types'
-import { mountPage, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountPage, unmountHosts, type TestHost } from '@/testing/host'
 import { getStorageSync } from '@/platform/storage'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, settle, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import Repayment from './repayment.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 type Body = Record<string, unknown>
 const server = setupServer()

@@ -9,13 +9,15 @@ import { h5Config } from '@/config/h5.config'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
 import { getStorageSync } from '@/platform/storage'
-import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/testing/host'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, settle, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import { AMOUNT_TOO_LOW, CUSTOM, NO_POINTS, NO_RATE, NO_TIERS, coinRateOf, computedCoin, computedPrice, rechargeBlocker, tiersOf, typedAmount } from './recharge/model'
 import RechargePage from './recharge.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 type Body = Record<string, unknown>
 

@@ -7,9 +7,12 @@ import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
-import { mountPage, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountPage, unmountHosts, type TestHost } from '@/testing/host'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, routerLog, settle, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { routerLog } from '@/testing/router'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import hjvip from '@/static/vip/hjvip.svg'
 import ptvip from '@/static/vip/ptvip.svg'
 import byvip from '@/static/vip/byvip.svg'
@@ -18,10 +21,10 @@ import VipPage from './index.vue'
 import VipDescribe from './describe.vue'
 import { shownPoints } from './levels'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/platform/router', async (importActual) => {
   const actual = await importActual<typeof import('@/platform/router')>()
-  return { ...actual, navigateTo: (await import('@/utils/test-kit')).fakeRouter.navigateTo }
+  return { ...actual, navigateTo: (await import('@/testing/router')).fakeRouter.navigateTo }
 })
 
 const server = setupServer()
