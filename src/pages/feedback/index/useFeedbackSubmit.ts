@@ -4,9 +4,9 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { describeError, isOk, isRecord, textOf } from '@/api/answer'
 import { getFankui } from '@/api/my'
-import { navigateBack } from '@/platform/router'
-import { showToast } from '@/platform/ui'
+import { showToast, toast } from '@/platform/ui'
 import { feedbackBody, feedbackRefusal, type FeedbackForm, type FeedbackPicture } from './feedback'
+import { goBack } from '@/utils/navigation'
 
 const BACK_DELAY_MS = 1500
 
@@ -20,8 +20,6 @@ export function useFeedbackSubmit(form: Omit<FeedbackForm, 'fileList'>, pictures
   const submitting = ref(false)
   let leaving = false
   let backTimer: ReturnType<typeof setTimeout> | null = null
-
-  const toast = (title: string): void => showToast({ title, icon: 'none' })
 
   function currentForm(): FeedbackForm {
     return { ...form, fileList: pictures.fileList.value }
@@ -39,7 +37,7 @@ export function useFeedbackSubmit(form: Omit<FeedbackForm, 'fileList'>, pictures
     leaving = true
     backTimer = setTimeout(() => {
       backTimer = null
-      navigateBack().catch((error: unknown) => console.warn('返回失败:', describeError(error)))
+      void goBack()
     }, BACK_DELAY_MS)
   }
 

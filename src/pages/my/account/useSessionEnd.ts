@@ -7,7 +7,7 @@ import { describeError, textOf } from '@/api/answer'
 import type { UserInfo } from '@/api/types'
 import { useUser } from '@/composables/useUser'
 import { onShow, onUnload } from '@/platform/page'
-import { showToast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import { openLoginPage } from '@/utils/session'
 import { LOGIN_DELAY_MS, SESSION_END_DELAY_MS } from './cancellation'
 
@@ -48,7 +48,7 @@ export function useSessionEnd() {
   onShow(() => {
     user.value = userInfo.value
     if (user.value && phone.value) return
-    showToast({ title: '请先登录', icon: 'none' })
+    toast('请先登录')
     if (loginTimer !== undefined) clearTimeout(loginTimer)
     loginTimer = setTimeout(() => {
       loginTimer = undefined

@@ -6,7 +6,7 @@ import type { Ref } from 'vue'
 import { pageUrl } from '@/routes'
 import { onUnload } from '@/platform/page'
 import { navigateTo, redirectTo } from '@/platform/router'
-import { showModal, showToast } from '@/platform/ui'
+import { showModal, toast } from '@/platform/ui'
 import { store } from '@/store'
 import { track } from '@/utils/tracking'
 
@@ -32,7 +32,7 @@ export function useOpeningGate(agreement: Ref<boolean>, showPop: Ref<boolean>) {
   async function showPopup(): Promise<void> {
     void track({ eventName: 'Quillo_开通积分权益介绍_去获取积分', eventKey: 'quillo_ktjfqyjs_qhqjf_enter', attributeKey: '获取积分权益介绍' })
     if (!agreement.value) {
-      showToast({ title: CONSENT_MISSING, icon: 'none' })
+      toast(CONSENT_MISSING)
       return
     }
     if (!(await creditGate())) return
