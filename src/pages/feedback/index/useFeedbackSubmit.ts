@@ -1,12 +1,13 @@
 // Sending the feedback: the checks in their fixed order, one request at a time, the form kept
 // when sending fails, and on success an emptied form and the way back 1500 ms later (a timer
 // that ends with the page).
-import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { describeError, isOk, isRecord, textOf } from '@/api/answer'
 import { getFankui } from '@/api/my'
 import { showToast, toast } from '@/platform/ui'
 import { feedbackBody, feedbackRefusal, type FeedbackForm, type FeedbackPicture } from './feedback'
 import { goBack } from '@/utils/navigation'
+import { usePageTimers } from '@/composables/usePageTimers'
 
 const BACK_DELAY_MS = 1500
 
@@ -19,7 +20,8 @@ export interface FeedbackPictures {
 export function useFeedbackSubmit(form: Omit<FeedbackForm, 'fileList'>, pictures: FeedbackPictures, needsPictures: Ref<boolean>) {
   const submitting = ref(false)
   let leaving = false
-  let backTimer: ReturnType<typeof setTimeout> | null = null
+  // The page goes with its component, whichever way it is closed, and the timed way back with it.
+  const timers = usePageTimers()
 
   function currentForm(): FeedbackForm {
     return { ...form, fileList: pictures.fileList.value }
@@ -35,10 +37,7 @@ export function useFeedbackSubmit(form: Omit<FeedbackForm, 'fileList'>, pictures
 
   function leaveLater(): void {
     leaving = true
-    backTimer = setTimeout(() => {
-      backTimer = null
-      void goBack()
-    }, BACK_DELAY_MS)
+    timers.later(BACK_DELAY_MS, () => void goBack())
   }
 
   async function submit(): Promise<void> {
@@ -66,12 +65,6 @@ export function useFeedbackSubmit(form: Omit<FeedbackForm, 'fileList'>, pictures
       submitting.value = false
     }
   }
-
-  // The page goes with its component, whichever way it is closed.
-  onBeforeUnmount(() => {
-    if (backTimer !== null) clearTimeout(backTimer)
-    backTimer = null
-  })
 
   return { submitting, submit }
 }

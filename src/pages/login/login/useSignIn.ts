@@ -10,6 +10,7 @@ import { loginTokenOf } from '@/utils/session'
 import { track } from '@/utils/tracking'
 import { LOGIN_FAILED_TEXT, callTarnLogin, loadSessionAfterLogin, routeAfterLogin } from '@/utils/loginByPhone'
 import type { LoginForm } from './useLoginForm'
+import { usePageTimers } from '@/composables/usePageTimers'
 
 const ROUTE_DELAY_MS = 1500
 
@@ -17,7 +18,7 @@ export function useSignIn(form: LoginForm) {
   const user = useUser()
   // Taps that arrive while the login request is out are ignored.
   const loggingIn = ref(false)
-  let routeTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
   let unloaded = false
 
   function trackLoginTap(): void {
@@ -58,15 +59,12 @@ export function useSignIn(form: LoginForm) {
     showToast({ title: '登录成功', icon: 'success', duration: ROUTE_DELAY_MS })
     if (unloaded) return
     // The page is leaving: the button stays locked so a late tap cannot sign in again.
-    routeTimer = setTimeout(() => {
-      routeTimer = undefined
-      void routeAfterLogin()
-    }, ROUTE_DELAY_MS)
+    timers.later(ROUTE_DELAY_MS, () => void routeAfterLogin())
   }
 
   onUnload(() => {
     unloaded = true
-    if (routeTimer !== undefined) clearTimeout(routeTimer)
+    timers.clearAll()
   })
 
   return { loggingIn, onLogin }
