@@ -52,6 +52,8 @@ let tarnLogins: Record<string, unknown>[]
 let hold: Partial<Record<string, Promise<void>>>
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+// The page loads its agreement dialog on its own after the first screen; loaded once here, it shows as soon as it is asked for.
+beforeAll(() => import('./login/AgreementDialog.vue'))
 afterAll(() => server.close())
 beforeEach(() => {
   Object.assign(h5Config, { apiBaseUrl: API_HOST, tarnApiBaseUrl: TARN_HOST, tarnLoginConfigured: true })
