@@ -83,7 +83,7 @@ export function stubGateway(defaults: () => Record<string, StubAnswer> = () => (
   afterAll(() => server.close())
   beforeEach(() => {
     h5Config.apiBaseUrl = API_HOST
-    state.requests = []
+    state.requests.length = 0
     state.held.clear()
     state.answers = defaults()
     server.use(http.post(GATEWAY, ({ request }) => answerOf(request)), http.post(UPLOAD_URL, ({ request }) => answerOf(request)))
@@ -106,10 +106,8 @@ export function stubGateway(defaults: () => Record<string, StubAnswer> = () => (
     /** The bodies sent with this apiCode, in order. */
     sent: (code: string): Body[] => state.requests.filter((body) => body.apiCode === code),
     codes: (): string[] => state.requests.map((body) => String(body.apiCode)),
-    /** Every body sent, oldest first; the test may empty it. */
-    get requests(): Body[] {
-      return state.requests
-    },
+    /** Every body sent, oldest first: one list for the whole file, emptied before each test. */
+    requests: state.requests,
     answer(code: string, answer: StubAnswer): void {
       state.answers[code] = answer
     },
