@@ -18,7 +18,7 @@ import {
 } from './page'
 import { BROWSER_STATUS_BAR_HEIGHT } from './system'
 import { navigateBack, navigateTo, type RouteRecord } from './router'
-import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from './testing'
+import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/testing/host'
 
 const calls = {
   refresh: vi.fn(),

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { BottomSheet, CenterDialog, ImageDialog } from './index'
-import { mountPage, unmountHosts } from '@/platform/testing'
+import { mountPage, unmountHosts } from '@/testing/host'
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {

@@ -2,13 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import type { UserInfo } from '@/store/types'
-import { routerLog, uiLog } from '@/utils/test-kit'
-import { $, READING_CLOCK, READING_MS, offerHost, settled, signIn, tap, type Reply } from '@/components/member-offer/offerTesting'
+import { routerLog } from '@/testing/router'
+import { uiLog } from '@/testing/ui'
+import { $, READING_CLOCK, READING_MS, offerHost, settled, signIn, tap, type Reply } from '@/testing/offers'
 import { takeMemberConsent } from '@/utils/memberOpening'
 import IntegralRightsPopup from './integral-rights-popup.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
-vi.mock('@/platform/router', async () => (await import('@/utils/test-kit')).fakeRouter)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
+vi.mock('@/platform/router', async () => (await import('@/testing/router')).fakeRouter)
 const tracked = vi.hoisted(() => [] as unknown[])
 vi.mock('@/utils/tracking', () => ({ track: (event: unknown) => (tracked.push(event), Promise.resolve()) }))
 

@@ -4,18 +4,20 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { offerHost } from '@/components/member-offer/offerTesting'
+import { offerHost } from '@/testing/offers'
 import { store } from '@/store'
 import type { IntegralMemberConfig, UserInfo } from '@/store/types'
 import { actionRegistry } from '@/utils/flowEngine'
-import { routerLog, settle, uiLog } from '@/utils/test-kit'
+import { routerLog } from '@/testing/router'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import MembershipGuide from './MembershipGuide.vue'
 import { useMembershipGuide, type GuideChoice, type MembershipGuide as Guide } from './useMembershipGuide'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/platform/router', async (importActual) => ({
   ...(await importActual<typeof import('@/platform/router')>()),
-  ...(await import('@/utils/test-kit')).fakeRouter,
+  ...(await import('@/testing/router')).fakeRouter,
 }))
 vi.mock('@/utils/tracking', () => ({ track: vi.fn(() => Promise.resolve()) }))
 

@@ -2,17 +2,18 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { getStorageSync } from '@/platform/storage'
-import { routerLog, uiLog } from '@/utils/test-kit'
-import { $, READING_CLOCK, READING_MS, offerHost, settled, signIn, tap } from '@/components/member-offer/offerTesting'
+import { routerLog } from '@/testing/router'
+import { uiLog } from '@/testing/ui'
+import { $, READING_CLOCK, READING_MS, offerHost, settled, signIn, tap } from '@/testing/offers'
 import QuotaApplyInvitePopup from './index.vue'
 import QuotaApplyMemberPopup from '../quota-apply-member-popup/index.vue'
 
 const sheet = vi.hoisted(() => ({ tapIndex: -1 }))
 vi.mock('@/platform/ui', async () => ({
-  ...(await import('@/utils/test-kit')).fakeUi,
+  ...(await import('@/testing/ui')).fakeUi,
   showActionSheet: () => (sheet.tapIndex >= 0 ? Promise.resolve({ tapIndex: sheet.tapIndex }) : Promise.reject({ errMsg: 'cancel' })),
 }))
-vi.mock('@/platform/router', async () => (await import('@/utils/test-kit')).fakeRouter)
+vi.mock('@/platform/router', async () => (await import('@/testing/router')).fakeRouter)
 const tracked = vi.hoisted(() => [] as { eventKey?: string }[])
 vi.mock('@/utils/tracking', () => ({ track: (event: { eventKey?: string }) => (tracked.push(event), Promise.resolve()) }))
 

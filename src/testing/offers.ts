@@ -1,5 +1,5 @@
-// Test helpers of the membership popups: an API host that answers by apiCode and records what
-// it was sent, and a signed-in user in the store. Imported by tests only.
+// Fixtures and helpers of the membership offer tests: the offers, an API host that answers by
+// apiCode and records what it was sent, and a signed-in user in the store. Imported by tests only.
 import { flushPromises } from '@vue/test-utils'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
@@ -7,7 +7,8 @@ import { h5Config } from '@/config/h5.config'
 import { store } from '@/store'
 import type { UserInfo } from '@/store/types'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, settle } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from './gateway'
+import { settle } from './wait'
 
 export type Body = Record<string, unknown>
 export type Reply = Body | 'down'
