@@ -6,6 +6,7 @@ import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
 import { resetRequestForTests } from '@/utils/request'
 import { API_HOST, GATEWAY, routerLog, uiLog } from '@/utils/test-kit'
+import type { PageObstacle } from '@/platform/layout'
 import FloatIcon from './FloatIcon.vue'
 
 vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
@@ -17,6 +18,12 @@ vi.mock('@/platform/system', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/system')>()
   return { ...actual, getSystemInfoSync: () => ({ ...actual.getSystemInfoSync(), windowWidth: 375, windowHeight: 812 }) }
 })
+// The controls on the page under the icon, as the page would report them.
+const onPage: PageObstacle[] = []
+vi.mock('@/platform/layout', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/layout')>()),
+  pageObstacles: () => onPage,
+}))
 
 const server = setupServer()
 const original = { ...h5Config }
@@ -37,6 +44,7 @@ beforeEach(() => {
   )
 })
 afterEach(() => {
+  onPage.length = 0
   mounted.splice(0).forEach((w) => w.unmount())
   server.resetHandlers()
   resetRequestForTests()
@@ -88,6 +96,14 @@ describe('FloatIcon: the ad it shows', () => {
     answer = ok({ MyFloat: [{ imageUrl: PICTURE, url: '/pages/cart/index' }] })
     const style = (icon(await mountIcon({ coefficientHeight: share })).element as HTMLElement).style
     expect([style.bottom, style.width, style.height, style.right]).toEqual([bottom, '60px', '60px', '8px'])
+  })
+
+  it('stands off a control where its share of the height would put it: just below it, the nearer side', async () => {
+    // At 0.45 the icon would cover 387 to 447 from the top; the order shortcuts lie at 380 to 430.
+    onPage.push({ kind: 'control', left: 12, top: 380, width: 351, height: 50 })
+    answer = ok({ MyFloat: [{ imageUrl: PICTURE, url: '/pages/cart/index' }] })
+    const style = (icon(await mountIcon()).element as HTMLElement).style
+    expect([style.bottom, style.right]).toEqual([812 - (430 + 4) - 60 + 'px', '8px'])
   })
 })
 
