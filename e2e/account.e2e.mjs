@@ -10,6 +10,7 @@ import {
   newPage,
   nextGatewayAnswer,
   openAddress,
+  pageBodyOverflow,
   screenshot,
   waitForRoute,
   waitForToast,
@@ -176,7 +177,7 @@ describe('account and settings pages', { timeout: 120_000 }, () => {
           if (name === 'agreement') await page.locator('[data-test="agreement-html"]:visible').waitFor()
           await screenshot(page, `account-${name}-${width}`)
           // Nothing may stick out sideways at this width.
-          assert.equal(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth), true, name + ' fits')
+          assert.equal(await pageBodyOverflow(page), 0, name + ' fits')
           if (!dialogs) continue
           await byTest(page, 'cancel-main').click()
           await byTest(page, 'confirm-keep').waitFor()

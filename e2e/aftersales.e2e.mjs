@@ -9,6 +9,7 @@ import {
   launch,
   newPage,
   openAddress,
+  pageBodyOverflow,
   screenshot,
   shownPage,
   waitForRoute,
@@ -63,8 +64,6 @@ async function signedIn({ width = 375 } = {}) {
 
 const inPage = (page, test) => shownPage(page).locator(`[data-test="${test}"]`)
 
-/** The horizontal overflow of the page shown, in px (0 when it fits the screen). */
-const overflow = (page) => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)
 
 describe('orders', () => {
   it('cancels an unpaid order from its detail after asking, then goes back to the list', async () => {
@@ -170,7 +169,7 @@ describe('screenshots', () => {
         await shownPage(page).locator(ready).first().waitFor()
         await page.waitForTimeout(300)
         await screenshot(page, `${name}-${width}`)
-        assert.equal(await overflow(page), 0, name + ' scrolls sideways at ' + width + ' px')
+        assert.equal(await pageBodyOverflow(page), 0, name + ' scrolls sideways at ' + width + ' px')
       }
       assert.deepEqual(errors, [])
       await context.close()

@@ -5,8 +5,8 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import {
   BASE_URL,
-  DEMO_CARD,
   countOf,
+  DEMO_CARD,
   demoSignIn,
   fillCard,
   gatewayBody,
@@ -14,6 +14,7 @@ import {
   newPage,
   nextGatewayAnswer,
   openAddress,
+  pageBodyOverflow,
   pause,
   screenshot,
   shownPage,
@@ -190,8 +191,7 @@ describe('bank card binding', { timeout: 90_000 }, () => {
       await screenshot(page, 'bankcard-support-banks-320')
       await page.locator('[data-test="support-banks-close"]').click()
       await banks.waitFor({ state: 'hidden' })
-      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)
-      assert.equal(overflow, 0)
+      assert.equal(await pageBodyOverflow(page), 0)
       const button = await field(page, 'code-button').boundingBox()
       assert.ok(button && button.x + button.width <= 320, 'the code button stays on screen')
     } finally {

@@ -12,6 +12,7 @@ import {
   launch,
   newPage,
   openAddress,
+  pageBodyOverflow,
   screenshot,
   setDemoStock,
   shownRoutes,
@@ -73,8 +74,7 @@ async function bothWidths(page, name) {
   await screenshot(page, name + '-375')
   await page.setViewportSize({ width: 320, height: 640 })
   await screenshot(page, name + '-320')
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)
-  assert.equal(overflow, 0, name + ' is wider than a 320 px screen')
+  assert.equal(await pageBodyOverflow(page), 0, name + ' is wider than a 320 px screen')
   await page.setViewportSize({ width: 375, height: 812 })
 }
 

@@ -11,6 +11,7 @@ import {
   launch,
   newPage,
   openSignedOut,
+  pageBodyOverflow,
   poll,
   screenshot,
   shownPage,
@@ -188,7 +189,7 @@ describe('storefront', { timeout: 90_000 }, () => {
           // Both 上架 and 自平台 count as the app's own platform: no quota card on the storefront.
           assert.equal(await shownPage(page).locator('.quota-card').count(), 0)
           await screenshot(page, `home-${name}-${width}`)
-          const overflow = await shownPage(page).locator('.home').evaluate((el) => el.scrollWidth - el.clientWidth)
+          const overflow = await pageBodyOverflow(page)
           assert.ok(overflow <= 0, `nothing sticks out sideways at ${width} px (${overflow} px)`)
           assert.deepEqual(errors, [])
         } finally {

@@ -4,6 +4,7 @@
 import { accessSync, constants, mkdirSync } from 'node:fs'
 import { delimiter, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import assert from 'node:assert/strict'
 import { chromium } from 'playwright-core'
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -139,6 +140,17 @@ export async function openAddress(page, route) {
 
 /** The page the host shows on top (pages under it stay in the document, hidden). */
 export const shownPage = (page) => page.locator('.q-page:visible')
+
+/**
+ * How much wider than its box the scrolling body of the page shown is, in px (0 when it fits).
+ * The page host is fixed and clips what sticks out, so the document itself never grows wider:
+ * only the page body shows it.
+ */
+export async function pageBodyOverflow(page) {
+  const body = shownPage(page).locator(':scope > .q-page__body')
+  assert.equal(await body.count(), 1, 'one page shown, with its body')
+  return body.evaluate((el) => el.scrollWidth - el.clientWidth)
+}
 
 /** The routes of the pages the host shows (one, once a navigation has settled). */
 export async function shownRoutes(page) {

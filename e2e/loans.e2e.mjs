@@ -13,6 +13,7 @@ import {
   launch,
   newPage,
   openAddress,
+  pageBodyOverflow,
   pause,
   poll,
   screenshot,
@@ -73,7 +74,7 @@ async function openLoanFromQuotaTab(page) {
 
 /** Everything the page draws fits the screen's width. */
 async function assertFits(page, label) {
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
+  const overflow = await pageBodyOverflow(page)
   assert.ok(overflow <= 0, `${label} is ${overflow} px too wide`)
 }
 

@@ -10,6 +10,7 @@ import {
   launch,
   newPage,
   openSignedOut,
+  pageBodyOverflow,
   poll,
   screenshot,
   shownPage,
@@ -142,9 +143,15 @@ describe('quota tab', { timeout: 90_000 }, () => {
       await page.mouse.move(from.x, from.y)
       await page.mouse.down()
       await page.mouse.move(from.x - 60, from.y - 120, { steps: 6 })
+      // It follows the finger (pointer moves reach the page a frame later) ...
+      const followed = (box) => Math.abs(box.x - (before.x - 60)) <= 1 && Math.abs(box.y - (before.y - 120)) <= 1
+      const held = await poll(() => button.boundingBox(), followed, { timeout: 2000 })
+      assert.ok(followed(held), JSON.stringify({ before, held }))
       await page.mouse.up()
-      const moved = await button.boundingBox()
-      assert.ok(Math.abs(moved.x - (before.x - 60)) <= 1 && Math.abs(moved.y - (before.y - 120)) <= 1, JSON.stringify({ before, moved }))
+      // ... and, let go, settles on a side edge (10/750 of the width from it).
+      const margin = (10 * 375) / 750
+      const dropped = await poll(() => button.boundingBox(), (box) => box.x !== held.x, { timeout: 2000 })
+      assert.ok([margin, 375 - dropped.width - margin].some((x) => Math.abs(dropped.x - x) < 1), JSON.stringify({ held, dropped }))
       assert.equal(await page.locator('.van-dialog:visible').count(), 0)
       assert.deepEqual(await shownRoutes(page), [QUOTA])
 
@@ -195,7 +202,7 @@ describe('quota tab', { timeout: 90_000 }, () => {
         try {
           await settled(page, face)
           // Nothing wider than the screen.
-          const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
+          const overflow = await pageBodyOverflow(page)
           assert.ok(overflow <= 0, `${face} at ${width} px is ${overflow} px too wide`)
           await screenshot(page, `quota-tab-${face}-${width}`)
           assert.deepEqual(errors, [])

@@ -11,6 +11,9 @@ import { forgetCard } from './bankcard'
 
 /** The number whose user has overdue and current bills. */
 export const BILL_HOLDER = '13700000013'
+/** The same bills for the reach browser test, which only looks at them. */
+export const REACH_BILL_HOLDER = '13700000017'
+const BILL_HOLDERS: readonly string[] = [BILL_HOLDER, REACH_BILL_HOLDER]
 export const UNPAID_BILL_CODE = '9991'
 export const UNPAID_BILL_MESSAGE = '您有逾期账单未处理，请先处理账单'
 export const REPAY_PAGE_PATH = '/bill-repay'
@@ -101,7 +104,7 @@ export function partnerCashEntries(user: DemoUser, dueThisPeriod: number): JsonO
 }
 
 function billsOf(req: DemoRequest, user: DemoUser): DemoBill[] {
-  return user.phone === BILL_HOLDER ? holderBills(originOf(req)) : []
+  return BILL_HOLDERS.includes(user.phone) ? holderBills(originOf(req)) : []
 }
 
 /** The latest repayment day still open, else the last one. */

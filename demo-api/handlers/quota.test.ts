@@ -98,6 +98,9 @@ describe('demo users in chosen credit states', () => {
     '13700000021': [{ creditStatus: 'NON', balance: 0 }, 0, 1, '', 4],
     '13700000023': [{ creditStatus: 'NON', balance: 0 }, 0, 1, '', 4],
     '13700000025': [{ creditStatus: 'NON', balance: 0 }, 0, 1, '', 4],
+    '13700000029': [{ creditStatus: 'NON', balance: 0 }, 0, 1, '', 4],
+    // The reach test's copy of 13700000005.
+    '13700000027': [{ creditStatus: 'SUCC', balance: 30000, isOpen: 'Y' }, 0, 1, '', 1],
   }
 
   it('lists every seeded user here', () => {

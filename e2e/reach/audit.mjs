@@ -11,60 +11,19 @@
 // still, so two runs on the same code give the same screens. Not part of `npm test`.
 import { mkdirSync, readFileSync, readdirSync, writeFileSync, existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { CHROMIUM_MISSING, E2E_ORIGIN, demoSignIn, findChromium, launch, newPage } from '../lib.mjs'
+import { CHROMIUM_MISSING, demoSignIn, findChromium, launch } from '../lib.mjs'
 import { buildFor, serveWithDemoHost } from '../../scripts/demo-server.mjs'
 import { decodePng, difference } from '../../scripts/png.mjs'
-import { VIEWPORTS, axeFindings, layoutFigures, problemsOf } from './measure.mjs'
-import { PLAN, USERS, addressOf, prepareData, readRouteTable, userOf } from './routes.mjs'
-import { FIXED_TIME, holdStill, screenshot, settle, wholePage } from './still.mjs'
+import { VIEWPORTS, problemsOf } from './measure.mjs'
+import { USERS, prepareData, readRouteTable } from './routes.mjs'
+import { FIXED_TIME } from './still.mjs'
+import { visitRoute } from './visit.mjs'
 
 const log = (line) => console.error('audit: ' + line)
 
 function option(args, name) {
   const at = args.indexOf(name)
   return at >= 0 ? args[at + 1] : undefined
-}
-
-/** The screenshot file of a route at a width: "pages_my_index@375.png". */
-const shotName = (path, width) => `${path.replace(/[^\w-]+/g, '_')}@${width}.png`
-
-/** Opens a route at a viewport as its plan says, held still; resolves with the page and what it showed. */
-async function openRoute(browser, route, viewport, tokens, data) {
-  const plan = PLAN[route.path] ?? {}
-  const user = userOf(route.path)
-  const opened = await newPage(browser, { token: user ? tokens[user] : undefined })
-  const { page } = opened
-  await page.setViewportSize(viewport)
-  const net = await holdStill(page)
-  const first = plan.via ?? addressOf(route.path, data)
-  await page.goto(`${E2E_ORIGIN}/#/${first}`)
-  let shown = await settle(page, net, plan.via ?? route.path)
-  if (plan.steps && shown === plan.via) {
-    await plan.steps(page)
-    shown = await settle(page, net, route.path)
-  }
-  return { ...opened, net, shown, address: plan.via ? `${plan.via} → taps` : first, user }
-}
-
-/**
- * The figures of a route at a viewport: the layout as the screen shows it first, axe with the
- * whole page on screen, and there the screenshot too when a folder is given.
- */
-async function auditRoute(browser, route, viewport, tokens, data, screens) {
-  const opened = await openRoute(browser, route, viewport, tokens, data)
-  try {
-    const reached = opened.shown === route.path
-    const layout = reached ? await layoutFigures(opened.page, { tab: route.tab }) : null
-    const axe = await wholePage(opened.page, opened.net, async () => {
-      const found = reached ? await axeFindings(opened.page) : null
-      if (screens) await screenshot(opened.page, join(screens, shotName(route.path, viewport.width)))
-      return found
-    })
-    const figures = reached ? { ...layout, axe } : null
-    return { path: route.path, width: viewport.width, address: opened.address, user: opened.user, shown: opened.shown, reached, figures, errors: opened.errors }
-  } finally {
-    await opened.context.close()
-  }
 }
 
 // ---- report -----------------------------------------------------------------------------------
@@ -208,7 +167,7 @@ async function main() {
     for (const route of routes) {
       for (const viewport of VIEWPORTS) {
         const started = Date.now()
-        const result = await auditRoute(browser, route, viewport, tokens, data, screens)
+        const result = await visitRoute(browser, route, viewport, { tokens, data, screens })
         results.push(result)
         const f = result.figures
         log(`${route.path} @ ${viewport.width} (${((Date.now() - started) / 1000).toFixed(1)} s): ` + (f ? `axe ${axeCount(f)}, targets ${f.smallTargets.length}, text ${f.smallText.length}, covered ${f.covered.length}, overflow ${f.overflow}` : `showed ${result.shown}`))

@@ -55,11 +55,14 @@ export function layoutFigures(page, { tab = false } = {}) {
   return page.evaluate(layoutProbe, { limits: LIMITS, host: HOST, tab })
 }
 
+/** The first few of an axe rule's nodes, by their CSS targets. */
+const nodeList = (nodes, shown = 3) => nodes.slice(0, shown).join(' ; ') + (nodes.length > shown ? ` ; … ${nodes.length - shown} more` : '')
+
 /** Each figure that misses its goal, as one line; empty when the page passes every check. */
 export function problemsOf(figures) {
   const out = []
   const axeNodes = figures.axe.reduce((sum, rule) => sum + rule.nodes.length, 0)
-  if (axeNodes) out.push(`axe: ${axeNodes} serious/critical node(s): ` + figures.axe.map((r) => `${r.id} x${r.nodes.length}`).join(', '))
+  if (axeNodes) out.push(`axe: ${axeNodes} serious/critical node(s): ` + figures.axe.map((r) => `${r.id} x${r.nodes.length} (${nodeList(r.nodes)})`).join(', '))
   if (figures.smallTargets.length) out.push(`tap targets under ${LIMITS.target} px: ` + figures.smallTargets.map((t) => `${t.name} (${t.width}x${t.height})`).join(', '))
   if (figures.smallText.length) out.push(`text under ${LIMITS.text} px: ` + figures.smallText.map((t) => `${t.text} (${t.size}px)`).join(', '))
   if (!figures.zoom.allowed) out.push(`zoom blocked: ${figures.zoom.content}`)

@@ -137,16 +137,17 @@ async function gateway(token, body) {
 /**
  * The main user's demo data the pages show and the queries name: an address and a bound
  * quick-pay card, the seeded orders (the first look at the order list seeds one in each
- * state), an after-sales request, and a line in the cart.
+ * state), an after-sales request, and a line in the cart. `users`: the numbers signed in as
+ * `tokens` (a browser test brings its own).
  */
-export async function prepareData(tokens) {
+export async function prepareData(tokens, users = USERS) {
   const token = tokens.main
   if (!(await gateway(token, { apiCode: 'MS036' }))) await gateway(token, { apiCode: 'MS032', address: ADDRESS })
   const cards = await gateway(token, { apiCode: 'MS041', pageNum: 1, pageSize: 100, channelId: 'C110', bankCardType: 'QUICKPAY' })
   if (cards.length === 0) {
     const registered = await gateway(token, {
       apiCode: 'MS043',
-      bankCard: { cardNo: CARD.cardNo, phone: USERS.main, channelId: 'C110', type: 'QUICKPAY' },
+      bankCard: { cardNo: CARD.cardNo, phone: users.main, channelId: 'C110', type: 'QUICKPAY' },
       custIdCard: CARD.holder,
     })
     // The demo bank's code is the card number's last six digits.

@@ -1,7 +1,8 @@
 // Holding a page still for measuring and for screenshots that two runs can compare: the page's
 // clock stands at a fixed time and its timers run only when `settle` moves it on, in the same
 // steps every run, each step after the network has gone quiet; motion is reduced, fonts and
-// pictures are loaded; and the whole page can be put on screen at once.
+// pictures are loaded; and the whole page can be put on screen at once. A browser test that
+// only asserts, and must be quick, lets the clock run (`settleLive`, `wholePage` live).
 import { performance } from 'node:perf_hooks'
 import { HOST } from './measure.mjs'
 
@@ -13,6 +14,8 @@ const STEP_MS = 250
 const SETTLE_STEPS = 12
 const MAX_STEPS = 60
 const TALLEST = 12_000
+/** Real time given to a live page, once its network is quiet, for the timers of its first moments. */
+const LIVE_SETTLE_MS = 400
 
 /** Requests of the page still open, and when the last one started or ended. */
 export function watchNetwork(page) {
@@ -78,6 +81,22 @@ export async function settle(page, net, route) {
 }
 
 /**
+ * With the page's clock running: waits until the page of `route` shows, the network has gone
+ * quiet, the timers of its first moments have run (a toast, a delayed reveal) and its fonts and
+ * pictures are in. Resolves with the route shown at the end, or null when none showed alone.
+ */
+export async function settleLive(page, net, route, capMs = 10_000) {
+  const deadline = performance.now() + capMs
+  while ((await shownRoute(page)) !== route && performance.now() < deadline) await new Promise((r) => setTimeout(r, 50))
+  await net.quiet()
+  await new Promise((r) => setTimeout(r, LIVE_SETTLE_MS))
+  await net.quiet()
+  await page.evaluate(() => document.fonts.ready.then(() => undefined))
+  await picturesLoaded(page)
+  return shownRoute(page)
+}
+
+/**
  * Waits (from here: the page's own timers stand still) until every picture that is not left
  * to load lazily has loaded, or a few seconds have passed.
  */
@@ -93,9 +112,10 @@ async function picturesLoaded(page, capMs = 5000) {
 /**
  * Runs `fn` with the whole page shown on screen: the viewport is made as tall as the page
  * body's content (fixed bars then stand at its ends), and put back after. What only works on
- * screen (a screenshot, axe's contrast check) then takes in the part below the fold too.
+ * screen (a screenshot, axe's contrast check) then takes in the part below the fold too. `live`:
+ * the page's clock runs (see settleLive), so its timers are given real time.
  */
-export async function wholePage(page, net, fn) {
+export async function wholePage(page, net, fn, { live = false } = {}) {
   const viewport = page.viewportSize()
   const extra = await page.evaluate((host) => {
     const shown = [...document.querySelectorAll(host.page)].find((el) => getComputedStyle(el).display !== 'none')
@@ -106,7 +126,8 @@ export async function wholePage(page, net, fn) {
   await page.setViewportSize({ width: viewport.width, height: Math.min(TALLEST, viewport.height + extra) })
   try {
     await net.quiet()
-    await page.clock.runFor(STEP_MS)
+    if (live) await new Promise((r) => setTimeout(r, STEP_MS))
+    else await page.clock.runFor(STEP_MS)
     net.touch()
     await net.quiet()
     return await fn()

@@ -7,6 +7,7 @@ import { routerLog } from '@/testing/router'
 import { uiLog } from '@/testing/ui'
 import CustomerServiceFloat from './CustomerServiceFloat.vue'
 import { CONTACT_MISSING } from './contact'
+import type { PageObstacle } from '@/platform/layout'
 
 vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/platform/router', async () => (await import('@/testing/router')).fakeRouter)
@@ -14,9 +15,18 @@ vi.mock('@/platform/system', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/system')>()
   return { ...actual, getSystemInfoSync: () => ({ ...actual.getSystemInfoSync(), windowWidth: 375, windowHeight: 812 }) }
 })
+// The controls on the page under the button, as the page would report them.
+const onPage: PageObstacle[] = []
+vi.mock('@/platform/layout', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/layout')>()),
+  pageObstacles: () => onPage,
+}))
 
 // At 375 x 812 the button is 52 px wide, 5 px from the right and 150 px above the bottom.
 const START = { x: 318, y: 610 }
+const LEFT = 5
+const RIGHT = 318
+const LOWEST = 812 - 52 - 5
 const CHAT = '/pages/iframe-view/chatlink'
 
 const mounted: VueWrapper[] = []
@@ -27,6 +37,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  onPage.length = 0
   mounted.splice(0).forEach((w) => w.unmount())
   uiLog.modals.forEach((m) => m.close())
   uiLog.reset()
@@ -69,14 +80,44 @@ describe('position and drag', () => {
     expect((wrapper.find('button').element as HTMLElement).style.width).toBe('52px')
   })
 
-  it('follows the drag and stays where it is dropped, inside the window', async () => {
+  it.each<[string, number, number, { x: number; y: number }, { x: number; y: number }]>([
+    ['up and left of the middle', -130, -320, { x: 188, y: 290 }, { x: RIGHT, y: 290 }],
+    ['past the middle to the left', -250, -320, { x: 68, y: 290 }, { x: LEFT, y: 290 }],
+    ['out past the bottom left', -1000, 5000, { x: 0, y: 812 - 52 }, { x: LEFT, y: LOWEST }],
+    ['out past the top right', 5000, -5000, { x: 375 - 52, y: 0 }, { x: RIGHT, y: 5 }],
+  ])('dragged %s: follows inside the window, and settles on the nearer side edge when let go', async (_name, dx, dy, held, settled) => {
     const wrapper = await mountButton()
-    await press(wrapper, -130, -320)
-    expect(position(wrapper)).toEqual({ x: 188, y: 290 })
-    await press(wrapper, -1000, 5000)
-    expect(position(wrapper)).toEqual({ x: 0, y: 812 - 52 })
-    await press(wrapper, 5000, -5000)
-    expect(position(wrapper)).toEqual({ x: 375 - 52, y: 0 })
+    const button = wrapper.find('button')
+    await button.trigger('pointerdown', { pointerId: 1, clientX: 400, clientY: 400 })
+    await button.trigger('pointermove', { pointerId: 1, clientX: 400 + dx, clientY: 400 + dy })
+    expect(position(wrapper)).toEqual(held)
+    await button.trigger('pointerup', { pointerId: 1, clientX: 400 + dx, clientY: 400 + dy })
+    expect(position(wrapper)).toEqual(settled)
+  })
+
+  it('starts off a control that lies where it would start', async () => {
+    // A button across the card, 600 to 700 high, reaching the right edge: just above it is nearest.
+    onPage.push({ kind: 'control', left: 40, top: 600, width: 335, height: 100 })
+    const wrapper = await mountButton()
+    expect(position(wrapper)).toEqual({ x: RIGHT, y: 600 - 4 - 52 })
+  })
+
+  it('let go over a control, settles beside it; held, it stays where the finger is', async () => {
+    const wrapper = await mountButton()
+    onPage.push({ kind: 'control', left: 20, top: 300, width: 335, height: 60 })
+    const button = wrapper.find('button')
+    await button.trigger('pointerdown', { pointerId: 1, clientX: 300, clientY: 600 })
+    await button.trigger('pointermove', { pointerId: 1, clientX: 300, clientY: 320 })
+    // The page changes while the finger holds the button over the control.
+    document.body.appendChild(document.createElement('p'))
+    await new Promise((r) => setTimeout(r, 200))
+    expect(position(wrapper)).toEqual({ x: RIGHT, y: 330 })
+    await button.trigger('pointerup', { pointerId: 1, clientX: 300, clientY: 320 })
+    // Let go 330 to 382 high over the button at 300 to 360: just below it is nearer than above.
+    expect(position(wrapper)).toEqual({ x: RIGHT, y: 360 + 4 })
+    // Let go higher up over it: just above it.
+    await press(wrapper, 0, -70)
+    expect(position(wrapper)).toEqual({ x: RIGHT, y: 300 - 4 - 52 })
   })
 
   it('ignores pointer moves while no press is under way', async () => {

@@ -23,11 +23,19 @@ export function buttonSize(view: Viewport): number {
   return units(BUTTON_UNITS, view)
 }
 
-/** Near the bottom right: 10 units from the right edge, 300 units above the bottom edge. */
+/** The gap between the button and the window's side edge it stands on. */
+export function edgeMargin(view: Viewport): number {
+  return units(RIGHT_MARGIN_UNITS, view)
+}
+
+/**
+ * Near the bottom right: 10 units from the right edge, 300 units above the bottom edge. Where
+ * that covers a control, the button starts on the nearest clear spot instead (float-spot).
+ */
 export function startPosition(view: Viewport): Point {
   const size = buttonSize(view)
   return {
-    x: view.width - size - units(RIGHT_MARGIN_UNITS, view),
+    x: view.width - size - edgeMargin(view),
     y: view.height - size - units(BOTTOM_MARGIN_UNITS, view),
   }
 }

@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { stubGateway, type StubAnswer } from '@/testing/gateway'
 import { routerLog } from '@/testing/router'
 import { uiLog } from '@/testing/ui'
+import type { PageObstacle } from '@/platform/layout'
 import FloatIcon from './FloatIcon.vue'
 
 vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
@@ -15,6 +16,12 @@ vi.mock('@/platform/system', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/system')>()
   return { ...actual, getSystemInfoSync: () => ({ ...actual.getSystemInfoSync(), windowWidth: 375, windowHeight: 812 }) }
 })
+// The controls on the page under the icon, as the page would report them.
+const onPage: PageObstacle[] = []
+vi.mock('@/platform/layout', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/layout')>()),
+  pageObstacles: () => onPage,
+}))
 
 // The gateway gives every request the answer the test sets.
 let answer: StubAnswer
@@ -23,6 +30,7 @@ const bodies = () => gateway.requests
 const mounted: VueWrapper[] = []
 
 afterEach(() => {
+  onPage.length = 0
   mounted.splice(0).forEach((w) => w.unmount())
   routerLog.reset()
 })
@@ -70,6 +78,14 @@ describe('FloatIcon: the ad it shows', () => {
     answer = ok({ MyFloat: [{ imageUrl: PICTURE, url: '/pages/cart/index' }] })
     const style = (icon(await mountIcon({ coefficientHeight: share })).element as HTMLElement).style
     expect([style.bottom, style.width, style.height, style.right]).toEqual([bottom, '60px', '60px', '8px'])
+  })
+
+  it('stands off a control where its share of the height would put it: just below it, the nearer side', async () => {
+    // At 0.45 the icon would cover 387 to 447 from the top; the order shortcuts lie at 380 to 430.
+    onPage.push({ kind: 'control', left: 12, top: 380, width: 351, height: 50 })
+    answer = ok({ MyFloat: [{ imageUrl: PICTURE, url: '/pages/cart/index' }] })
+    const style = (icon(await mountIcon()).element as HTMLElement).style
+    expect([style.bottom, style.right]).toEqual([812 - (430 + 4) - 60 + 'px', '8px'])
   })
 })
 
