@@ -19,9 +19,10 @@ describe('the quantity stepper', () => {
     const w = mountStepper({ modelValue: 2, noun })
     expect(minus(w).attributes('aria-label')).toBe(minusName)
     expect(plus(w).attributes('aria-label')).toBe(plusName)
-    // The field is inside its label, whose text names it.
-    const label = box(w).element.closest('label')
-    expect(label?.textContent?.trim()).toBe(fieldName)
+    // The field's label names it.
+    const id = box(w).attributes('id')
+    expect(id).toBeTruthy()
+    expect(w.find(`label[for="${id}"]`).text()).toBe(fieldName)
     w.unmount()
   })
 
@@ -48,6 +49,22 @@ describe('the quantity stepper', () => {
     await plus(w).trigger('click')
     await nextTick()
     expect([minus(w).attributes('aria-disabled'), plus(w).attributes('aria-disabled')]).toEqual(['false', 'true'])
+    w.unmount()
+  })
+
+  it.each([
+    // typed, min-max, reported while typing, shown once the field is left
+    ['12a3', 1, 99, 123, '99'],
+    ['', 1, 9, '', '1'],
+    ['0', 1, 9, 0, '1'],
+    ['7', 0, 1000, 7, '7'],
+  ] as const)('keeps the digits of %j while typing, and the bounds %i-%i once left', async (typed, min, max, whileTyping, left) => {
+    const w = mountStepper({ modelValue: 5, min, max })
+    await box(w).setValue(typed)
+    expect(w.emitted('change')?.at(-1)).toEqual([whileTyping])
+    await box(w).trigger('blur')
+    expect(box(w).element.value).toBe(left)
+    expect(w.emitted('change')?.at(-1)).toEqual([Number(left)])
     w.unmount()
   })
 
