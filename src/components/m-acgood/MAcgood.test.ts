@@ -69,9 +69,10 @@ describe('reading the regions', () => {
     answers.INTEGRAL_ZONE_HOT = [goods('h1', { spuTitle: '真空保温杯', integral: 800 })]
     const blocks = await mountBlocks()
     const tap = blocks.find('[data-test="hot"] .activity-goods__tap')
-    // No label over what it shows; the picture's text is the goods, the figure reads as points.
+    // No label over what it shows; the pictures' texts say the goods and that the figure is points.
     expect(tap.attributes('aria-label')).toBeUndefined()
-    expect([tap.find('.activity-goods__picture').attributes('alt'), tap.text()]).toEqual(['真空保温杯', '800积分兑'])
+    expect(tap.findAll('img').map((img) => img.attributes('alt'))).toEqual(['真空保温杯', '积分'])
+    expect(tap.text()).toBe('800兑')
   })
 
   it('goes on after a failed region and still shows the others, tiles included', async () => {
