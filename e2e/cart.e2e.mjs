@@ -195,10 +195,10 @@ describe('the cart', () => {
     const updates = watchBodies(page, 'MS204')
     const bottle = el(page, 'cart-line').first()
     for (let i = 0; i < 4; i += 1) {
-      await bottle.locator('.van-stepper__plus').click()
+      await bottle.locator('[data-test="stepper-plus"]').click()
       await poll(() => updates.length, (n) => n === i + 1)
     }
-    await bottle.locator('.van-stepper__plus').click()
+    await bottle.locator('[data-test="stepper-plus"]').click()
     await waitForToast(page, '该商品限购5个')
     await poll(() => bottle.locator('input').inputValue(), (v) => v === '5')
     await page.waitForTimeout(300)

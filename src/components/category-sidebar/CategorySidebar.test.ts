@@ -49,9 +49,15 @@ describe('the category sidebar', () => {
     expect(wrapper.findAll('[data-test="category-cell"]')[0].classes()).toContain('category-sidebar__cell--chosen')
   })
 
-  it('scrolls along its orientation', () => {
+  it('scrolls along its orientation; the small cells of a row take 44 px taps', () => {
     const row = mount(CategorySidebar, { props: { list: FOUR, orientation: 'horizontal' } })
+    const column = sidebar(1).wrapper
     expect(row.classes()).toContain('category-sidebar--horizontal')
-    expect(sidebar(1).wrapper.classes()).toContain('category-sidebar--vertical')
+    expect(column.classes()).toContain('category-sidebar--vertical')
+    expect(row.findAll('[data-test="category-cell"]').every((cell) => cell.classes('hit-area'))).toBe(true)
+    // A column's cells are tall enough; their ::before marks the chosen one.
+    expect(column.findAll('[data-test="category-cell"]').some((cell) => cell.classes('hit-area'))).toBe(false)
+    // A navigation landmark has no orientation of its own (the cells are plain buttons).
+    expect([row.attributes('aria-orientation'), column.attributes('aria-orientation')]).toEqual([undefined, undefined])
   })
 })

@@ -37,6 +37,16 @@ describe('a goods card', () => {
     expect(view).toMatchObject({ picture: 'https://img.test/ad.png', tag: null, title: null, price: null })
   })
 
+  it('is named by what it shows: the title and the price; an ad by its picture', () => {
+    const goods = card({ id: 5, spuTitle: '保温杯', priceDown: 19.9 }).wrapper
+    const ad = card({ id: 6, _isAd: true, pic: 'https://img.test/ad.png', spuTitle: '夏日特惠' }).wrapper
+    // No label over the card's own words: the name is its text, which holds title and price.
+    expect(goods.attributes('aria-label')).toBeUndefined()
+    expect(goods.text().replace(/\s+/g, '')).toContain('保温杯￥19.90')
+    expect(goods.find('img').attributes('alt')).toBe('')
+    expect([ad.attributes('aria-label'), ad.text(), ad.find('img').attributes('alt')]).toEqual([undefined, '', '夏日特惠'])
+  })
+
   it('reports a tap anywhere on the card', async () => {
     const item = { spuId: 'S1', spuTitle: '杯' }
     const { wrapper } = card(item)

@@ -65,6 +65,16 @@ describe('reading the regions', () => {
     expect(regionsAsked().map((f) => f?.regionType)).toEqual(['INTEGRAL_ZONE', 'INTEGRAL_ZONE_HOT', 'INTEGRAL_ZONE_TOP'])
   })
 
+  it('names each goods by what it shows: the goods, its points and the label', async () => {
+    answers.INTEGRAL_ZONE_HOT = [goods('h1', { spuTitle: '真空保温杯', integral: 800 })]
+    const blocks = await mountBlocks()
+    const tap = blocks.find('[data-test="hot"] .activity-goods__tap')
+    // No label over what it shows; the pictures' texts say the goods and that the figure is points.
+    expect(tap.attributes('aria-label')).toBeUndefined()
+    expect(tap.findAll('img').map((img) => img.attributes('alt'))).toEqual(['真空保温杯', '积分'])
+    expect(tap.text()).toBe('800兑')
+  })
+
   it('goes on after a failed region and still shows the others, tiles included', async () => {
     answers.INTEGRAL_ZONE = 'fail'
     answers.INTEGRAL_ZONE_HOT = [goods('h1'), goods('h2'), goods('h3'), goods('h4'), goods('h5')]

@@ -1,29 +1,18 @@
 // The address form against a stand-in gateway: the default switch rule, the area picker and
 // its failures, and how a save ends.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
 import { vi } from 'vitest'
-import { h5Config } from '@/config/h5.config'
-import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/testing/host'
+import { mountHost, testRoute, testUrl, type TestHost } from '@/testing/host'
 import { buildQuery } from '@/platform/url'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { stubGateway, type StubAnswer } from '@/testing/gateway'
 import { uiLog } from '@/testing/ui'
-import { gate, settle } from '@/testing/wait'
+import { settle } from '@/testing/wait'
 import AddressEdit from './edit.vue'
 import AreaSheet from './edit/AreaSheet.vue'
 
 vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
-
-type Body = Record<string, unknown>
-const server = setupServer()
-const original = { ...h5Config }
-let requests: Body[] = []
-let answers: Record<string, unknown> = {}
-let saveGate: { wait: Promise<void>; open: () => void } | null = null
 
 const TREE = [
   {
@@ -39,34 +28,7 @@ const TREE = [
 ]
 const ONE = [{ id: 5 }]
 
-function reply(answer: unknown) {
-  return answer === 'down' ? HttpResponse.error() : HttpResponse.json(answer as Body)
-}
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-beforeEach(() => {
-  h5Config.apiBaseUrl = API_HOST
-  requests = []
-  saveGate = null
-  answers = { AQ002: { rspCode: '0000', data: TREE }, MS031: { rspCode: '0000', data: [] }, MS032: { rspCode: '0000' }, MS033: { rspCode: '0000' } }
-  server.use(
-    http.post(GATEWAY, async ({ request }) => {
-      const body = (await request.json()) as Body
-      requests.push(body)
-      const code = String(body.apiCode)
-      if ((code === 'MS032' || code === 'MS033') && saveGate) await saveGate.wait
-      return reply(answers[code])
-    }),
-  )
-})
-afterEach(() => {
-  unmountHosts()
-  server.resetHandlers()
-  resetRequestForTests()
-  uiLog.reset()
-  Object.assign(h5Config, original)
-})
+const gateway = stubGateway(() => ({ AQ002: { rspCode: '0000', data: TREE }, MS031: { rspCode: '0000', data: [] }, MS032: { rspCode: '0000' }, MS033: { rspCode: '0000' } }))
 
 const List = defineComponent({ name: 'List', setup: () => () => h('p', '地址列表') })
 
@@ -84,7 +46,7 @@ const EDITING = { id: '9', contactName: '王五', contactTel: '13700001234', pro
 const page = (host: TestHost) => host.wrapper.find('[data-route="pages/address/edit"]')
 const field = (host: TestHost, name: string) => page(host).find(`[data-test="form-${name}"]`)
 const sheet = (host: TestHost) => host.wrapper.findComponent(AreaSheet)
-const sent = (code: string) => requests.filter((r) => r.apiCode === code)
+const sent = gateway.sent
 
 async function fill(host: TestHost): Promise<void> {
   await field(host, 'name').setValue('张三')
@@ -103,20 +65,20 @@ async function save(host: TestHost): Promise<void> {
 }
 
 describe('the default switch', () => {
-  it.each<[string, unknown, boolean]>([
+  it.each<[string, StubAnswer, boolean]>([
     ['no address yet', { rspCode: '0000', data: [] }, true],
     ['exactly one address', { rspCode: '0000', data: ONE }, false],
     ['two addresses', { rspCode: '0000', data: [...ONE, { id: 6 }] }, true],
     ['a failed count', 'down', true],
   ])('with %s the row is shown: %s', async (_name, count, shown) => {
-    answers.MS031 = count
+    gateway.answer('MS031', count)
     const host = await open()
     expect(sent('MS031')).toEqual([{ apiCode: 'MS031', pageNum: 1, pageSize: 1000 }])
     expect(field(host, 'default-row').exists()).toBe(shown)
   })
 
   it('is hidden on the form of the only address, which keeps its own default mark', async () => {
-    answers.MS031 = { rspCode: '0000', data: ONE }
+    gateway.answer('MS031', { rspCode: '0000', data: ONE })
     const host = await open(EDITING)
     expect(field(host, 'default-row').exists()).toBe(false)
     await save(host)
@@ -142,11 +104,11 @@ describe('the area row', () => {
     expect(field(host, 'area').text()).toContain('广东省深圳市南山区')
   })
 
-  it.each<[string, unknown, string[]]>([
+  it.each<[string, StubAnswer, string[]]>([
     ['a failed tree load', 'down', ['网络连接失败', '获取地区数据失败']],
     ['an answer without a tree', { rspCode: '0000', data: null }, []],
   ])('after %s the picker stays shut and an edited address keeps its names', async (_name, tree, toasts) => {
-    answers.AQ002 = tree
+    gateway.answer('AQ002', tree)
     const host = await open(EDITING)
     expect(uiLog.toastTitles()).toEqual(toasts)
     uiLog.reset()
@@ -212,23 +174,23 @@ describe('saving', () => {
   })
 
   it('ignores further taps while the save is in flight', async () => {
-    saveGate = gate()
+    const release = gateway.hold('MS033')
     const host = await open(EDITING)
     await save(host)
     await save(host)
-    saveGate.open()
+    release()
     await settle()
     expect(sent('MS033')).toHaveLength(1)
     expect(uiLog.toastTitles()).toEqual(['保存成功'])
   })
 
-  it.each<[string, unknown, string[]]>([
+  it.each<[string, StubAnswer, string[]]>([
     ['an answer without the success code', { rspMsg: '地址数量已达上限' }, ['地址数量已达上限']],
     ['an answer without code or message', {}, ['保存失败']],
     ['a business error', { rspCode: '9999', rspMsg: '请输入详细地址' }, ['请输入详细地址', '保存失败']],
     ['no answer', 'down', ['网络连接失败', '保存失败']],
   ])('after %s the page stays with what was typed, and a second tap saves again', async (_name, answer, toasts) => {
-    answers.MS032 = answer
+    gateway.answer('MS032', answer)
     const host = await open()
     await fill(host)
     await save(host)

@@ -259,7 +259,7 @@ describe('quantities', () => {
   it('above the limit: "该商品限购5个", no MS204, and the box shows 5 again', async () => {
     cart = [item(1, { purLimitQty: 5, quantity: 5 })]
     const host = await open()
-    await lineAt(host, 0).find('.van-stepper__plus').trigger('click')
+    await lineAt(host, 0).find('[data-test="stepper-plus"]').trigger('click')
     await flushPromises()
     expect(uiLog.toastTitles()).toEqual(['该商品限购5个'])
     await tick(150)
@@ -290,7 +290,7 @@ describe('quantities', () => {
   it('an accepted change is sent at once and counted in the total', async () => {
     const host = await open()
     await check(host, 1)
-    await lineAt(host, 1).find('.van-stepper__plus').trigger('click')
+    await lineAt(host, 1).find('[data-test="stepper-plus"]').trigger('click')
     await tick()
     expect(sent('MS204')).toEqual([{ apiCode: 'MS204', id: 'C2', quantity: 2 }])
     expect(totalOf(host)).toBe('￥1.00')

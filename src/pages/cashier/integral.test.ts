@@ -114,6 +114,10 @@ describe('a goods order', () => {
       ['工商银行（1111）', 'true'],
       ['示例银行（2222）', 'false'],
     ])
+    // Channels and cards are radios of their groups, not items of a list (a list item must sit in a list).
+    const radios = page(host).findAll('[role="radio"]')
+    expect(radios.length).toBe(page(host).findAll('[data-test="cashier-channel"], [data-test="cashier-card"]').length)
+    expect(radios.every((radio) => radio.element.closest('[role="radiogroup"]') !== null && radio.element.closest('li, ul') === null)).toBe(true)
     await tap(host, '[data-test="cashier-card"]', 1)
     await tap(host, '[data-test="cashier-pay"]')
     expect(sent.at(-1)).toEqual({ apiCode: 'MS223', orderId: 'O1', payType: 'QUICKPAY', id: 'C2' })

@@ -190,6 +190,20 @@ describe('loading and every show', () => {
     expect(text('[data-test="price-row"]')).toBe('¥39.00到手价 ¥25.00已售0')
   })
 
+  it('shows the pictures in the kit\'s carousel, each named by the goods, with its pause control; the info tabs follow the arrow keys', async () => {
+    await open({ spuId: 'M1' })
+    const album = $('[data-test="album"]')
+    expect(album?.getAttribute('aria-label')).toBe('商品图片')
+    expect($$('[data-test="album"] .goods-detail__picture').map((img) => img.getAttribute('alt'))).toEqual(['护眼台灯 图1', '护眼台灯 图2'])
+    expect($('[data-test="album"] [data-test="carousel-pause"]')).not.toBeNull()
+    const tabs = () => $$('[role="tab"]').map((tab) => [tab.textContent?.trim(), tab.getAttribute('aria-selected'), tab.getAttribute('tabindex')])
+    expect(tabs()).toEqual([['商品详情', 'true', '0'], ['常见问题', 'false', '-1']])
+    $$('[role="tab"]')[0]?.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }))
+    await idle()
+    expect(tabs()).toEqual([['商品详情', 'false', '-1'], ['常见问题', 'true', '0']])
+    expect(document.activeElement?.textContent?.trim()).toBe('常见问题')
+  })
+
   it.each<[string, Record<string, string>, Body]>([
     ['spuId wins over id', { spuId: 'M1', id: 'other' }, { spuId: 'M1' }],
     ['id wins over goodsId', { id: 'M1', goodsId: 'other' }, { spuId: 'M1' }],

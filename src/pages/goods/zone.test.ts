@@ -1,18 +1,13 @@
 // The goods zone: its poster by zone key, its title, the list to its end, a failed page asked
 // for again, the pull-down refresh, and where a goods tap leads.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
 import { findRoute } from '@/routes'
-import { mountPage, testRoute, unmountHosts, type TestHost } from '@/testing/host'
-import { resetRequestForTests } from '@/utils/request'
+import { mountPage, testRoute, type TestHost } from '@/testing/host'
 import { captureConsole } from '@/testing/console'
-import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { stubGateway, type Body, type StubAnswer } from '@/testing/gateway'
 import { uiLog } from '@/testing/ui'
-import { gate } from '@/testing/wait'
 import tempPoster from '@/static/catalogue/zone-temp.svg'
 import integralPoster from '@/static/catalogue/zone-integral.svg'
 import hotPoster from '@/static/catalogue/zone-hot.svg'
@@ -25,17 +20,8 @@ const ZONE = 'pages/goods/zone'
 const DETAIL = 'pages/goods/detail'
 const detailStub = defineComponent({ render: () => h('p', 'detail') })
 
-type Body = Record<string, unknown>
-type Reply = Body | string | 'down'
-
-const server = setupServer()
-const original = { ...h5Config }
-let sent: Body[]
-let reply: (body: Body) => Reply
-let hold: Promise<void> | null
-
 /** A region of `count` goods, `total` as the answer carries it (left out when null). */
-function region(count: number, total: number | null = count): (body: Body) => Reply {
+function region(count: number, total: number | null = count): (body: Body) => Body {
   return (body) => {
     const size = Number(body.pageSize)
     const from = (Number(body.pageNum) - 1) * size
@@ -44,31 +30,8 @@ function region(count: number, total: number | null = count): (body: Body) => Re
   }
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-beforeEach(() => {
-  Object.assign(h5Config, { apiBaseUrl: API_HOST })
-  sent = []
-  hold = null
-  reply = region(45)
-  server.use(
-    http.post(GATEWAY, async ({ request }) => {
-      const body = (await request.json()) as Body
-      sent.push(body)
-      if (hold) await hold
-      const answer = reply(body)
-      if (answer === 'down') return HttpResponse.error()
-      return typeof answer === 'string' ? HttpResponse.text(answer) : HttpResponse.json(answer)
-    }),
-  )
-})
-afterEach(() => {
-  unmountHosts()
-  server.resetHandlers()
-  resetRequestForTests()
-  uiLog.reset()
-  Object.assign(h5Config, original)
-})
+const gateway = stubGateway(() => ({ MM003: region(45) }))
+const sent = gateway.requests
 
 async function openZone(query: Record<string, string> = { regionType: 'INTEGRAL_ZONE' }): Promise<TestHost> {
   const host = await mountPage(ZonePage, { route: ZONE, record: { ...findRoute(ZONE) }, query, routes: [testRoute(DETAIL, detailStub)] })
@@ -133,7 +96,7 @@ describe('loading the goods', () => {
     ['without a total, only an empty page ends it', 40, null, [1, 2, 3]],
     ['a total of zero ends nothing but an empty page', 20, 0, [1, 2]],
   ])('%s', async (_name, count, total, asked) => {
-    reply = region(count, total)
+    gateway.answer('MM003', region(count, total))
     const host = await openZone()
     for (let i = 0; i < 5; i++) await reachBottom(host)
     expect(pagesAsked()).toEqual(asked)
@@ -142,26 +105,26 @@ describe('loading the goods', () => {
   })
 
   it('shows 暂无商品 for an empty region', async () => {
-    reply = region(0)
+    gateway.answer('MM003', region(0))
     const host = await openZone()
     expect(find(host, 'empty')?.textContent).toBe('暂无商品')
   })
 
-  it.each<[string, Reply]>([
+  it.each<[string, StubAnswer]>([
     ['the network fails', 'down'],
-    ['the answer is an HTML page', '<html>502 Bad Gateway</html>'],
+    ['the answer is an HTML page', 'html'],
     ['the answer carries no list', { rspCode: '0000', data: 'oops' }],
   ])('steps back to the same page when %s, and the next bottom reach asks for it again', async (_name, failure) => {
     const host = await openZone()
-    const good = reply
-    reply = (body) => (body.pageNum === 2 ? failure : good(body))
+    // Page 1 is shown: the next page asked for is the one that fails.
+    gateway.answer('MM003', failure)
     const lines = await captureConsole(() => reachBottom(host))
     expect(uiLog.toastTitles().at(-1)).toBe('加载失败，请稍后重试')
     expect(lines.some((line) => line.startsWith('加载商品失败:'))).toBe(true)
     expect(find(host, 'footer')?.textContent?.trim()).toBe('加载失败，请稍后重试')
     expect(titles(host)).toHaveLength(20)
 
-    reply = good
+    gateway.answer('MM003', region(45))
     await reachBottom(host)
     expect(pagesAsked()).toEqual([1, 2, 2])
     expect(titles(host)).toHaveLength(40)
@@ -183,13 +146,11 @@ describe('pull-down refresh', () => {
 
   it('drops a page that was on its way when the refresh began, and lists the fresh first page', async () => {
     const host = await openZone()
-    const held = gate()
-    hold = held.wait
+    const release = gateway.hold('MM003')
     host.router.top?.emit('reachBottom')
     await vi.waitFor(() => expect(sent).toHaveLength(2))
     host.router.top?.beginRefresh()
-    hold = null
-    held.open()
+    release()
     await vi.waitFor(() => expect(host.router.top?.view.refreshing).toBe(false))
     await flushPromises()
     expect(pagesAsked()).toEqual([1, 2, 1])
@@ -203,7 +164,7 @@ describe('a goods tap', () => {
     ['spuId, else id, with the zone\'s region', { spuId: 0, id: 'I9' }, '/pages/goods/detail?id=I9&regionType=INTEGRAL_ZONE'],
     ['no id: nothing opens', { spuTitle: '无编号' }, null],
   ])('%s', async (_name, goods, address) => {
-    reply = () => ({ rspCode: '0000', data: [goods], total: 1 })
+    gateway.answer('MM003', { rspCode: '0000', data: [goods], total: 1 })
     const host = await openZone()
     const lines = await captureConsole(async () => {
       find(host, 'goods-item')?.click()

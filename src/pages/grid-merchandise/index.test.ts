@@ -1,16 +1,12 @@
 // The search grid: what it asks for, the end of its list, searching, failures and going back.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
 import { findRoute, pageUrl } from '@/routes'
 import { startPullDownRefresh } from '@/platform/page'
-import { mountHost, mountPage, testRoute, unmountHosts, type TestHost } from '@/testing/host'
-import { resetRequestForTests } from '@/utils/request'
+import { mountHost, mountPage, testRoute, type TestHost } from '@/testing/host'
 import { captureConsole } from '@/testing/console'
-import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { stubGateway, type Body } from '@/testing/gateway'
 import { uiLog } from '@/testing/ui'
 import GridPage from './index.vue'
 
@@ -21,16 +17,8 @@ const HOME = 'pages/home/index'
 const stub = (name: string) => defineComponent({ name: name.replace(/\W/g, '-'), render: () => h('p', name) })
 const OTHER_PAGES = [testRoute(HOME, stub(HOME), { tabIndex: 0 }), testRoute('pages/goods/detail', stub('detail'))]
 
-type Body = Record<string, unknown>
-type Reply = Body | 'down'
-
-const server = setupServer()
-const original = { ...h5Config }
-let sent: Body[]
-let answer: (body: Body) => Reply
-
 /** `count` goods; the total stands at the top, inside `data` with the list, or nowhere. */
-function shelf(count: number, total: 'top' | 'inner' | 'none'): (body: Body) => Reply {
+function shelf(count: number, total: 'top' | 'inner' | 'none'): (body: Body) => Body {
   return (body) => {
     const from = (Number(body.pageNum) - 1) * 20
     const list = Array.from({ length: Math.max(0, Math.min(20, count - from)) }, (_, i) => ({ spuId: 'G' + (from + i + 1), spuTitle: String(body.keywords ?? '') + '商品' + (from + i + 1) }))
@@ -40,28 +28,8 @@ function shelf(count: number, total: 'top' | 'inner' | 'none'): (body: Body) => 
   }
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-beforeEach(() => {
-  Object.assign(h5Config, { apiBaseUrl: API_HOST })
-  sent = []
-  answer = shelf(45, 'top')
-  server.use(
-    http.post(GATEWAY, async ({ request }) => {
-      const body = (await request.json()) as Body
-      sent.push(body)
-      const reply = answer(body)
-      return reply === 'down' ? HttpResponse.error() : HttpResponse.json(reply)
-    }),
-  )
-})
-afterEach(() => {
-  unmountHosts()
-  server.resetHandlers()
-  resetRequestForTests()
-  uiLog.reset()
-  Object.assign(h5Config, original)
-})
+const gateway = stubGateway(() => ({ MS001: shelf(45, 'top') }))
+const sent = gateway.requests
 
 const page = (host: TestHost) => host.pageElement(GRID)
 const find = (host: TestHost, name: string) => page(host)?.querySelector<HTMLElement>(`[data-test="${name}"]`) ?? null
@@ -110,7 +78,7 @@ describe('what it lists', () => {
     ['without a total, ends on a short page', 45, 'none', [1, 2, 3]],
     ['without a total, a full last page needs one more, empty page', 40, 'none', [1, 2, 3]],
   ])('%s', async (_name, count, total, pages) => {
-    answer = shelf(count, total)
+    gateway.answer('MS001', shelf(count, total))
     const host = await openGrid()
     await reachBottom(host, 4)
     expect(sent.map((b) => b.pageNum)).toEqual(pages)
@@ -149,7 +117,7 @@ describe('searching', () => {
 
   it('ends the list at a failed page, logs it and says so; the typed keyword stays', async () => {
     const host = await openGrid()
-    answer = () => 'down'
+    gateway.answer('MS001', 'down')
     const lines = await captureConsole(() => search(host, '杯'))
     expect(lines.some((line) => line.startsWith('加载商品失败'))).toBe(true)
     expect(find(host, 'footer')?.textContent?.trim()).toBe('加载失败，请稍后重试')

@@ -132,6 +132,23 @@ describe('loading and paging', () => {
     expect(listed(host)).toEqual(['订单号：O-FINISHED'])
   })
 
+  it('moves along the tabs by the arrow keys, Home and End, and loads the tab reached', async () => {
+    const host = await open({ state: 'PAYING' })
+    const tabs = () => view(host).findAll('[role="tab"]')
+    const selected = () => tabs().filter((tab) => tab.attributes('aria-selected') === 'true').map((tab) => tab.text())
+    // One tab stop for the row: the chosen tab.
+    expect(tabs().filter((tab) => tab.attributes('tabindex') === '0').map((tab) => tab.text())).toEqual(['待付款'])
+    const steps: [string, string][] = [['ArrowRight', '处理中'], ['ArrowLeft', '待付款'], ['Home', '全部'], ['ArrowLeft', '已取消'], ['End', '已取消'], ['ArrowRight', '全部']]
+    for (const [key, expected] of steps) {
+      await view(host).find('[role="tab"][aria-selected="true"]').trigger('keydown', { key })
+      await settle()
+      expect([key, selected()]).toEqual([key, [expected]])
+      expect((document.activeElement as HTMLElement | null)?.textContent?.trim()).toBe(expected)
+    }
+    expect(pages().slice(0, 3)).toEqual([[1, 'PAYING'], [1, 'VERIFY'], [1, 'PAYING']])
+    expect(tabs().filter((tab) => tab.attributes('tabindex') === '0').map((tab) => tab.text())).toEqual(['全部'])
+  })
+
   it('reloads from the first page on a tap of the tab already selected', async () => {
     const host = await open({ state: 'PAYING' })
     await view(host).find('[data-test="tab-PAYING"]').trigger('click')
@@ -207,8 +224,12 @@ describe('actions on the list', () => {
     expect(host.router.top?.route).toBe('pages/order/list')
   })
 
-  it('opens the detail with the order\'s id from a tap on its goods', async () => {
+  it('opens the detail with the order\'s id from a tap on its goods, which name it', async () => {
     const host = await open()
+    const goods = cards(host)[0].find('[data-test="order-goods"]')
+    // Named by what it shows (no label over its words), after what a tap does.
+    expect(goods.attributes('aria-label')).toBeUndefined()
+    expect(goods.text()).toMatch(/^查看订单详情：\s*商品1/)
     await cards(host)[0].find('[data-test="order-goods"]').trigger('click')
     await settle()
     expect(host.router.top?.route).toBe('pages/order/detail')

@@ -68,6 +68,10 @@ describe('tabs and paging', () => {
     expect(view(host).find('[aria-selected="true"]').text()).toBe('售后列表')
     expect(cards(host).map((card) => card.find('[data-test="refund-status"]').text())).toEqual(['申请中', '退款完成'])
     expect(cards(host).map((card) => card.findAll('button.refund-card__button').map((b) => b.text()))).toEqual([['取消售后', '售后详情'], ['售后详情']])
+    // A card's goods open the detail; the button is named by the goods it shows, after what a tap does.
+    const line = cards(host)[0].find('[data-test="refund-line"]')
+    expect(line.attributes('aria-label')).toBeUndefined()
+    expect(line.text()).toMatch(/^查看售后详情：\s*商品1/)
   })
 
   it('highlights no tab for a state outside them, and still asks for that state', async () => {
@@ -102,6 +106,16 @@ describe('tabs and paging', () => {
     await view(host).find('[data-test="tab-APPLY"]').trigger('click')
     await settle()
     expect(asked()).toEqual([['', 1], ['APPLY', 1]])
+  })
+
+  it('moves to the tab beside by the arrow keys; only the chosen tab is a tab stop', async () => {
+    const host = await open()
+    const stops = () => view(host).findAll('[role="tab"]').filter((tab) => tab.attributes('tabindex') === '0').map((tab) => tab.text())
+    expect(stops()).toEqual(['售后列表'])
+    await view(host).find('[aria-selected="true"]').trigger('keydown', { key: 'ArrowRight' })
+    await settle()
+    expect(asked()).toEqual([['', 1], ['APPLY', 1]])
+    expect(stops()).toEqual([view(host).find('[data-test="tab-APPLY"]').text()])
   })
 
   it('keeps a slow answer of the tab before out of the tab tapped after it', async () => {

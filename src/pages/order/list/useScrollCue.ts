@@ -2,7 +2,7 @@
 // the page can draw a cue at that edge. Measured when the strip mounts, scrolls or is asked to.
 import { nextTick, onMounted, ref, type Ref } from 'vue'
 
-export function useScrollCue(strip: Ref<HTMLElement | null>) {
+export function useScrollCue(strip: Readonly<Ref<HTMLElement | null>>) {
   const moreBefore = ref(false)
   const moreAfter = ref(false)
 
