@@ -10,6 +10,7 @@ import {
   newPage,
   openAddress,
   pageBodyOverflow,
+  runPhone,
   screenshot,
   shownPage,
   waitForRoute,
@@ -21,7 +22,6 @@ import {
 const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 
 let browser
-let phoneSeq = 0
 
 before(async () => {
   browser = await launch()
@@ -30,12 +30,6 @@ before(async () => {
 after(async () => {
   await browser?.close()
 })
-
-/** A fresh demo number each time, so each journey starts with the seeded orders. */
-function newPhone() {
-  phoneSeq += 1
-  return '1350' + String(Date.now() % 10_000_000).padStart(7, '0').slice(0, 5) + String(phoneSeq).padStart(2, '0')
-}
 
 async function gateway(token, body) {
   const res = await fetch(BASE_URL + '/utd/gateway', {
@@ -51,7 +45,7 @@ async function ordersOf(token, status = '') {
 }
 
 async function signedIn({ width = 375 } = {}) {
-  const token = await demoSignIn(newPhone())
+  const token = await demoSignIn(runPhone('1350'))
   const opened = await newPage(browser, { token })
   if (width !== 375) await opened.page.setViewportSize({ width, height: 700 })
   const bodies = []

@@ -16,6 +16,7 @@ import {
   openAddress,
   pageBodyOverflow,
   pause,
+  runPhone,
   screenshot,
   shownPage,
   waitForRoute,
@@ -79,7 +80,7 @@ async function quickPayCards(token) {
 
 describe('bank card binding', { timeout: 90_000 }, () => {
   it('asks for the contracts before the code, then counts down 60 s', async () => {
-    const { context, page, calls, errors, blocked } = await openBind('13700001001')
+    const { context, page, calls, errors, blocked } = await openBind(runPhone('1371'))
     try {
       await screenshot(page, 'bankcard-empty-375')
       await fillHolderAndCard(page)
@@ -118,7 +119,7 @@ describe('bank card binding', { timeout: 90_000 }, () => {
   })
 
   it('shows the membership switch off, with a plain binding, until the user turns it on', async () => {
-    const { context, page } = await openBind('13700001002')
+    const { context, page } = await openBind(runPhone('1371'))
     try {
       const toggle = field(page, 'member-switch')
       assert.equal(await toggle.getAttribute('aria-checked'), 'false')
@@ -138,7 +139,7 @@ describe('bank card binding', { timeout: 90_000 }, () => {
   })
 
   it('binds a card with the SMS code and goes on to the loading page; the card is then a quick-pay card', async () => {
-    const { context, page, token, calls, bodies, errors } = await openBind('13700001003')
+    const { context, page, token, calls, bodies, errors } = await openBind(runPhone('1371'))
     try {
       await fillHolderAndCard(page)
       await field(page, 'consent-mark').click()
@@ -159,7 +160,7 @@ describe('bank card binding', { timeout: 90_000 }, () => {
   })
 
   it('with the switch turned on, opens the membership on the card just bound', async () => {
-    const { context, page, calls, bodies } = await openBind('13700001004')
+    const { context, page, calls, bodies } = await openBind(runPhone('1371'))
     try {
       await fillHolderAndCard(page)
       await field(page, 'member-switch').click()
@@ -178,7 +179,7 @@ describe('bank card binding', { timeout: 90_000 }, () => {
   })
 
   it('fits a 320 px screen', async () => {
-    const { context, page } = await openBind('13700001005', { width: 320 })
+    const { context, page } = await openBind(runPhone('1371'), { width: 320 })
     try {
       await fillHolderAndCard(page)
       await screenshot(page, 'bankcard-filled-320')

@@ -313,3 +313,14 @@ export async function setDemoStock(skuId, stock) {
   const answer = await res.json()
   if (answer.rspCode !== '0000') throw new Error('demo stock of ' + skuId + ' not set: ' + answer.rspMsg)
 }
+
+let runPhoneSeq = 0
+/**
+ * A demo number that is new on each run (it is read off the clock), for a test that changes its
+ * user's data and must pass again against the same server. The four-digit `prefix` picks the
+ * user's flow version on the demo host.
+ */
+export function runPhone(prefix) {
+  runPhoneSeq += 1
+  return prefix + String(Date.now() % 100_000).padStart(5, '0') + String(runPhoneSeq % 100).padStart(2, '0')
+}
