@@ -11,11 +11,19 @@ import { startupChunks } from './build/startup-chunks.ts'
 const ROOT = fileURLToPath(new URL('.', import.meta.url))
 
 /**
- * The page components that can be the first screen besides the login page (which ships in the
- * entry chunk): the entry page of the route table, opened at start by a signed-in user. Each
- * comes as one chunk of its own.
+ * The pages that can be the first screen besides the login page (which ships in the entry
+ * chunk): the four tabs of the tab bar (home is the entry page of the route table), and the
+ * pages that shared links open, goods detail and the order list. Each comes as one chunk with
+ * what only it uses, and what they share as one more.
  */
-const FIRST_SCREEN_PAGES = ['src/pages/home/index.vue']
+export const FIRST_SCREEN_PAGES = [
+  'src/pages/home/index.vue',
+  'src/pages/goods/classify/index.vue',
+  'src/pages/my/quota/index.vue',
+  'src/pages/my/index.vue',
+  'src/pages/goods/detail.vue',
+  'src/pages/order/list.vue',
+]
 
 /** The kit's toast and dialogs, which the app fetches right after the first screen. */
 const UI_KIT_MODULES = ['src/platform/ui-toast.ts', 'src/platform/ui-dialogs.ts']
