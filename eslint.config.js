@@ -25,7 +25,8 @@ const STORE = {
 }
 
 const PLATFORM = {
-  regex: '^@/(?!platform(/|$)|config/h5\\.config$)',
+  // The test helpers (@/testing) sit outside the app; the rule below keeps app code from them.
+  regex: '^@/(?!platform(/|$)|config/h5\\.config$|testing/)',
   message: 'The platform layer imports nothing of the app but the build settings (@/config/h5.config): the app hands it the route table, the page components and its hooks at start-up.',
 }
 const STORE_LOOP = {
@@ -130,6 +131,18 @@ export default [
     rules: { 'vue/no-v-html': 'off' },
   },
   ...layerRules,
+  {
+    // The test helpers are for tests only: nothing of the app imports them, so they never reach
+    // a bundle. A rule of its own, so the layer rules above (which replace one another) keep it.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', 'src/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(@/|(\\.\\.?/)+)testing(/|$)', message: 'src/testing/ holds test helpers: only test files (*.test.ts) and the helpers themselves import them.' }] },
+      ],
+    },
+  },
   {
     files: LOOP_DIRS.map((dir) => `src/${dir}/**/*.{ts,vue}`),
     ignores: ['**/*.test.ts'],

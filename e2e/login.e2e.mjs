@@ -41,6 +41,8 @@ after(async () => {
 })
 
 const field = (page, name) => page.locator(`[data-test="${name}"]`)
+/** The shade under the agreement dialog (the overlay kit's mask). */
+const shade = (page) => page.locator('.agreement-shade')
 const isTicked = (page) => field(page, 'agreement-check').isChecked()
 // A button drawn disabled (aria-disabled) still gets the tap, as on the phone, and the page
 // decides what it does; the browser driver would otherwise wait for it to become enabled.
@@ -88,7 +90,7 @@ describe('sending the code', { timeout: 60_000 }, () => {
         await tapDimmed(field(page, 'get-code'))
         await waitForToast(page, '请正确输入手机号码')
         await screenshot(page, 'login-invalid-number-' + phone.length)
-        assert.equal(await field(page, 'agreement-shade').count(), 0)
+        assert.equal(await shade(page).count(), 0)
 
         await tickAgreement(page)
         await tapDimmed(field(page, 'get-code'))
@@ -110,21 +112,21 @@ describe('sending the code', { timeout: 60_000 }, () => {
   for (const [choice, close, sends] of [
     ['同意', (page) => field(page, 'dialog-agree').click(), true],
     ['不同意', (page) => field(page, 'dialog-disagree').click(), false],
-    ['a tap on the shade', (page) => field(page, 'agreement-shade').click({ position: { x: 10, y: 10 } }), false],
+    ['a tap on the shade', (page) => shade(page).click({ position: { x: 10, y: 10 } }), false],
   ]) {
     it(`asks for the agreements before the first code; ${choice} ${sends ? 'ticks and sends it' : 'sends nothing'}`, async () => {
       const { context, page, calls } = await openSignedOut(browser)
       try {
         await field(page, 'phone').fill('13512345672')
         await field(page, 'get-code').click()
-        await field(page, 'agreement-shade').waitFor({ state: 'visible' })
+        await shade(page).waitFor({ state: 'visible' })
         await page.getByText('为了更好地保障您的合法权益,请您阅读并同意以下协议').waitFor()
         await screenshot(page, 'login-agreement-dialog')
         assert.equal(countOf(calls, 'BA002'), 0, 'nothing is sent while the dialog asks')
 
         const sent = sends ? nextGatewayAnswer(page, 'BA002') : null
         await close(page)
-        await field(page, 'agreement-shade').waitFor({ state: 'detached' })
+        await shade(page).waitFor({ state: 'detached' })
         if (sent) {
           await sent
           await page.getByText(/^您的手机验证码：\d{6}，有效期5分钟。$/).waitFor()
@@ -430,7 +432,7 @@ describe('using the form by keyboard and paste', { timeout: 60_000 }, () => {
       await field(page, 'agreement-dialog').waitFor({ state: 'visible' })
       assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('role')), 'dialog')
       await page.keyboard.press('Escape')
-      await field(page, 'agreement-shade').waitFor({ state: 'detached' })
+      await shade(page).waitFor({ state: 'detached' })
       await pause(QUIET_MS)
       assert.equal(countOf(calls, 'BA002'), 0)
       assert.equal(await isTicked(page), false)

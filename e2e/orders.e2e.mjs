@@ -249,6 +249,10 @@ describe('orders and payment', () => {
     await context.close()
   })
 
+  // The payment window follows the clock through animation frames: a count is read a frame
+  // after the whole second it shows.
+  const FRAME_SLACK_MS = 50
+
   /**
    * Opens the cashier of a new unpaid order on a paused fake clock, its cashier data answered
    * with `outTime` changed as given, so the window starts from a known number of seconds.
@@ -281,7 +285,7 @@ describe('orders and payment', () => {
   it('counts the payment window down from 30:00 when the order brings none of its own', async () => {
     const { page, text, errors, context } = await cashierOnPausedClock(undefined)
     assert.equal((await text.textContent()).trim(), '您的订单在 30:00 内未支付将被取消，请尽快支付')
-    await page.clock.runFor(1000)
+    await page.clock.runFor(1000 + FRAME_SLACK_MS)
     await text.filter({ hasText: '29:59' }).waitFor()
     await screenshot(page, 'cashier-leave-popup-375')
     await page.setViewportSize({ width: 320, height: 640 })
@@ -297,7 +301,7 @@ describe('orders and payment', () => {
     await page.clock.runFor(3700 * 1000)
     const timeout = page.locator('.van-dialog:visible').filter({ hasText: '订单已超时，请重新下单' })
     assert.equal(await timeout.count(), 0)
-    await page.clock.runFor(1000)
+    await page.clock.runFor(1000 + FRAME_SLACK_MS)
     await timeout.waitFor()
     await screenshot(page, 'cashier-timeout-375')
     await timeout.getByRole('button').click()

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { onLoad } from '@/platform/page'
-import { memoryHistory, mountHost, unmountHosts } from '@/platform/testing'
+import { memoryHistory, mountHost, unmountHosts } from '@/testing/host'
 import { navigateTo } from '@/platform/router'
 import { pageUrl, routes, toPageUrl, type RoutePath } from '@/routes'
 

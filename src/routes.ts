@@ -33,6 +33,8 @@ export const launchShortcuts = [
 
 const tab = (index: number) => ({ tabIndex: index, backLeavesApp: true })
 
+// `hostBar`: a page with its own bar kind that draws no way back (a bill list under the status
+// bar, a web view filling the page): the host draws its plain bar, title and back arrow, over it.
 const routeTable = [
   { path: 'pages/home/index', title: 'Quillo', titleBar: 'custom', entry: true, ...tab(0) },
   { path: 'pages/login/login', title: '登录', titleBar: 'custom' },
@@ -51,12 +53,12 @@ const routeTable = [
   { path: 'pages/order/list', title: '订单列表', titleBar: 'plain' },
   { path: 'pages/goods/order', title: '确认订单', titleBar: 'plain' },
   { path: 'pages/order/detail', title: '订单详情', titleBar: 'custom' },
-  { path: 'pages/order/logistics', title: '物流信息', titleBar: 'custom' },
+  { path: 'pages/order/logistics', title: '物流信息', titleBar: 'custom', hostBar: true },
   { path: 'pages/my/bankcard/index', title: '我的银行卡', titleBar: 'custom' },
   // `checkedBank` carries a card number and its phone: the page gets it, the address bar never shows it.
   { path: 'pages/my/bankcard/add', title: '绑定银行卡', titleBar: 'plain', sensitiveQuery: ['checkedBank'] },
   // The agreement's markup is handed over in memory by the app only: a link never carries markup.
-  { path: 'pages/my/bankcard/agreement', title: '协议预览', titleBar: 'custom', appOnlyQuery: ['html'] },
+  { path: 'pages/my/bankcard/agreement', title: '协议预览', titleBar: 'custom', hostBar: true, appOnlyQuery: ['html'] },
   { path: 'pages/address/list', title: '地址管理', titleBar: 'custom' },
   // The edit link carries the contact's name, phone and address: the page gets them, the address bar never shows them.
   { path: 'pages/address/edit', title: '编辑地址', titleBar: 'plain', sensitiveQuery: ['contactName', 'contactTel', 'province', 'city', 'district', 'address'] },
@@ -66,9 +68,9 @@ const routeTable = [
   { path: 'pages/my/quota/apply-record/index', title: '申请记录', titleBar: 'plain' },
   { path: 'pages/my/quota/apply-status/index', title: '申请中', titleBar: 'custom' },
   // `url` may be a whole partner login link with its token in it: it never reaches the address bar.
-  { path: 'pages/my/quota/iframe', title: '额度相关', titleBar: 'custom', sensitiveQuery: ['url'] },
+  { path: 'pages/my/quota/iframe', title: '额度相关', titleBar: 'custom', hostBar: true, sensitiveQuery: ['url'] },
   // `url` may carry a token of the linked site (a bank's signing page): it never reaches the address bar.
-  { path: 'pages/webview/webview', title: '', titleBar: 'custom', sensitiveQuery: ['url'] },
+  { path: 'pages/webview/webview', title: '', titleBar: 'custom', hostBar: true, sensitiveQuery: ['url'] },
   // The lender's address comes only from the app's own tap: a typed or shared link never leads to an install.
   {
     path: 'pages/home/DownloadWebView',
@@ -91,12 +93,12 @@ const routeTable = [
   { path: 'pages/my/privacy/center', title: '隐私中心', titleBar: 'plain' },
   // An agreement read ahead is handed over in memory by the app only; a link names the agreement by `key`.
   { path: 'pages/my/privacy/detail', title: '协议详情', titleBar: 'plain', appOnlyQuery: ['content'] },
-  { path: 'pages/my/bill/index', title: '我的账单', titleBar: 'custom' },
-  { path: 'pages/my/bill/repayment', title: '查账还款', titleBar: 'custom' },
-  { path: 'pages/my/quota/loan', title: '借款申请', titleBar: 'custom' },
-  { path: 'pages/my/quota/impfaci', title: '完善信息', titleBar: 'custom' },
+  { path: 'pages/my/bill/index', title: '我的账单', titleBar: 'custom', hostBar: true },
+  { path: 'pages/my/bill/repayment', title: '查账还款', titleBar: 'custom', hostBar: true },
+  { path: 'pages/my/quota/loan', title: '借款申请', titleBar: 'custom', hostBar: true },
+  { path: 'pages/my/quota/impfaci', title: '完善信息', titleBar: 'custom', hostBar: true },
   { path: 'pages/credit-facilities/index', title: '身份认证', titleBar: 'plain' },
-  { path: 'pages/credit-facilities/webview', title: '身份认证', titleBar: 'custom' },
+  { path: 'pages/credit-facilities/webview', title: '身份认证', titleBar: 'custom', hostBar: true },
   { path: 'pages/cust-info/index', title: '基本信息', titleBar: 'plain' },
   { path: 'pages/cust-info/result', title: '实名授信', titleBar: 'plain' },
   { path: 'pages/active/loading', title: '申请进度', titleBar: 'plain' },

@@ -6,11 +6,13 @@ import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
 import { resetRequestForTests } from '@/utils/request'
 import { setToken } from '@/utils/session'
-import { API_HOST, GATEWAY, gate, settle, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { gate, settle } from '@/testing/wait'
 import { api } from './index'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
-vi.mock('@/platform/router', async () => (await import('@/utils/test-kit')).fakeRouter)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
+vi.mock('@/platform/router', async () => (await import('@/testing/router')).fakeRouter)
 
 const server = setupServer()
 const savedBaseUrl = h5Config.apiBaseUrl

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, ref } from 'vue'
-import { gate, uiLog } from '@/utils/test-kit'
+import { uiLog } from '@/testing/ui'
+import { gate } from '@/testing/wait'
 import { useSmsCode, type SmsCode, type UseSmsCodeOptions } from './useSmsCode'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 const PHONE = '13800138000'
 // The countdown runs on animation frames against the clock.

@@ -12,10 +12,10 @@
 //   <button :aria-disabled="sms.dimmed.value" @click="sms.request">{{ sms.codeText.value }}</button>
 //   dialog "agree": tick the box, then sms.resumeAfterAgree(); other ways out: sms.cancelPending()
 import { computed, onScopeDispose, readonly, ref, toValue, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue'
-import { useCountDown } from '@vant/use'
-import { showToast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import { isMobilePhone } from '@/api/tarn-login'
 import { describeError } from '@/api/answer'
+import { useCountdown } from './useCountdown'
 
 export const SMS_RESEND_SECONDS = 60
 export const GET_CODE_TEXT = '获取验证码'
@@ -80,19 +80,13 @@ export function useSmsCode(options: UseSmsCodeOptions): SmsCode {
   const idleText = options.idleText ?? GET_CODE_TEXT
   const countingText = options.countingText ?? defaultCountingText
 
-  const codeDisabled = ref(false)
   const sending = ref(false)
   const needSendAfterAgree = ref(false)
 
-  const timer = useCountDown({
-    time: seconds * 1000,
-    onFinish: () => {
-      codeDisabled.value = false
-      timer.reset()
-    },
-  })
+  const timer = useCountdown()
+  const codeDisabled = timer.running
 
-  const countdown = computed(() => (codeDisabled.value ? Math.ceil(timer.current.value.total / 1000) : seconds))
+  const countdown = computed(() => (codeDisabled.value ? timer.left.value : seconds))
   // By default the first second still reads the idle text, drawn disabled; then seconds-1 down to 1.
   const showsCount = (): boolean => codeDisabled.value && (options.countFromStart === true || countdown.value < seconds)
   const codeText = computed(() => (showsCount() ? countingText(countdown.value) : idleText))
@@ -103,14 +97,10 @@ export function useSmsCode(options: UseSmsCodeOptions): SmsCode {
   let disposed = false
   onScopeDispose(() => {
     disposed = true
-    timer.pause()
   })
 
   function startCountdown(): void {
-    if (disposed) return
-    timer.reset()
-    codeDisabled.value = true
-    timer.start()
+    if (!disposed) timer.start(seconds)
   }
 
   async function send(): Promise<void> {
@@ -119,7 +109,7 @@ export function useSmsCode(options: UseSmsCodeOptions): SmsCode {
     try {
       if (await options.send(toValue(options.phone))) startCountdown()
     } catch (err) {
-      showToast({ title: describeError(err, options.failText ?? SEND_FAILED_TEXT), icon: 'none' })
+      toast(describeError(err, options.failText ?? SEND_FAILED_TEXT))
     } finally {
       sending.value = false
     }
@@ -129,7 +119,7 @@ export function useSmsCode(options: UseSmsCodeOptions): SmsCode {
     // A tap while the request is out is ignored outright: no second request and no message.
     if (sending.value) return
     if (!isPhoneValid.value) {
-      showToast({ title: options.invalidPhoneText ?? INVALID_PHONE_TEXT, icon: 'none' })
+      toast(options.invalidPhoneText ?? INVALID_PHONE_TEXT)
       return
     }
     if (options.agreed !== undefined && !toValue(options.agreed)) {
@@ -152,7 +142,7 @@ export function useSmsCode(options: UseSmsCodeOptions): SmsCode {
 
   return {
     codeText,
-    codeDisabled: readonly(codeDisabled),
+    codeDisabled,
     countdown,
     sending: readonly(sending),
     isPhoneValid,

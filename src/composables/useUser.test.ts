@@ -7,10 +7,10 @@ import { h5Config } from '@/config/h5.config'
 import { createAppStore, key } from '@/store'
 import type { UserInfo } from '@/api/types'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
 import { useUser, type UserAccess } from './useUser'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 const server = setupServer(http.post(GATEWAY, () => HttpResponse.json({ rspCode: '0000', data: { appToken: 'tok-pw' } })))
 const savedBase = h5Config.apiBaseUrl

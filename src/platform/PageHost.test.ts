@@ -1,11 +1,24 @@
 /* eslint-disable vue/one-component-per-file -- small page fixtures, one per route */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { onNavigationBarButtonTap, onPageScroll, onPullDownRefresh, onReachBottom, setNavigationBarTitle, stopPullDownRefresh, usePageLayer } from './page'
+import {
+  onNavigationBarButtonTap,
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  setNavigationBarTitle,
+  stopPullDownRefresh,
+  useBottomInset,
+  useCoverPage,
+  usePageLayer,
+  useStatusBarInset,
+} from './page'
+import { BROWSER_STATUS_BAR_HEIGHT } from './system'
 import { navigateBack, navigateTo, type RouteRecord } from './router'
-import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from './testing'
+import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/testing/host'
 
 const calls = {
   refresh: vi.fn(),
@@ -32,8 +45,39 @@ const PopupPage = defineComponent({
   },
 })
 
+/** A page that draws its own heading and a link to the next page, and says how far it pads for the status bar. */
+const LinkPage = defineComponent({
+  setup() {
+    const inset = useStatusBarInset()
+    return () =>
+      h('div', { class: 'content', 'data-inset': String(inset) }, [
+        h('h1', '自己的标题'),
+        h('button', { class: 'next', onClick: () => void navigateTo({ url: testUrl('/pages/plain') }) }, '下一页'),
+      ])
+  },
+})
+
+/**
+ * An order form: a field it focuses itself on show, an overlay the test opens and closes
+ * (`covered`), and a fixed bottom bar of 64 px.
+ */
+const covered = ref(false)
+const CoverPage = defineComponent({
+  setup() {
+    useCoverPage(covered)
+    const bar = ref<HTMLElement | null>(null)
+    const field = ref<HTMLInputElement | null>(null)
+    useBottomInset(bar)
+    onShow(() => field.value?.focus())
+    return () => [h('input', { ref: field, class: 'field' }), h('div', { ref: bar, class: 'bar' })]
+  },
+})
+
 function table(): RouteRecord[] {
   return [
+    testRoute('pages/link', LinkPage, { title: '自绘带标题', titleBar: 'custom' }),
+    testRoute('pages/no-back', LinkPage, { title: '我的账单', titleBar: 'custom', hostBar: true }),
+    testRoute('pages/cover', CoverPage, { title: '确认订单', titleBar: 'plain' }),
     testRoute('pages/popup', PopupPage, { title: '开通会员', titleBar: 'plain' }),
     testRoute('pages/first', Page, { entry: true, title: '第一页', titleBar: 'plain' }),
     testRoute('pages/home/index', Page, { title: 'Quillo', titleBar: 'custom', tabIndex: 0, backLeavesApp: true }),
@@ -222,5 +266,107 @@ describe('popups of a page', () => {
     expect(popupText()?.closest('.q-host')).toBeNull()
     expect(document.body.contains(popupText())).toBe(true)
     wrapper.unmount()
+  })
+})
+
+describe('a page that draws no way back', () => {
+  it.each([
+    { route: 'pages/no-back', bar: '我的账单', inset: '0' },
+    { route: 'pages/link', bar: null, inset: String(BROWSER_STATUS_BAR_HEIGHT) },
+  ])('$route: the host bar is $bar and the page pads $inset px for the status bar', async ({ route, bar: title, inset }) => {
+    await open(route)
+    expect(bar()?.querySelector('.q-bar__title')?.textContent ?? null).toBe(title)
+    expect(bar()?.querySelector('[aria-label="返回上一页"]') != null).toBe(title !== null)
+    expect(top().querySelector('.content')?.getAttribute('data-inset')).toBe(inset)
+  })
+
+  it('its back arrow goes back', async () => {
+    await open('pages/no-back')
+    bar()!.querySelector<HTMLButtonElement>('.q-bar__back')!.click()
+    await vi.waitFor(() => expect(host.router.stack.length).toBe(1))
+  })
+})
+
+describe('the focus follows the pages', () => {
+  const focused = () => document.activeElement
+
+  it.each([
+    { route: 'pages/plain', heading: '普通页' },
+    { route: 'pages/link', heading: '自己的标题' },
+  ])('a page opened on top has it on its heading ($heading)', async ({ route, heading }) => {
+    await open(route)
+    await nextTick()
+    expect(focused()?.tagName).toBe('H1')
+    expect(focused()?.textContent).toBe(heading)
+    expect(top().contains(focused())).toBe(true)
+  })
+
+  it('a page without a heading has it on itself, named by its title', async () => {
+    await open('pages/custom')
+    await nextTick()
+    expect(focused()).toBe(top())
+    expect(top().getAttribute('aria-label')).toBe('自绘')
+  })
+
+  it('back on a page, it returns to the control that opened the page above', async () => {
+    await open('pages/link')
+    const next = top().querySelector<HTMLButtonElement>('.next')!
+    next.focus()
+    next.click()
+    await vi.waitFor(() => expect(host.router.top?.route).toBe('pages/plain'))
+    await nextTick()
+    expect(focused()?.textContent).toBe('普通页')
+    await navigateBack()
+    await nextTick()
+    expect(focused()).toBe(next)
+  })
+
+  it('what the page focuses itself keeps it', async () => {
+    await open('pages/cover')
+    await nextTick()
+    expect(focused()).toBe(top().querySelector('.field'))
+  })
+})
+
+describe('an overlay over a page', () => {
+  afterEach(() => {
+    covered.value = false
+  })
+
+  it('makes the page\'s bar and body inert while it is open, and only then', async () => {
+    await open('pages/cover')
+    const parts = () => [bar()!, body()].map((el) => el.hasAttribute('inert'))
+    expect(parts()).toEqual([false, false])
+    covered.value = true
+    await nextTick()
+    expect(parts()).toEqual([true, true])
+    covered.value = false
+    await nextTick()
+    expect(parts()).toEqual([false, false])
+  })
+
+  it('takes the inertness with it when its page goes', async () => {
+    covered.value = true
+    await open('pages/cover')
+    await navigateBack()
+    await nextTick()
+    expect(body().hasAttribute('inert')).toBe(false)
+  })
+})
+
+describe('a fixed bottom bar', () => {
+  it('is kept clear at the end of the scrolling body, so a focused field scrolls into view above it', async () => {
+    const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return DOMRect.fromRect({ width: 375, height: this.classList.contains('bar') ? 63.5 : 0 })
+    })
+    try {
+      await open('pages/cover')
+      await nextTick()
+      expect(body().style.scrollPaddingBottom).toBe('64px')
+      await open('pages/plain')
+      expect(body().style.scrollPaddingBottom).toBe('')
+    } finally {
+      measured.mockRestore()
+    }
   })
 })

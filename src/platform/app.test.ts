@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { followAppVisibility } from './app'
 import { onHide, onShow } from './page'
-import { mountHost, testRoute, unmountHosts } from './testing'
+import { mountHost, testRoute, unmountHosts } from '@/testing/host'
 
 let log: string[] = []
 

@@ -1,7 +1,8 @@
 // Keyboard focus for anything that sits over the page (dialogs, sheets): while it is open the
 // focus moves into it, Tab and Shift+Tab walk only its own controls, Escape is its way out,
 // and on closing the focus goes back to the control that had it before (usually the one that
-// opened it). Written once here; every overlay of the app uses it.
+// opened it); what lies under it is inert meanwhile. Written once here; every overlay of the
+// app uses it.
 import { nextTick, onScopeDispose, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
 
 const FOCUSABLE = [
@@ -105,10 +106,14 @@ export function useFocusTrap(container: Ref<HTMLElement | null | undefined>, opt
     unbind()
     const back = opener
     opener = null
-    // Only when the focus is still ours to give: inside the closing overlay or nowhere.
-    const current = document.activeElement
-    const ours = current === null || current === document.body || (root !== null && root.contains(current))
-    if (back && back.isConnected && ours) back.focus({ preventScroll: true })
+    // After the update that closes the overlay: the page under it is inert until then, and an
+    // inert control takes no focus.
+    void nextTick(() => {
+      // Only when the focus is still ours to give: inside the closing overlay or nowhere.
+      const current = document.activeElement
+      const ours = current === null || current === document.body || (root !== null && root.contains(current))
+      if (back && back.isConnected && ours) back.focus({ preventScroll: true })
+    })
   }
 
   watch(
@@ -127,4 +132,33 @@ export function useFocusTrap(container: Ref<HTMLElement | null | undefined>, opt
     if (toValue(options.active)) close()
     else unbind()
   })
+}
+
+/** Marks what stays within reach while a dialog covers everything else: the live region of announcements. */
+export const KEEP_LIVE_ATTRIBUTE = 'data-q-live'
+
+/** How many open dialogs hold each element inert: the last to close gives it back. */
+const inertHolds = new WeakMap<Element, number>()
+
+function holdInert(el: Element, change: 1 | -1): void {
+  const holds = (inertHolds.get(el) ?? 0) + change
+  inertHolds.set(el, Math.max(0, holds))
+  if (holds > 0) el.setAttribute('inert', '')
+  else el.removeAttribute('inert')
+}
+
+/**
+ * Makes everything else under <body> inert while a dialog of its own node (`keep`, a child of
+ * <body>) is open: no tap, Tab or screen reader reaches the app behind it. The live region of
+ * announcements stays. Returns the function that gives it all back; dialogs may stack.
+ */
+export function inertBeside(keep: Element): () => void {
+  const held = [...document.body.children].filter((el) => el !== keep && !el.hasAttribute(KEEP_LIVE_ATTRIBUTE) && el.tagName !== 'SCRIPT')
+  held.forEach((el) => holdInert(el, 1))
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    held.forEach((el) => holdInert(el, -1))
+  }
 }

@@ -1,9 +1,12 @@
 // Page lifecycle hooks, called in <script setup> like Vue's own onMounted. The page host
 // wraps every page in a PageScope that provides its PageEntry, so components inside a
 // page (not only its root) reach the page they stand on. See router.ts for the order.
-import { defineComponent, getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, onMounted, provide, type InjectionKey, type PropType } from 'vue'
+import { defineComponent, getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, onMounted, onScopeDispose, provide, toValue, watch, type InjectionKey, type MaybeRefOrGetter, type PropType, type Ref } from 'vue'
+import { getSystemInfoSync } from './system'
+import { prefersReducedMotion } from './motion'
 import {
   appRouter,
+  hasHostBar,
   runPageCallback,
   type BackPressOptions,
   type NavigationBarButtonTapEvent,
@@ -52,12 +55,74 @@ export function pageLayerOf(page: PageEntry): HTMLElement {
  * of it. Outside a page host (a component mounted on its own) it is the document body.
  */
 export function usePageLayer(): HTMLElement | 'body' {
-  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  const page = pageOfComponent()
   return page ? pageLayerOf(page) : 'body'
 }
 
+/** The page the calling component stands on; null outside a page host. */
+function pageOfComponent(): PageEntry | null {
+  return getCurrentInstance() ? inject(PAGE_KEY, null) : null
+}
+
+/**
+ * How far a page that draws its own top bar pads it down: the status bar's height, or nothing
+ * where the host draws its bar over the status bar already (see the route's `hostBar`).
+ */
+export function useStatusBarInset(): number {
+  const page = pageOfComponent()
+  return page && hasHostBar(page.record) ? 0 : getSystemInfoSync().statusBarHeight
+}
+
+/**
+ * For an overlay of the page (a dialog, a sheet): while `open` holds, the page under it (its
+ * bar and body, the tab bar with them) is inert; the overlay in the page's layer is not.
+ */
+export function useCoverPage(open: MaybeRefOrGetter<boolean>): void {
+  const page = pageOfComponent()
+  if (!page) return
+  let covering = false
+  const set = (on: boolean) => {
+    if (on === covering) return
+    covering = on
+    page.view.overlays += on ? 1 : -1
+  }
+  watch(() => toValue(open), set, { immediate: true })
+  onScopeDispose(() => set(false))
+}
+
+/**
+ * For the page's fixed bottom bar: its height, followed as it changes, is kept clear at the end
+ * of the page's scrolling body, so a field the focus (or the keyboard) brings into view is not
+ * left under the bar.
+ */
+export function useBottomInset(bar: Ref<HTMLElement | null | undefined>): void {
+  const page = pageOfComponent()
+  if (!page) return
+  const measure = (el: HTMLElement | null | undefined) => {
+    page.view.bottomInset = el ? Math.ceil(el.getBoundingClientRect().height) : 0
+  }
+  let observer: ResizeObserver | null = null
+  watch(
+    bar,
+    (el) => {
+      observer?.disconnect()
+      observer = null
+      measure(el)
+      if (el && typeof ResizeObserver === 'function') {
+        observer = new ResizeObserver(() => measure(el))
+        observer.observe(el)
+      }
+    },
+    { immediate: true, flush: 'post' },
+  )
+  onScopeDispose(() => {
+    observer?.disconnect()
+    page.view.bottomInset = 0
+  })
+}
+
 function currentPage(hook: string): PageEntry | null {
-  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  const page = pageOfComponent()
   if (!page) console.warn(`[page] ${hook} 需在页面内组件的 setup 中调用`)
   return page
 }
@@ -140,11 +205,11 @@ export function setNavigationBarTitle(opts: { title: string }): Promise<void> {
   return Promise.resolve()
 }
 
-/** Scrolls the page on top; a duration of 0 jumps. */
+/** Scrolls the page on top; a duration of 0 jumps, and so does every scroll while the user asks for less motion. */
 export function pageScrollTo(opts: { scrollTop: number; duration?: number }): Promise<void> {
   const el = appRouter().top?.scroller
   if (el) {
-    const behavior: ScrollBehavior = (opts.duration ?? 300) > 0 ? 'smooth' : 'auto'
+    const behavior: ScrollBehavior = (opts.duration ?? 300) > 0 && !prefersReducedMotion() ? 'smooth' : 'auto'
     if (typeof el.scrollTo === 'function') el.scrollTo({ top: opts.scrollTop, behavior })
     else el.scrollTop = opts.scrollTop
   }

@@ -6,7 +6,7 @@ import { onBackPress, onHide, onLoad, onShow, onUnload } from './page'
 import PageHost from './PageHost.vue'
 import { appRouter, createRouter, getCurrentPages, navigateBack, navigateTo, parseRouteQuery, redirectTo, reLaunch, switchTab, type RouteRecord, type Router } from './router'
 import { browserHistory } from './history'
-import { memoryHistory, mountHost, testRoute, testUrl, unmountHosts, type MemoryHistory } from './testing'
+import { memoryHistory, mountHost, testRoute, testUrl, unmountHosts, type MemoryHistory } from '@/testing/host'
 import { showToast } from './ui'
 
 vi.mock('./ui', () => ({ showToast: vi.fn() }))

@@ -63,6 +63,13 @@ export interface RouteRecord {
   pullDownRefresh?: boolean
   noScrollIndicator?: boolean
   buttons?: readonly TitleBarButton[]
+  /**
+   * The page draws its own bar (`titleBar` "custom") but no way back on it, or no bar at all (a
+   * web view, a list under the status bar): the host draws its plain bar above the page, with
+   * the back arrow and the route's title, so no page is left without a way back (a browser or
+   * web view has no back key of its own to fall back on).
+   */
+  hostBar?: boolean
   /** Query keys besides `token` that never reach the address bar. */
   sensitiveQuery?: readonly string[]
   /**
@@ -175,6 +182,11 @@ export function isTabRoute(record: RouteRecord): boolean {
   return record.tabIndex !== undefined
 }
 
+/** The host draws a bar over this page: a native one, or its plain bar where the page draws no way back. */
+export function hasHostBar(record: RouteRecord): boolean {
+  return record.titleBar !== 'custom' || record.hostBar === true
+}
+
 /** The query as the address bar may show it: `token` and the route's sensitive and app-only keys left out. */
 export function publicQuery(record: RouteRecord, query: PageQuery): PageQuery {
   const hidden = new Set(['token', ...(record.sensitiveQuery ?? []), ...(record.appOnlyQuery ?? [])])
@@ -191,8 +203,12 @@ export function publicPath(record: RouteRecord, query: PageQuery): string {
 export class PageEntry implements PageInstance {
   readonly route: string
   readonly $page: { readonly fullPath: string }
-  /** What the host draws from: the bar title, the pull-down state, the transparent bar's opacity. */
-  readonly view: { title: string; refreshing: boolean; pull: number; barOpacity: number }
+  /**
+   * What the host draws from: the bar title, the pull-down state, the transparent bar's opacity,
+   * the height of the page's fixed bottom bar (kept clear when the focus scrolls a field into
+   * view) and how many overlays are open over the page (it is inert meanwhile).
+   */
+  readonly view: { title: string; refreshing: boolean; pull: number; barOpacity: number; bottomInset: number; overlays: number }
   mounted = false
   shown = false
   unloaded = false
@@ -209,7 +225,7 @@ export class PageEntry implements PageInstance {
   ) {
     this.route = record.path
     this.$page = { fullPath: publicPath(record, options) }
-    this.view = reactive({ title: record.title, refreshing: false, pull: 0, barOpacity: 0 })
+    this.view = reactive({ title: record.title, refreshing: false, pull: 0, barOpacity: 0, bottomInset: 0, overlays: 0 })
     markRaw(this)
   }
 

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
 import { installAppRouter, setActiveRouter, type RouteRecord } from './router'
-import { testRoute } from './testing'
+import { testRoute } from '@/testing/host'
 import { showToast } from './ui'
 
 vi.mock('./ui', () => ({ showToast: vi.fn() }))

@@ -1,12 +1,16 @@
 // The modal and the action sheet, with the kit's dialog and action-sheet components and their
 // styles. ui.ts loads this module on first use: the first screen never shows either of them.
-import { createApp, h, ref, type VNode } from 'vue'
+// Each is a dialog as the app's own overlays are: named by its title (or its text), the focus
+// in it and kept there, Escape for cancel, the app behind it inert, the focus back on closing.
+import { createApp, defineComponent, h, onMounted, ref, type Ref, type VNode } from 'vue'
 import { ActionSheet, Dialog } from 'vant'
+import { focusableIn, inertBeside, useFocusTrap } from './focus'
 import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import 'vant/es/action-sheet/index.css'
+import './ui.css'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from './ui'
 
 /**
@@ -40,6 +44,9 @@ function removeAfterLeave(unmount: () => void): { closed: () => void; start: () 
   }
 }
 
+let ids = 0
+const nextId = (what: string): string => `q-${what}-${(ids += 1)}`
+
 /** A dialog of its own for each modal, so modals stack and every caller gets its answer. */
 export function openModal(opts: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
@@ -49,18 +56,28 @@ export function openModal(opts: ModalOptions): Promise<ModalResult> {
     const finish = (confirm: boolean) => {
       if (settled) return
       settled = true
+      release()
       visible.value = false
       leave.start()
       resolve({ confirm, cancel: !confirm })
     }
     const showCancel = opts.showCancel !== false
-    const unmount = mountDetached(() =>
-      h(Dialog, {
-        onClosed: leave.closed,
-        show: visible.value,
-        title: opts.title || undefined,
-        message: opts.content ?? '',
-        messageAlign: 'center',
+    const titleId = nextId('modal-title')
+    const textId = nextId('modal-text')
+    const title = opts.title ? () => h('span', { id: titleId }, opts.title) : undefined
+    const { unmount, release } = mountDetached('.van-dialog', visible, () => finish(false), () =>
+      h(
+        Dialog,
+        {
+          onClosed: leave.closed,
+          show: visible.value,
+          message: () => h('span', { id: textId }, opts.content ?? ''),
+          messageAlign: 'center',
+          // Named by its title, else by its text; the kit's own name is the text itself, no element's id.
+          'aria-labelledby': title ? titleId : textId,
+          'aria-describedby': title ? textId : undefined,
+          // Enter on the dialog would confirm; only the buttons do (Escape cancels through the trap).
+          keyboardEnabled: false,
         showCancelButton: showCancel,
         confirmButtonText: opts.confirmText || '确定',
         // An inline colour of the dialog's button: the token resolves there at run time.
@@ -71,7 +88,9 @@ export function openModal(opts: ModalOptions): Promise<ModalResult> {
         'onUpdate:show': (value: boolean) => {
           if (!value) finish(false)
         },
-      }),
+      },
+        title ? { title } : undefined,
+      ),
     )
   })
 }
@@ -89,11 +108,13 @@ export function openActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
       leave.start()
       if (index >= 0) resolve({ tapIndex: index })
       else reject({ errMsg: 'showActionSheet:fail cancel' })
+      release()
     }
-    const unmount = mountDetached(() =>
+    const { unmount, release } = mountDetached('.van-action-sheet', visible, () => finish(-1), () =>
       h(ActionSheet, {
         onClosed: leave.closed,
         show: visible.value,
+        'aria-label': opts.label || '请选择一项',
         actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
         cancelText: opts.cancelText || '取消',
         // The kit would close (and so cancel) before it reports the tapped item; finish() closes it.
@@ -108,15 +129,39 @@ export function openActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
   })
 }
 
-/** Mounts a render function in a node of its own under <body>; returns the function that removes it. */
-function mountDetached(render: () => VNode): () => void {
+interface Detached {
+  /** Takes the node away (once the closing animation has ended). */
+  unmount: () => void
+  /** Gives the app behind back (as the dialog starts to close), so the focus can return there. */
+  release: () => void
+}
+
+/**
+ * Mounts a dialog's render function in a node of its own under <body>, with the app behind it
+ * inert and the focus trapped in the element `panel` (a selector inside the node) while `open`
+ * holds: the focus goes to its first control, Tab stays in it, Escape calls `cancel`.
+ */
+function mountDetached(panel: string, open: Ref<boolean>, cancel: () => void, render: () => VNode): Detached {
   const host = document.createElement('div')
   host.setAttribute(DETACHED_HOST_ATTRIBUTE, '')
   document.body.appendChild(host)
-  const app = createApp({ render })
+  const release = inertBeside(host)
+  const Root = defineComponent({
+    setup() {
+      const element = ref<HTMLElement | null>(null)
+      onMounted(() => (element.value = host.querySelector<HTMLElement>(panel)))
+      useFocusTrap(element, { active: open, onEscape: cancel, initialFocus: () => (element.value ? focusableIn(element.value)[0] : null) })
+      return render
+    },
+  })
+  const app = createApp(Root)
   app.mount(host)
-  return () => {
-    app.unmount()
-    host.remove()
+  return {
+    release,
+    unmount: () => {
+      release()
+      app.unmount()
+      host.remove()
+    },
   }
 }

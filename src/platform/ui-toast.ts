@@ -1,5 +1,6 @@
 // The toast and the loading indicator on the kit, with their styles. ui.ts loads this module on
 // first use (or once the page has loaded): the first screen shows neither.
+import { nextTick } from 'vue'
 import { showToast, showLoadingToast, closeToast } from 'vant'
 // The kit's style entries also pull in its icon font (tens of kB inlined); only the toast's
 // styles come here, and the two toast icons are drawn below.
@@ -18,18 +19,35 @@ const svgIcon = (body: string): string =>
 const SUCCESS_ICON = svgIcon('<circle cx="24" cy="24" r="20"/><path d="M14 24.5l7 7 13-14"/>')
 const FAIL_ICON = svgIcon('<circle cx="24" cy="24" r="20"/><path d="M17 17l14 14M31 17L17 31"/>')
 
+/**
+ * The kit draws its toast as a focusable dialog. It is only a picture of what the live region
+ * of ui.ts reads out: kept out of the Tab order and of what assistive technology reads.
+ */
+function quietToasts(): void {
+  void nextTick(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+      el.setAttribute('aria-hidden', 'true')
+      el.removeAttribute('role')
+      el.setAttribute('tabindex', '-1')
+    }
+  })
+}
+
+/** Draws the toast; ui.ts has settled how long it stays (`duration`, 0 for until hidden). */
 export function drawToast(opts: ToastOptions): void {
-  const duration = opts.duration ?? 1500
+  const duration = opts.duration ?? 0
   const title = opts.title ?? ''
   const forbidClick = !!opts.mask
   if (opts.icon === 'success') showToast({ type: 'success', icon: SUCCESS_ICON, iconSize: 36, message: title, duration, forbidClick })
   else if (opts.icon === 'error') showToast({ type: 'fail', icon: FAIL_ICON, iconSize: 36, message: title, duration, forbidClick })
   else if (opts.icon === 'loading') showLoadingToast({ message: title, duration, forbidClick })
   else showToast({ message: title, duration, forbidClick, wordBreak: 'break-word' })
+  quietToasts()
 }
 
 export function drawLoading(opts: { title?: string; mask?: boolean }): void {
   showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? true })
+  quietToasts()
 }
 
 export function clearToast(): void {

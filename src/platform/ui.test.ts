@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './ui'
+import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast, toastDuration } from './ui'
 import { DETACHED_HOST_ATTRIBUTE } from './ui-dialogs'
 import { drawToast } from './ui-toast'
 
@@ -163,6 +163,132 @@ describe('showModal', () => {
     await openDialogs(1)
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+  })
+})
+
+describe('the modal and the action sheet as dialogs', () => {
+  const key = (name: string, shiftKey = false) =>
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: name, shiftKey, bubbles: true, cancelable: true }))
+  /** The text of the element an aria-labelledby / aria-describedby names; null when it names nothing. */
+  const textOfId = (id: string | null) => (id ? (document.getElementById(id)?.textContent ?? null) : null)
+
+  /** The app behind, with the control the user pressed to ask for the dialog focused. */
+  function page() {
+    const app = document.createElement('main')
+    const opener = document.createElement('button')
+    opener.textContent = '删除'
+    app.append(opener)
+    document.body.append(app)
+    opener.focus()
+    return { app, opener }
+  }
+
+  it.each([
+    ['a title', { title: '删除地址', content: '确定删除该地址吗？' }, '删除地址', '确定删除该地址吗？'],
+    ['only its text', { content: '确定删除该地址吗？' }, '确定删除该地址吗？', null],
+  ])('a modal with %s is named by it and takes the focus; the app behind is inert until it closes', async (_case, opts, name, description) => {
+    const { app, opener } = page()
+    const answer = showModal(opts)
+    const [dialog] = await openDialogs(1)
+    expect(textOfId(dialog.getAttribute('aria-labelledby'))).toBe(name)
+    expect(textOfId(dialog.getAttribute('aria-describedby'))).toBe(description)
+    await vi.waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true))
+    expect(app.hasAttribute('inert')).toBe(true)
+    press(dialog, 'confirm')
+    await answer
+    expect(app.hasAttribute('inert')).toBe(false)
+    await vi.waitFor(() => expect(document.activeElement).toBe(opener))
+    app.remove()
+  })
+
+  it('keeps Tab inside the modal, and Escape cancels it with the focus back on the opener', async () => {
+    const { app, opener } = page()
+    const answer = showModal({ title: '清除缓存', content: '确定清除缓存吗？' })
+    const [dialog] = await openDialogs(1)
+    const buttons = [...dialog.querySelectorAll<HTMLElement>('button')]
+    await vi.waitFor(() => expect(document.activeElement).toBe(buttons[0]))
+    buttons.at(-1)!.focus()
+    key('Tab')
+    expect(document.activeElement).toBe(buttons[0])
+    key('Tab', true)
+    expect(document.activeElement).toBe(buttons.at(-1))
+    key('Escape')
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    await vi.waitFor(() => expect(document.activeElement).toBe(opener))
+    app.remove()
+  })
+
+  it('Enter on the modal itself confirms nothing', async () => {
+    const answer = showModal({ title: '删除地址', content: '确定删除该地址吗？' })
+    const [dialog] = await openDialogs(1)
+    dialog.focus()
+    key('Enter')
+    await settle()
+    expect(dialogs()).toHaveLength(1)
+    press(dialog, 'cancel')
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+  })
+
+  it('an action sheet is named, takes the focus and cancels on Escape', async () => {
+    const { app, opener } = page()
+    const answer = showActionSheet({ itemList: ['订单一', '订单二'], label: '选择订单' })
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet')).not.toBeNull(), ARRIVAL)
+    const sheet = document.querySelector<HTMLElement>('.van-action-sheet')!
+    expect(sheet.getAttribute('aria-label')).toBe('选择订单')
+    await vi.waitFor(() => expect(sheet.contains(document.activeElement)).toBe(true))
+    expect(app.hasAttribute('inert')).toBe(true)
+    key('Escape')
+    await expect(answer).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+    expect(app.hasAttribute('inert')).toBe(false)
+    await vi.waitFor(() => expect(document.activeElement).toBe(opener))
+    app.remove()
+  })
+})
+
+describe('toasts are read out and stay long enough to read', () => {
+  const region = () => document.querySelector<HTMLElement>('[role="status"][aria-live="polite"]')
+
+  it('through a live region that is there before the first message', async () => {
+    expect(region()).not.toBeNull()
+    expect(region()!.textContent).toBe('')
+    // The kit keeps one toast element for every toast: as it draws it first.
+    for (const el of document.querySelectorAll('.van-toast')) {
+      el.removeAttribute('aria-hidden')
+      el.setAttribute('tabindex', '0')
+    }
+    showToast({ title: '请输入正确的手机号', icon: 'none' })
+    await vi.waitFor(() => expect(region()!.textContent).toBe('请输入正确的手机号'))
+    await toastShows('请输入正确的手机号')
+    // The drawn toast is only its picture: no second reading, no tab stop.
+    const drawn = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.style.display !== 'none')!
+    await vi.waitFor(() => expect(drawn.getAttribute('aria-hidden')).toBe('true'))
+    expect(drawn.getAttribute('tabindex')).toBe('-1')
+  })
+
+  it('and the same words again are read again', async () => {
+    showToast({ title: '已复制', icon: 'none' })
+    await vi.waitFor(() => expect(region()!.textContent).toBe('已复制'))
+    hideToast()
+    expect(region()!.textContent).toBe('')
+    showToast({ title: '已复制', icon: 'none' })
+    await vi.waitFor(() => expect(region()!.textContent).toBe('已复制'))
+  })
+
+  it.each([
+    ['a short message, at least 2 s', '已复制', undefined, 2000],
+    ['a longer one, longer', '您的退款申请已提交，请耐心等待审核', undefined, 1000 + 17 * 120],
+    ['a very long one, at most 6 s', '很'.repeat(80), undefined, 6000],
+    ['a shorter duration asked for, still long enough to read', '请求失败', 1500, 2000],
+    ['a longer duration asked for stands', '已复制', 3000, 3000],
+    ['0 stays until hidden', '加载中', 0, 0],
+  ])('%s', (_case, title, asked, ms) => {
+    expect(toastDuration(title, asked)).toBe(ms)
+  })
+
+  it('the kit draws the toast for that long', async () => {
+    showToast({ title: '请求失败', icon: 'none', duration: 1500 })
+    await vi.waitFor(() => expect(drawToast).toHaveBeenCalled(), ARRIVAL)
+    expect(vi.mocked(drawToast).mock.calls.at(-1)![0].duration).toBe(2000)
   })
 })
 

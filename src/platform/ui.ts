@@ -1,7 +1,9 @@
 // Toast, modal, loading and action sheet on the UI kit, in the framework's call shapes. The
 // kit's parts come in two modules of their own (ui-toast.ts, ui-dialogs.ts), fetched on first
 // use and in the background once the page has loaded: the first screen needs neither, and
-// leaving them out of the entry chunk lets it paint sooner.
+// leaving them out of the entry chunk lets it paint sooner. What a toast says is also read out
+// by assistive technology, through a live region of this module's own.
+import { KEEP_LIVE_ATTRIBUTE } from './focus'
 
 export interface ToastOptions {
   title: string
@@ -67,7 +69,65 @@ let shownToast: { title: string; until: number } | null = null
  */
 let modalsOpen = 0
 
-const DEFAULT_TOAST_MS = 1500
+/** A toast stays at least this long, and longer the more it says (see toastDuration). */
+export const MIN_TOAST_MS = 2000
+const TOAST_MS_PER_CHARACTER = 120
+const TOAST_BASE_MS = 1000
+const MAX_TOAST_MS = 6000
+
+/**
+ * How long a toast of `title` stays: long enough to read it (a second, and about a slow
+ * reader's time for each character), at least 2 s, at most 6 s; a longer duration the caller
+ * asks for stands, and 0 (stays until hidden) too.
+ */
+export function toastDuration(title: string, asked?: number): number {
+  if (asked === 0) return 0
+  const reading = Math.min(MAX_TOAST_MS, Math.max(MIN_TOAST_MS, TOAST_BASE_MS + [...title].length * TOAST_MS_PER_CHARACTER))
+  return Math.max(reading, asked ?? 0)
+}
+
+/**
+ * The polite live region that reads toasts and loading texts out. It is in the document from
+ * the start (a region added together with its first message is not read in some screen
+ * readers), visually hidden, and stays within reach while a dialog makes the rest inert.
+ */
+const liveRegion: HTMLElement | null = typeof document === 'undefined' ? null : createLiveRegion()
+
+function createLiveRegion(): HTMLElement {
+  const region = document.createElement('div')
+  region.setAttribute(KEEP_LIVE_ATTRIBUTE, '')
+  region.setAttribute('role', 'status')
+  region.setAttribute('aria-live', 'polite')
+  region.setAttribute('aria-atomic', 'true')
+  region.className = 'q-live'
+  // Visually hidden, still read: the style is inline so the region works before any style sheet.
+  region.style.cssText = 'position:fixed;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip-path:inset(50%);white-space:nowrap;border:0'
+  const attach = () => document.body.appendChild(region)
+  if (document.body) attach()
+  else document.addEventListener('DOMContentLoaded', attach, { once: true })
+  return region
+}
+
+let announceTimer: ReturnType<typeof setTimeout> | undefined
+let silenceTimer: ReturnType<typeof setTimeout> | undefined
+const ANNOUNCE_DELAY_MS = 50
+
+/**
+ * Reads `text` out, and takes it out of the region again after `forMs` (0: when the next
+ * message comes); the same words again are read again, as the region is emptied first.
+ */
+function announce(text: string, forMs = 0): void {
+  if (!liveRegion) return
+  liveRegion.textContent = ''
+  clearTimeout(announceTimer)
+  clearTimeout(silenceTimer)
+  if (!text) return
+  // A change the screen reader can see: empty now, the words a moment later.
+  announceTimer = setTimeout(() => {
+    liveRegion.textContent = text
+    if (forMs > 0) silenceTimer = setTimeout(() => (liveRegion.textContent = ''), forMs)
+  }, ANNOUNCE_DELAY_MS)
+}
 
 export function showToast(opts: ToastOptions): void {
   if (modalsOpen > 0) {
@@ -78,9 +138,11 @@ export function showToast(opts: ToastOptions): void {
   // The same words again while they still show (the request layer's toast, then the page's
   // own of the same failure) are one message, not two.
   if (onScreen === 'toast' && shownToast && shownToast.title === opts.title && now < shownToast.until) return
+  const duration = toastDuration(opts.title, opts.duration)
   onScreen = 'toast'
-  shownToast = { title: opts.title, until: now + (opts.duration ?? DEFAULT_TOAST_MS) }
-  onToastKit((kit) => kit.drawToast(opts))
+  shownToast = { title: opts.title, until: duration === 0 ? Infinity : now + duration }
+  announce(opts.title, duration)
+  onToastKit((kit) => kit.drawToast({ ...opts, duration }))
 }
 
 /** A plain text toast, the app's usual message for bad input or a failure. */
@@ -92,6 +154,7 @@ export function hideToast(): void {
   if (onScreen !== 'toast') return
   onScreen = null
   shownToast = null
+  announce('')
   onToastKit((kit) => kit.clearToast())
 }
 
@@ -149,6 +212,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   onScreen = 'loading'
   shownToast = null
+  announce(opts.title ?? '')
   onToastKit((kit) => kit.drawLoading(opts))
 }
 
@@ -162,6 +226,8 @@ export interface ActionSheetOptions {
   itemList: string[]
   itemColor?: string
   cancelText?: string
+  /** The sheet's name for assistive technology (what the items are: "选择订单"); "请选择一项" without one. */
+  label?: string
 }
 
 /** Resolves with the tapped index; rejects {errMsg} when the user cancels, as the framework does. */

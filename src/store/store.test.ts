@@ -5,12 +5,14 @@ import { h5Config } from '@/config/h5.config'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { resetRequestForTests } from '@/utils/request'
 import { REFRESH_TOKEN_KEY, setToken, TARN_TOKEN_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/utils/session'
-import { API_HOST, GATEWAY, gate, settle, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { gate, settle } from '@/testing/wait'
 import { createAppStore } from './index'
 import type { IntegralMemberConfig, TypedStore, UserInfo } from './types'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
-vi.mock('@/platform/router', async () => (await import('@/utils/test-kit')).fakeRouter)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
+vi.mock('@/platform/router', async () => (await import('@/testing/router')).fakeRouter)
 const system = vi.hoisted(() => ({ broken: false }))
 vi.mock('@/platform/system', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/system')>()

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { routerLog, settle } from '@/utils/test-kit'
+import { routerLog } from '@/testing/router'
+import { settle } from '@/testing/wait'
 
-vi.mock('@/platform/router', async () => (await import('@/utils/test-kit')).fakeRouter)
+vi.mock('@/platform/router', async () => (await import('@/testing/router')).fakeRouter)
 
 const { store } = await import('@/store')
 const { authgo, createPaginatedList, fns, installFns, isMemberChannelNewFlow, useFns } = await import('./fn')

@@ -4,10 +4,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h } from 'vue'
 import { onLoad } from '@/platform/page'
-import { memoryHistory, mountHost, testRoute, unmountHosts } from '@/platform/testing'
+import { memoryHistory, mountHost, testRoute, unmountHosts } from '@/testing/host'
 import { launchDeps, onAppLaunch } from './launch'
 
-vi.mock('@/platform/ui', async () => (await import('./test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 const loads: string[] = []
 

@@ -6,11 +6,14 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { store } from '@/store'
 import { resetRequestForTests } from '@/utils/request'
 import { getToken, openLoginPage, setToken } from '@/utils/session'
-import { API_HOST, GATEWAY, routerLog, settle, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { routerLog } from '@/testing/router'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import { connectRequestLayers, onAppLaunch, onAppShow, type LaunchDeps } from './launch'
 
-vi.mock('@/platform/ui', async () => (await import('./test-kit')).fakeUi)
-vi.mock('@/platform/router', async () => (await import('./test-kit')).fakeRouter)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
+vi.mock('@/platform/router', async () => (await import('@/testing/router')).fakeRouter)
 
 type Step = string
 

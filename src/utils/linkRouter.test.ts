@@ -3,15 +3,17 @@
 // following a step does.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h5Config } from '@/config/h5.config'
-import { routerLog, settle, uiLog } from '@/utils/test-kit'
+import { routerLog } from '@/testing/router'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import { store } from '@/store'
-import { testUrl } from '@/platform/testing'
+import { testUrl } from '@/testing/host'
 import { followLink, routeGridItem, routeServerLink, type FunGroupItem, type LinkStep } from './linkRouter'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/platform/router', async (importActual) => {
   const actual = await importActual<typeof import('@/platform/router')>()
-  const fake = (await import('@/utils/test-kit')).fakeRouter
+  const fake = (await import('@/testing/router')).fakeRouter
   return { ...actual, navigateTo: fake.navigateTo, switchTab: fake.switchTab, reLaunch: fake.reLaunch }
 })
 

@@ -7,13 +7,14 @@
 // the table lacks opens its evident page when the table has one), a web page opens only over
 // https (http too outside production), and anything else is refused with a toast.
 import type { GoodsSummary } from '@/api/types'
-import { describeError, isRecord, textOf } from '@/api/answer'
+import { isRecord, textOf } from '@/api/answer'
 import { pageUrl, toPageUrl } from '@/routes'
 import { schemeOf } from '@/platform/native/runtime'
-import { PAGE_NOT_FOUND, navigateTo, switchTab } from '@/platform/router'
-import { showToast } from '@/platform/ui'
+import { PAGE_NOT_FOUND } from '@/platform/router'
+import { toast as showText } from '@/platform/ui'
 import { isSafeWebUrl, routeOf, type PageUrl } from '@/platform/url'
 import { authgo } from '@/utils/fn'
+import { openPage as open } from '@/utils/navigation'
 
 /** One entry of an icon group (MM004). Every reader checks the type of the field it reads. */
 export interface FunGroupItem {
@@ -225,13 +226,11 @@ export interface LinkHost {
   openGoods?: (goods: GoodsSummary) => void
 }
 
-function logFailure(error: unknown): void {
-  // The router has already told the user when the page cannot open.
-  console.warn('打开链接失败:', describeError(error))
-}
+const OPEN_FAILED = '打开链接失败'
 
+/** Opens `url` on top; a failure is only logged, the router has already told the user. */
 export function openPage(url: PageUrl): void {
-  navigateTo({ url }).catch(logFailure)
+  void open(url, OPEN_FAILED)
 }
 
 /** Does what `step` says. */
@@ -242,7 +241,7 @@ export function followLink(step: LinkStep, host: LinkHost = {}): void {
       openPage(step.url)
       return
     case 'tab':
-      switchTab({ url: step.url }).catch(logFailure)
+      void open(step.url, OPEN_FAILED, 'switchTab')
       return
     case 'member':
       void authgo().then(() => (host.openForMember ?? openPage)(step.url))
@@ -252,15 +251,15 @@ export function followLink(step: LinkStep, host: LinkHost = {}): void {
       else console.warn('[链接] 此页面不打开商品链接')
       return
     case 'toast':
-      showToast({ title: step.title, icon: 'none' })
+      showText(step.title)
       return
     case 'missing':
       console.warn('[链接] 页面不存在:', step.route)
-      showToast({ title: PAGE_NOT_FOUND, icon: 'none' })
+      showText(PAGE_NOT_FOUND)
       return
     case 'refused':
       console.warn('已拒绝打开链接，协议:', step.scheme)
-      showToast({ title: LINK_REFUSED, icon: 'none' })
+      showText(LINK_REFUSED)
       return
     case 'none':
       if (step.reason) console.warn(step.reason)

@@ -12,7 +12,11 @@ import { store } from '@/store'
 import { resetRequestForTests } from '@/utils/request'
 import { resetRequestTarnForTests } from '@/utils/request-tarn'
 import { REFRESH_TOKEN_KEY, TARN_TOKEN_KEY, TOKEN_KEY } from '@/utils/session'
-import { API_HOST, GATEWAY, TARN_HOST, captureConsole, gate, routerLog, uiLog } from '@/utils/test-kit'
+import { captureConsole } from '@/testing/console'
+import { API_HOST, GATEWAY, TARN_HOST } from '@/testing/gateway'
+import { routerLog } from '@/testing/router'
+import { uiLog } from '@/testing/ui'
+import { gate } from '@/testing/wait'
 import {
   initOneClickLogin,
   loadSessionAfterLogin,
@@ -26,14 +30,14 @@ import {
 const loading = vi.hoisted(() => [] as string[])
 
 vi.mock('@/platform/ui', async () => {
-  const { fakeUi } = await import('@/utils/test-kit')
+  const { fakeUi } = await import('@/testing/ui')
   return {
     ...fakeUi,
     showLoading: (opts: { title?: string }) => loading.push('show:' + (opts.title ?? '')),
     hideLoading: () => loading.push('hide'),
   }
 })
-vi.mock('@/platform/router', async () => (await import('@/utils/test-kit')).fakeRouter)
+vi.mock('@/platform/router', async () => (await import('@/testing/router')).fakeRouter)
 
 const SECRET = '0123456789ABCDEF0123456789ABCDEF'
 const TARN_CODE = '246810'

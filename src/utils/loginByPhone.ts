@@ -9,7 +9,7 @@ import { pageUrl } from '@/routes'
 import { DEFAULT_PARTNER_CODE, smsLoginTarn } from '@/api/tarn-login'
 import { loginTokenOf, signedInUserBeforeSignIn, userKeyOf } from '@/utils/session'
 import { getCurrentPages, navigateBack, reLaunch } from '@/platform/router'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showToast, toast } from '@/platform/ui'
 import { removeStorageSync } from '@/platform/storage'
 import { ONE_CLICK_PROVIDER, oneClickLogin, type OneClickAuthResult } from '@/platform/native/oneClickLogin'
 import { callCloudFunction } from '@/platform/native/cloudFunction'
@@ -273,7 +273,7 @@ async function finishOneClickLogin(authResult: OneClickAuthResult): Promise<void
     const answer = await store.dispatch('user/OneClickLogin', { clickLogin: { phone, sign, lastVersion: loginAppVersion() } })
     if (!isDone(answer)) {
       hideLoading()
-      showToast({ title: textOf(answer.rspMsg) || textOf(answer.message) || '登录失败', icon: 'none' })
+      toast(textOf(answer.rspMsg) || textOf(answer.message) || '登录失败')
       return
     }
     hideLoading()
@@ -285,7 +285,7 @@ async function finishOneClickLogin(authResult: OneClickAuthResult): Promise<void
   } catch (err) {
     reportOneClickError('getPhone', err)
     hideLoading()
-    showToast({ title: describeError(err, '登录失败'), icon: 'none' })
+    toast(describeError(err, '登录失败'))
   }
   if (!routed) return
   showToast({ title: '登录成功', icon: 'success', duration: ROUTE_DELAY_MS })
@@ -316,7 +316,7 @@ export async function startOneClickLogin(): Promise<void> {
   }
   if (!oneClickProviderReady) {
     hideLoading()
-    showToast({ title: '当前环境暂不支持一键登录', icon: 'none' })
+    toast('当前环境暂不支持一键登录')
     return
   }
   showLoading({ title: '检测登录环境', mask: true })
@@ -324,7 +324,7 @@ export async function startOneClickLogin(): Promise<void> {
     await preLoginWithReuse()
   } catch (err) {
     hideLoading()
-    showToast({ title: errorField(err, 'errMsg') || '登录环境异常', icon: 'none' })
+    toast(errorField(err, 'errMsg') || '登录环境异常')
     return
   }
   hideLoading()

@@ -17,10 +17,13 @@ import { requestTarn, resetRequestTarnForTests } from './request-tarn'
 import { track } from './tracking'
 import { connectRequestLayers } from './launch'
 import { callTarnLogin, loadSessionAfterLogin, resetOneClickLoginForTests, startOneClickLogin } from './loginByPhone'
-import { API_HOST, GATEWAY, TARN_HOST, captureConsole, gate, settle, uiLog } from './test-kit'
+import { captureConsole } from '@/testing/console'
+import { API_HOST, GATEWAY, TARN_HOST } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { gate, settle } from '@/testing/wait'
 
-vi.mock('@/platform/ui', async () => (await import('./test-kit')).fakeUi)
-vi.mock('@/platform/router', async () => (await import('./test-kit')).fakeRouter)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
+vi.mock('@/platform/router', async () => (await import('@/testing/router')).fakeRouter)
 
 const PHONE = '13912345678'
 const ONE_CLICK_PHONE = '13787654321'

@@ -15,12 +15,17 @@ import {
 } from './request-tarn'
 import { TARN_TOKEN_KEY } from './session'
 import { connectRequestLayers } from './launch'
-import { API_HOST, GATEWAY, captureConsole, gate, handedHeaders, routerLog, settle, TARN_HOST, uiLog } from './test-kit'
+import { captureConsole } from '@/testing/console'
+import { API_HOST, GATEWAY, TARN_HOST } from '@/testing/gateway'
+import { handedHeaders } from '@/testing/http'
+import { routerLog } from '@/testing/router'
+import { uiLog } from '@/testing/ui'
+import { gate, settle } from '@/testing/wait'
 
-vi.mock('@/platform/ui', async () => (await import('./test-kit')).fakeUi)
-vi.mock('@/platform/router', async () => (await import('./test-kit')).fakeRouter)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
+vi.mock('@/platform/router', async () => (await import('@/testing/router')).fakeRouter)
 vi.mock('@/platform/http', async (importOriginal) =>
-  (await import('./test-kit')).recordingHttp(await importOriginal<typeof import('@/platform/http')>()),
+  (await import('@/testing/http')).recordingHttp(await importOriginal<typeof import('@/platform/http')>()),
 )
 
 const platform = vi.hoisted(() => ({ name: 'ios' as string, broken: false }))

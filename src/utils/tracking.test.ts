@@ -6,10 +6,11 @@ import { store } from '@/store'
 import type { UserInfo } from '@/store/types'
 import { createFakeRuntime, resetRuntime, setRuntime } from '@/platform/native/runtime'
 import { track, TRACKING_PATH, type TrackingEvent } from './tracking'
-import { captureConsole, routerLog } from './test-kit'
+import { captureConsole } from '@/testing/console'
+import { routerLog } from '@/testing/router'
 
-vi.mock('@/platform/ui', async () => (await import('./test-kit')).fakeUi)
-vi.mock('@/platform/router', async () => (await import('./test-kit')).fakeRouter)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
+vi.mock('@/platform/router', async () => (await import('@/testing/router')).fakeRouter)
 vi.mock('@/platform/system', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/system')>()
   return {

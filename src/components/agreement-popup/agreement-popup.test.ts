@@ -6,10 +6,12 @@ import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, gate, settle, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { gate, settle } from '@/testing/wait'
 import AgreementPopup from './agreement-popup.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 type Reply = Record<string, unknown> | 'down' | 'html'
 /** A reply the server holds back until the test releases it. */

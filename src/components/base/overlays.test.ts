@@ -1,10 +1,13 @@
+/* eslint-disable vue/one-component-per-file -- small host fixtures, one per case */
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { BottomSheet, CenterDialog, ImageDialog } from './index'
+import { mountPage, unmountHosts } from '@/testing/host'
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
+  unmountHosts()
   wrapper?.unmount()
   wrapper = null
   document.body.innerHTML = ''
@@ -128,5 +131,48 @@ describe('BottomSheet', () => {
     close.click()
     await settle()
     expect(shown.value).toBe(false)
+  })
+})
+
+describe('every overlay has a name that names something', () => {
+  it.each<[string, Component, Record<string, unknown>, () => unknown[], string | null]>([
+    ['a name pointing at no element falls to its heading', CenterDialog, { labelledby: 'nowhere' }, () => [h('h2', '确认兑换')], '确认兑换'],
+    ['a dialog without title or label is named by its heading', CenterDialog, {}, () => [h('h3', '兑换成功')], '兑换成功'],
+    ['a label stands when no element names it', BottomSheet, { label: '选择规格' }, () => [h('p', '红色')], '选择规格'],
+  ])('%s', async (_case, overlay, props, content, name) => {
+    const shown = ref(false)
+    wrapper = mount(defineComponent({ setup: () => () => h(overlay, { show: shown.value, 'data-test': 'panel', ...props }, content) }), { attachTo: document.body })
+    shown.value = true
+    await settle()
+    const panel = q('panel')!
+    const labelledby = panel.getAttribute('aria-labelledby')
+    expect(labelledby ? (document.getElementById(labelledby)?.textContent ?? null) : panel.getAttribute('aria-label')).toBe(name)
+  })
+})
+
+describe('the page under an overlay', () => {
+  it.each<[string, Component, Record<string, unknown>]>([
+    ['a dialog', CenterDialog, { title: '确认兑换' }],
+    ['a sheet', BottomSheet, { title: '所在地区' }],
+    ['a picture dialog', ImageDialog, { label: '开通积分优惠付' }],
+  ])('is inert while %s is open over it, the overlay itself is not, and has the focus back after', async (_case, overlay, props) => {
+    const shown = ref(false)
+    const Page = defineComponent({
+      setup: () => () => [h('button', { 'data-test': 'opener' }, '打开'), h(overlay, { show: shown.value, 'data-test': 'panel', ...props }, () => h('button', '好的'))],
+    })
+    const page = await mountPage(Page)
+    const body = page.pageElement()!.querySelector('.q-page__body')!
+    expect(body.hasAttribute('inert')).toBe(false)
+    q('opener')!.focus()
+    shown.value = true
+    await settle()
+    expect(body.hasAttribute('inert')).toBe(true)
+    expect(q('panel')!.closest('[inert]')).toBeNull()
+    expect(q('panel')!.contains(document.activeElement)).toBe(true)
+    shown.value = false
+    await settle()
+    expect(body.hasAttribute('inert')).toBe(false)
+    // Back on the opener, once the page is no longer inert.
+    expect(document.activeElement).toBe(q('opener'))
   })
 })

@@ -8,16 +8,18 @@ import { h5Config } from '@/config/h5.config'
 import { key, store } from '@/store'
 import type { IntegralMemberConfig, UserInfo } from '@/store/types'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, routerLog, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { routerLog } from '@/testing/router'
+import { uiLog } from '@/testing/ui'
 import { track } from '@/utils/tracking'
 import IntegralRightsPopup from '@/components/integral-rights-popup/integral-rights-popup.vue'
 import QuotaApplyInvitePopup from '@/components/quota-apply-invite-popup/index.vue'
 import Bottomtips from './bottomtips.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/platform/router', async (importActual) => ({
   ...(await importActual<typeof import('@/platform/router')>()),
-  ...(await import('@/utils/test-kit')).fakeRouter,
+  ...(await import('@/testing/router')).fakeRouter,
 }))
 vi.mock('@/utils/tracking', () => ({ track: vi.fn(() => Promise.resolve()) }))
 

@@ -1,17 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
-import { mountHost, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, type TestHost } from '@/testing/host'
 import { key, store } from '@/store'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, gate, settle, uiLog } from '@/utils/test-kit'
+import { stubGateway, type StubAnswer } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import CustomTabbar from './CustomTabbar.vue'
 import { resetTabBarShared } from './tabbar'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 const HOME = 'pages/home/index'
 const CLASSIFY = 'pages/goods/classify/index'
@@ -42,38 +40,19 @@ const ALL = ['首页', '分类', '额度', '购物车', '我的']
 const WITHOUT_QUOTA = ['首页', '分类', '购物车', '我的']
 const ok = (data: unknown = SERVER_LIST) => ({ rspCode: '0000', data })
 
-const server = setupServer()
-let tabListHits = 0
-let tabListAnswer: () => Promise<Record<string, unknown>> = async () => ok()
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-beforeEach(() => {
-  h5Config.apiBaseUrl = API_HOST
-  tabListHits = 0
-  tabListAnswer = async () => ok()
-  server.use(
-    http.post(GATEWAY, async ({ request }) => {
-      const body = (await request.json()) as Record<string, unknown>
-      if (body.apiCode === 'BA019') return HttpResponse.json({ rspCode: '0000', data: [] })
-      if (body.apiCode === 'BA015') {
-        tabListHits++
-        return HttpResponse.json(await tabListAnswer())
-      }
-      return HttpResponse.json({ rspCode: '9999', rspMsg: 'unexpected ' + String(body.apiCode) })
-    }),
-  )
-})
+// Registered before the gateway, so it runs after the gateway's own undoing (pages unmounted first).
 afterEach(() => {
-  unmountHosts()
-  server.resetHandlers()
-  resetRequestForTests()
   resetTabBarShared()
-  uiLog.reset()
   store.commit('user/SET_TOKEN', '')
   store.commit('user/SET_USER', null)
   store.commit('app/SET_FINANCE_CONFIG', 'N')
 })
+
+const gateway = stubGateway(() => ({ BA019: { rspCode: '0000', data: [] }, BA015: ok() }), {
+  otherwise: (body) => ({ rspCode: '9999', rspMsg: 'unexpected ' + String(body.apiCode) }),
+})
+const tabListHits = () => gateway.sent('BA015').length
+const answerTabList = (answer: StubAnswer) => gateway.answer('BA015', answer)
 
 function signInAs(partnerName: string): void {
   store.commit('user/SET_TOKEN', 'tk')
@@ -119,18 +98,18 @@ describe('which tabs a user sees', () => {
     store.commit('user/SET_USER', null)
     await settle()
     expect(titles(host)).toEqual(WITHOUT_QUOTA)
-    expect(tabListHits).toBe(2)
+    expect(tabListHits()).toBe(2)
   })
 
   it.each([
-    ['the list load fails', async () => ({ rspCode: '9999', rspMsg: '系统繁忙' })],
-    ['the list comes without data', async () => ({ rspCode: '0000' })],
+    ['the list load fails', { rspCode: '9999', rspMsg: '系统繁忙' }],
+    ['the list comes without data', { rspCode: '0000' }],
   ])('after a switch to a 自平台 user the bar shows only that user\'s tabs, also when %s', async (_name, answer) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     signInAs('上架')
     const host = await open(MY)
     expect(titles(host)).toEqual(ALL)
-    tabListAnswer = answer
+    answerTabList(answer)
     store.commit('user/SET_USER', { id: 9, partnerName: '自平台' })
     await settle()
     expect(titles(host)).toEqual(WITHOUT_QUOTA)
@@ -163,7 +142,7 @@ describe('the marked item', () => {
     await host.router.navigateTo({ url: '/pages/goods/detail' })
     store.commit('user/SET_USER', { id: 8, partnerName: '上架', flow: 'FINISH' })
     await settle()
-    expect(tabListHits).toBe(2)
+    expect(tabListHits()).toBe(2)
     await host.router.navigateBack()
     await settle()
     expect(marked(host)).toBe('分类')
@@ -206,10 +185,10 @@ describe('a bar that has no list', () => {
     ['after a page on top was closed', (host: TestHost) => host.router.navigateTo({ url: '/pages/goods/detail' }).then(() => host.router.navigateBack())],
   ])('loads the list again on its next show, %s', async (_name, away) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    tabListAnswer = async () => ({ rspCode: '9999', rspMsg: '系统繁忙' })
+    answerTabList({ rspCode: '9999', rspMsg: '系统繁忙' })
     const host = await open(HOME)
     expect(bar(host)).toBeNull()
-    tabListAnswer = async () => ok()
+    answerTabList(ok())
     await away(host)
     await settle()
     expect(host.router.top?.route).toBe(HOME)
@@ -222,7 +201,7 @@ describe('a bar that has no list', () => {
     await host.router.navigateTo({ url: '/pages/goods/detail' })
     await host.router.navigateBack()
     await settle()
-    expect(tabListHits).toBe(1)
+    expect(tabListHits()).toBe(1)
   })
 })
 
@@ -235,7 +214,7 @@ describe('icons', () => {
     ['a bare name', 'a.png', 'b.png', null],
     ['nothing', '', '', null],
   ])('%s: the server\'s picture only when it is a safe link, else the drawn icon', async (_name, iconSrc, iconSrcSelected, shown) => {
-    tabListAnswer = async () => ok([{ url: 'Home', title: '首页', iconSrc, iconSrcSelected }, SERVER_LIST[4]])
+    answerTabList(ok([{ url: 'Home', title: '首页', iconSrc, iconSrcSelected }, SERVER_LIST[4]]))
     const host = await open()
     const active = item(host, '首页')
     expect(active.querySelector('img')?.getAttribute('src') ?? null).toBe(shown)
@@ -243,8 +222,7 @@ describe('icons', () => {
   })
 
   it('the other items show their unselected picture', async () => {
-    tabListAnswer = async () =>
-      ok([SERVER_LIST[0], { url: 'My', title: '我的', iconSrc: 'https://cdn.example.com/my.png', iconSrcSelected: 'https://cdn.example.com/my-on.png' }])
+    answerTabList(ok([SERVER_LIST[0], { url: 'My', title: '我的', iconSrc: 'https://cdn.example.com/my.png', iconSrcSelected: 'https://cdn.example.com/my-on.png' }]))
     const host = await open()
     expect(item(host, '我的').querySelector('img')?.getAttribute('src')).toBe('https://cdn.example.com/my.png')
   })
@@ -252,17 +230,13 @@ describe('icons', () => {
 
 describe('one list for all bars', () => {
   it('bars opened while the list is on its way send one request and all of them get the list', async () => {
-    const held = gate()
-    tabListAnswer = async () => {
-      await held.wait
-      return ok()
-    }
+    const release = gateway.hold('BA015')
     const host = await mountHost(pages, { url: '/' + HOME, global: { plugins: [[store, key]] } })
     await host.router.switchTab({ url: '/' + MY })
     await settle()
-    held.open()
+    release()
     await settle()
-    expect(tabListHits).toBe(1)
+    expect(tabListHits()).toBe(1)
     expect(titles(host)).toEqual(WITHOUT_QUOTA)
     await host.router.switchTab({ url: '/' + HOME })
     await flushPromises()
@@ -273,16 +247,16 @@ describe('one list for all bars', () => {
   it('a bar whose own load fails shows the list another bar loaded', async () => {
     const host = await open(HOME)
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    tabListAnswer = async () => ({ rspCode: '9999', rspMsg: '系统繁忙' })
+    answerTabList({ rspCode: '9999', rspMsg: '系统繁忙' })
     await host.router.switchTab({ url: '/' + MY })
     await settle()
-    expect(tabListHits).toBe(2)
+    expect(tabListHits()).toBe(2)
     expect(titles(host)).toEqual(WITHOUT_QUOTA)
     expect(marked(host)).toBe('我的')
   })
 
   it('an answer without a list draws no bar', async () => {
-    tabListAnswer = async () => ok(null)
+    answerTabList(ok(null))
     const host = await open()
     expect(bar(host)).toBeNull()
   })

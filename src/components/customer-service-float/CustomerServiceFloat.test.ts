@@ -3,12 +3,13 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h5Config } from '@/config/h5.config'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
-import { routerLog, uiLog } from '@/utils/test-kit'
+import { routerLog } from '@/testing/router'
+import { uiLog } from '@/testing/ui'
 import CustomerServiceFloat from './CustomerServiceFloat.vue'
 import { CONTACT_MISSING } from './contact'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
-vi.mock('@/platform/router', async () => (await import('@/utils/test-kit')).fakeRouter)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
+vi.mock('@/platform/router', async () => (await import('@/testing/router')).fakeRouter)
 vi.mock('@/platform/system', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/system')>()
   return { ...actual, getSystemInfoSync: () => ({ ...actual.getSystemInfoSync(), windowWidth: 375, windowHeight: 812 }) }

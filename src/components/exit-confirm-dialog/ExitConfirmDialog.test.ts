@@ -79,7 +79,7 @@ describe('ExitConfirmDialog', () => {
 
   it('stays open and silent when the mask or the panel is tapped', async () => {
     const seen = await open()
-    q('exit-dialog')!.click()
+    document.body.querySelector<HTMLElement>('.van-overlay')!.click()
     document.body.querySelector<HTMLElement>('.exit-dialog__panel')!.click()
     expect(seen).toEqual([])
     expect(tracked).toEqual([])
@@ -88,7 +88,10 @@ describe('ExitConfirmDialog', () => {
 
   it('takes Escape as "再考虑下", also after a tap on the mask', async () => {
     const seen = await open()
-    q('exit-dialog')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    // A tap on the mask takes the focus away from the dialog, as a browser does.
+    q('exit-reconsider')!.blur()
+    document.body.querySelector<HTMLElement>('.van-overlay')!.click()
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
     q('exit-giveup')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
     expect(seen).toEqual(['reconsider:', 'reconsider:'])
     expect(getStorageSync('hasConfirmedGiveUp')).toBe('')

@@ -2,8 +2,9 @@
 // leaving, until the applicant gives up; then, after a short pause for the dialog to close,
 // the page goes where giving up leads (one page back unless the page says otherwise). The
 // dialog itself stores the give-up flag before the page hears of it.
-import { computed, onBeforeUnmount, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { describeError } from '@/api/answer'
+import { usePageTimers } from '@/composables/usePageTimers'
 import { GIVE_UP_KEY } from '@/config/flowConfig'
 import { onBackPress, onLoad, onUnload } from '@/platform/page'
 import { navigateBack } from '@/platform/router'
@@ -37,7 +38,8 @@ export function useExitRetention(options: ExitRetentionOptions = {}) {
   const quotaAmount = ref(DEFAULT_RETENTION_AMOUNT)
   // Page-level: once the applicant gave up, the back press is no longer intercepted.
   const hasConfirmedGiveUp = ref(false)
-  let giveUpTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
+  let cancelLeave = (): void => undefined
 
   const leave = options.leave ?? (() => navigateBack({ delta: 1 }))
 
@@ -52,13 +54,13 @@ export function useExitRetention(options: ExitRetentionOptions = {}) {
   function giveUp(): void {
     hasConfirmedGiveUp.value = true
     showExitDialog.value = false
-    clearTimeout(giveUpTimer)
-    giveUpTimer = setTimeout(() => {
+    cancelLeave()
+    cancelLeave = timers.later(GIVE_UP_DELAY_MS, () => {
       leave().catch((error: unknown) => {
         console.warn((options.logPrefix ?? '') + '返回上一页失败:', describeError(error))
         hasConfirmedGiveUp.value = false
       })
-    }, GIVE_UP_DELAY_MS)
+    })
   }
 
   onBackPress(() => {
@@ -74,11 +76,9 @@ export function useExitRetention(options: ExitRetentionOptions = {}) {
   })
 
   onUnload(() => {
-    clearTimeout(giveUpTimer)
+    cancelLeave()
     hasConfirmedGiveUp.value = false
   })
-  // A page torn down with the whole app gets no unload; its timer must not outlive it.
-  onBeforeUnmount(() => clearTimeout(giveUpTimer))
 
   /** Everything the dialog takes: `<ExitConfirmDialog v-bind="exitDialog" />`. */
   const exitDialog = computed(() => ({

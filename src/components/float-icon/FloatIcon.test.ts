@@ -1,48 +1,30 @@
 // The floating ad icon: which ad it shows, where it stands, and where a tap leads.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, routerLog, uiLog } from '@/utils/test-kit'
+import { stubGateway, type StubAnswer } from '@/testing/gateway'
+import { routerLog } from '@/testing/router'
+import { uiLog } from '@/testing/ui'
 import FloatIcon from './FloatIcon.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/platform/router', async (importActual) => ({
   ...(await importActual<typeof import('@/platform/router')>()),
-  ...(await import('@/utils/test-kit')).fakeRouter,
+  ...(await import('@/testing/router')).fakeRouter,
 }))
 vi.mock('@/platform/system', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/system')>()
   return { ...actual, getSystemInfoSync: () => ({ ...actual.getSystemInfoSync(), windowWidth: 375, windowHeight: 812 }) }
 })
 
-const server = setupServer()
-const original = { ...h5Config }
-const bodies: Record<string, unknown>[] = []
-let answer: unknown
+// The gateway gives every request the answer the test sets.
+let answer: StubAnswer
+const gateway = stubGateway(() => ({}), { otherwise: () => answer })
+const bodies = () => gateway.requests
 const mounted: VueWrapper[] = []
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-beforeEach(() => {
-  h5Config.apiBaseUrl = API_HOST
-  bodies.length = 0
-  server.use(
-    http.post(GATEWAY, async ({ request }) => {
-      bodies.push((await request.json()) as Record<string, unknown>)
-      return answer === 'down' ? HttpResponse.error() : HttpResponse.json(answer as Record<string, unknown>)
-    }),
-  )
-})
 afterEach(() => {
   mounted.splice(0).forEach((w) => w.unmount())
-  server.resetHandlers()
-  resetRequestForTests()
-  uiLog.reset()
   routerLog.reset()
-  Object.assign(h5Config, original)
 })
 
 const ok = (data: unknown) => ({ rspCode: '0000', rspMsg: '成功', data })
@@ -63,11 +45,11 @@ describe('FloatIcon: the ad it shows', () => {
   it('asks for the ads of its region and shows the first one, by imageUrl else pic', async () => {
     answer = ok({ IntegralFloat: [{ pic: PICTURE, url: '/pages/cart/index' }, { imageUrl: 'https://cdn.example.com/2.png' }] })
     const wrapper = await mountIcon({ region: 'IntegralFloat', coefficientHeight: 0.2 })
-    expect(bodies).toEqual([{ apiCode: 'BA006', regionType: ['IntegralFloat'] }])
+    expect(bodies()).toEqual([{ apiCode: 'BA006', regionType: ['IntegralFloat'] }])
     expect(icon(wrapper).find('img').attributes('src')).toBe(PICTURE)
   })
 
-  it.each<[string, unknown]>([
+  it.each<[string, StubAnswer]>([
     ['no entry for the region', ok({ OtherFloat: [{ imageUrl: PICTURE }] })],
     ['an empty list', ok({ MyFloat: [] })],
     ['an ad without a picture', ok({ MyFloat: [{ url: '/pages/cart/index' }] })],
@@ -77,7 +59,7 @@ describe('FloatIcon: the ad it shows', () => {
   ])('draws nothing for %s', async (_name, reply) => {
     answer = reply
     const wrapper = await mountIcon()
-    expect(bodies[0]).toEqual({ apiCode: 'BA006', regionType: ['MyFloat'] })
+    expect(bodies()[0]).toEqual({ apiCode: 'BA006', regionType: ['MyFloat'] })
     expect(icon(wrapper).exists()).toBe(false)
   })
 

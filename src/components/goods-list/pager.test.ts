@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { GoodsSummary } from '@/api/types'
-import { gate } from '@/utils/test-kit'
+import { gate } from '@/testing/wait'
 import { classifyEnds, createGoodsPager, readGoodsPage, searchGridEnds, zoneEnds, type GoodsPage } from './pager'
 
 const goods = (n: number, from = 1): GoodsSummary[] => Array.from({ length: n }, (_, i) => ({ spuId: from + i }))

@@ -10,16 +10,19 @@ import { store } from '@/store'
 import type { IntegralMemberConfig, UserInfo } from '@/store/types'
 import { getStorageSync } from '@/platform/storage'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, gate, routerLog, settle, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { routerLog } from '@/testing/router'
+import { uiLog } from '@/testing/ui'
+import { gate, settle } from '@/testing/wait'
 import { track } from '@/utils/tracking'
 import IntegralMemberDialog from './index.vue'
 import IntegralTipsDialog from '../integral-tips-dialog/index.vue'
 import IntegralSuccessDialog from '../integral-success-dialog/index.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/platform/router', async (importActual) => ({
   ...(await importActual<typeof import('@/platform/router')>()),
-  ...(await import('@/utils/test-kit')).fakeRouter,
+  ...(await import('@/testing/router')).fakeRouter,
 }))
 vi.mock('@/utils/tracking', () => ({ track: vi.fn(() => Promise.resolve()) }))
 

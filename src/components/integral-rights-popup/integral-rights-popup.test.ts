@@ -2,13 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import type { UserInfo } from '@/store/types'
-import { routerLog, uiLog } from '@/utils/test-kit'
-import { $, offerHost, settled, signIn, tap, type Reply } from '@/components/member-offer/offerTesting'
+import { routerLog } from '@/testing/router'
+import { uiLog } from '@/testing/ui'
+import { $, READING_CLOCK, READING_MS, offerHost, settled, signIn, tap, type Reply } from '@/testing/offers'
 import { takeMemberConsent } from '@/utils/memberOpening'
 import IntegralRightsPopup from './integral-rights-popup.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
-vi.mock('@/platform/router', async () => (await import('@/utils/test-kit')).fakeRouter)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
+vi.mock('@/platform/router', async () => (await import('@/testing/router')).fakeRouter)
 const tracked = vi.hoisted(() => [] as unknown[])
 vi.mock('@/utils/tracking', () => ({ track: (event: unknown) => (tracked.push(event), Promise.resolve()) }))
 
@@ -91,7 +92,7 @@ describe('IntegralRightsPopup consents', () => {
   })
 
   it('lets the reading time gate the button but never tick a mark', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    vi.useFakeTimers({ toFake: [...READING_CLOCK] })
     await shown({ ...SELF, partnerName: '渠道A' })
     expect(confirmButton()?.textContent?.trim()).toBe('我已同意并开通 (3s)')
     tap('[data-test="consent-rights"]')
@@ -100,7 +101,7 @@ describe('IntegralRightsPopup consents', () => {
     tap('[data-test="rights-confirm"]')
     await settled()
     expect(uiLog.toastTitles()).toEqual(['请阅读3秒后再操作'])
-    vi.advanceTimersByTime(3000)
+    vi.advanceTimersByTime(READING_MS)
     await settled()
     expect(confirmButton()?.textContent?.trim()).toBe('我已同意并开通')
     // Unticking after the reading time: the marks stay as the user left them.
@@ -181,9 +182,9 @@ describe('IntegralRightsPopup confirm', () => {
     ['opened: the result page', SELF, 'home', ['redirectTo', '/pages/my/integral/member/result?fromSource=home']],
   ])('%s', async (_name, user, fromSource, navigation) => {
     // Without a record the popup counts the reading time.
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    vi.useFakeTimers({ toFake: [...READING_CLOCK] })
     const { events } = await shown(user, fromSource)
-    vi.advanceTimersByTime(3000)
+    vi.advanceTimersByTime(READING_MS)
     tap('[data-test="consent-rights"]')
     tap('[data-test="consent-agreements"]')
     tap('[data-test="rights-confirm"]')
@@ -194,7 +195,7 @@ describe('IntegralRightsPopup confirm', () => {
   })
 
   it('opens from the member channel with one tap, showing the term and price it opens, once its reading time is over', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    vi.useFakeTimers({ toFake: [...READING_CLOCK] })
     await shown({ ...SELF, partnerName: '会员渠道' })
     expect($('[data-test="member-agreement"]')?.textContent).toContain('第七条')
     expect($('[data-test="member-offer"]')?.textContent).toBe('开通期数：6期 × 29.90元')
@@ -204,7 +205,7 @@ describe('IntegralRightsPopup confirm', () => {
     await settled()
     expect(uiLog.toastTitles()).toEqual(['请阅读3秒后再操作'])
     expect(api.codes()).not.toContain('BL600')
-    vi.advanceTimersByTime(3000)
+    vi.advanceTimersByTime(READING_MS)
     await settled()
     expect(confirmButton()?.textContent?.trim()).toBe('我已同意并开通')
     expect(confirmButton()?.getAttribute('aria-disabled')).toBe('false')
@@ -221,7 +222,7 @@ describe('IntegralRightsPopup confirm', () => {
     ['an opening that failed here', SELF, 'home', { BL600: { rspCode: '9999', rspMsg: '系统繁忙' } }, false],
   ])('holds the tapped consent in memory only for a page that comes first (%s)', async (_name, user, fromSource, replies, held) => {
     api.answer(replies)
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    vi.useFakeTimers({ toFake: [...READING_CLOCK] })
     await shown({ id: 5, ...user }, fromSource)
     termInputs()[2].dispatchEvent(new Event('change'))
     tap('[data-test="consent-rights"]')

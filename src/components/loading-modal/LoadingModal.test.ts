@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import LoadingModal from './LoadingModal.vue'
 
 let wrapper: VueWrapper | null = null
@@ -88,6 +88,21 @@ describe('LoadingModal', () => {
       expect(press.defaultPrevented).toBe(true)
     }
     expect(pageTap).not.toHaveBeenCalled()
+  })
+
+  it('gives the focus back to the control that had it when it goes', async () => {
+    const { show } = page({})
+    show.value = false
+    await wrapper!.vm.$nextTick()
+    const under = document.body.querySelector<HTMLElement>('.under')!
+    under.focus()
+    show.value = true
+    await flushPromises()
+    expect(document.activeElement).toBe(modal())
+    show.value = false
+    await flushPromises()
+    expect(modal()).toBeNull()
+    expect(document.activeElement).toBe(under)
   })
 
   it('renders nothing while show is false', () => {

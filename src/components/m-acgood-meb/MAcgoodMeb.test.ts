@@ -5,11 +5,12 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { regionGoods } from '@/api/goods'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
-import { routerLog, settle } from '@/utils/test-kit'
+import { routerLog } from '@/testing/router'
+import { settle } from '@/testing/wait'
 import MAcgoodMeb from './MAcgoodMeb.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
-vi.mock('@/platform/router', async () => (await import('@/utils/test-kit')).fakeRouter)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
+vi.mock('@/platform/router', async () => (await import('@/testing/router')).fakeRouter)
 vi.mock('@/api/goods', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/goods')>()), regionGoods: vi.fn() }))
 
 const GOODS = ['M1', 'M2', 'M3', 'M4', 'M5'].map((id) => ({ spuId: id, image: 'https://img.test/' + id + '.png', regionType: 'INTEGRAL_ZONE' }))

@@ -6,12 +6,14 @@ import type { GoodsSummary } from '@/api/types'
 import { regionGoods } from '@/api/goods'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
-import { gate, routerLog, settle, uiLog } from '@/utils/test-kit'
+import { routerLog } from '@/testing/router'
+import { uiLog } from '@/testing/ui'
+import { gate, settle } from '@/testing/wait'
 import MAcgood from './MAcgood.vue'
 import { zoneUrl } from './acgood'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
-vi.mock('@/platform/router', async () => (await import('@/utils/test-kit')).fakeRouter)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
+vi.mock('@/platform/router', async () => (await import('@/testing/router')).fakeRouter)
 vi.mock('@/api/goods', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/goods')>()), regionGoods: vi.fn() }))
 
 type RegionAnswer = GoodsSummary[] | 'fail' | Promise<GoodsSummary[]>

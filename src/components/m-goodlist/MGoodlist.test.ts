@@ -4,13 +4,15 @@ import { nextTick, reactive, toRaw } from 'vue'
 import type { GoodsSummary } from '@/api/types'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
-import { routerLog, settle, uiLog } from '@/utils/test-kit'
+import { routerLog } from '@/testing/router'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import placeholderUrl from '@/static/goods/placeholder.svg'
 import MGoodlist from './MGoodlist.vue'
 import { replacet } from './goods'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
-vi.mock('@/platform/router', async () => (await import('@/utils/test-kit')).fakeRouter)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
+vi.mock('@/platform/router', async () => (await import('@/testing/router')).fakeRouter)
 // Counts how often the cards read their texts, i.e. how often a card renders.
 vi.mock('./goods', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./goods')>()

@@ -41,6 +41,12 @@ export const OFFER_TEXT = {
   termsLoading: '期数加载中，请稍候',
 } as const
 
+/**
+ * The reading time of an offer: a few seconds during which its open button stays disabled. It
+ * never gives a consent by itself; the user ticks every mark.
+ */
+export const READING_SECONDS = 3
+
 /** The tap came while the reading time still runs. */
 export function readingTimeText(secondsLeft: number): string {
   return '请阅读' + secondsLeft + '秒后再操作'

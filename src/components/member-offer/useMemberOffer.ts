@@ -5,7 +5,7 @@ import { computed, onBeforeUnmount, ref, watch, type EmitFn } from 'vue'
 import { describeError, textOf } from '@/api/answer'
 import type { MembershipPeriod } from '@/api/types'
 import { navigateTo } from '@/platform/router'
-import { showActionSheet, showToast } from '@/platform/ui'
+import { showActionSheet, toast } from '@/platform/ui'
 import { track } from '@/utils/tracking'
 import {
   DEFAULT_AGREE_EVENT_KEY,
@@ -16,8 +16,9 @@ import {
   type Term,
 } from '@/utils/memberOpening'
 import { contractContent, contractPageUrl } from './contract'
-import { EVENTS, MEMBER_AGREEMENTS, OFFER_TEXT, readingTimeText } from './offer'
-import { useCountdown } from './useCountdown'
+import { useCountdown } from '@/composables/useCountdown'
+import { useLatest } from '@/composables/useLatest'
+import { EVENTS, MEMBER_AGREEMENTS, OFFER_TEXT, READING_SECONDS, readingTimeText } from './offer'
 
 export interface OfferProps {
   show: boolean
@@ -55,8 +56,6 @@ export function popupEvents(emit: EmitFn<OfferPopupEmits>): OfferEvents {
   }
 }
 
-const toast = (title: string) => showToast({ title, icon: 'none' })
-
 export function useMemberOffer(props: Readonly<OfferProps>, events: OfferEvents, place: 'invite-popup' | 'member-popup', logTag: string) {
   const opening = createMemberOpening(place)
   const countdown = useCountdown()
@@ -71,7 +70,7 @@ export function useMemberOffer(props: Readonly<OfferProps>, events: OfferEvents,
   const termsLoading = ref(false)
 
   // Each show loads anew; only the answers of the newest show are applied.
-  let loadSeq = 0
+  const latest = useLatest()
 
   const chosenOffer = computed(() => offerOf(periodsList.value, selectedPeriod.value))
   /** The price of the term that is opened; nothing when there is no offer. */
@@ -80,10 +79,10 @@ export function useMemberOffer(props: Readonly<OfferProps>, events: OfferEvents,
   const term = computed(() => textOf(chosenOffer.value?.term))
   const canAgree = computed(() => countdown.left.value === 0 && agreed.value && chosenOffer.value !== undefined)
 
-  async function loadPeriodsList(seq: number): Promise<void> {
+  async function loadPeriodsList(isLatest: () => boolean): Promise<void> {
     termsLoading.value = true
     const terms = await opening.loadTerms()
-    if (seq !== loadSeq) return
+    if (!isLatest()) return
     termsLoading.value = false
     if (terms.failed || terms.periods.length === 0) {
       console.error(logTag + ' 获取期数列表失败')
@@ -96,18 +95,18 @@ export function useMemberOffer(props: Readonly<OfferProps>, events: OfferEvents,
     console.log(logTag + ' 期数列表加载成功，默认选择:', terms.defaultTerm)
   }
 
-  async function loadBankCard(seq: number): Promise<void> {
+  async function loadBankCard(isLatest: () => boolean): Promise<void> {
     const lookup = await opening.lookupCard()
-    if (seq !== loadSeq) return
+    if (!isLatest()) return
     bankCardId.value = lookup.ok ? (lookup.picked?.id ?? '') : ''
   }
 
   function onShown(): void {
-    const seq = ++loadSeq
+    const isLatest = latest.take()
     agreed.value = false
-    countdown.start()
-    void loadPeriodsList(seq)
-    void loadBankCard(seq)
+    countdown.start(READING_SECONDS)
+    void loadPeriodsList(isLatest)
+    void loadBankCard(isLatest)
   }
 
   function onHidden(): void {

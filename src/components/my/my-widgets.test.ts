@@ -1,62 +1,47 @@
 // The my tab's widgets: the tools grid (who sees which entry, the login gate, customer
 // service), the cache clear that keeps the session, and the order shortcuts' counts.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
 import * as storage from '@/platform/storage'
 import * as ui from '@/platform/ui'
-import { mountPage, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountPage, testRoute, type TestHost } from '@/testing/host'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, captureConsole, gate, routerLog, settle, uiLog } from '@/utils/test-kit'
+import { captureConsole } from '@/testing/console'
+import { stubGateway, type StubAnswer } from '@/testing/gateway'
+import { routerLog } from '@/testing/router'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import { CACHE_CLEARED, CLEAR_CACHE_QUESTION, CLEAR_CACHE_TITLE, clearCache } from './clearCache'
 import MyOrder from './MyOrder.vue'
 import MyService from './MyService.vue'
 import { SERVICE_ENTRIES, visibleServices } from './services'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/platform/router', async (importActual) => ({
   ...(await importActual<typeof import('@/platform/router')>()),
-  navigateTo: (await import('@/utils/test-kit')).fakeRouter.navigateTo,
+  navigateTo: (await import('@/testing/router')).fakeRouter.navigateTo,
 }))
 
-const server = setupServer()
-const original = { ...h5Config }
-let sent: string[] = []
-let countsAnswer: () => Promise<Record<string, unknown> | 'down'>
-
-const ok = (data: unknown) => ({ rspCode: '0000', rspMsg: '成功', data })
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-beforeEach(() => {
-  h5Config.apiBaseUrl = API_HOST
-  h5Config.customerServiceContact = 'quillo_kefu'
-  sent = []
-  countsAnswer = async () => ok({ PAYING: 120, WAIT_DELIVER: 0, WAIT_RECEIVING: '3' })
-  server.use(
-    http.post(GATEWAY, async ({ request }) => {
-      const body = (await request.json()) as Record<string, unknown>
-      sent.push(String(body.apiCode))
-      const answer = await countsAnswer()
-      return answer === 'down' ? HttpResponse.error() : HttpResponse.json(answer)
-    }),
-  )
-})
+// Registered before the gateway, so it runs after the gateway's own undoing (pages unmounted first).
 afterEach(() => {
-  unmountHosts()
-  server.resetHandlers()
-  resetRequestForTests()
-  uiLog.modals.forEach((m) => m.close())
-  uiLog.reset()
   routerLog.reset()
   store.commit('user/SET_TOKEN', '')
   store.commit('user/SET_USER', null)
-  Object.assign(h5Config, original)
+})
+
+// The gateway gives every request the counts answer the test sets.
+let countsAnswer: StubAnswer
+const gateway = stubGateway(() => ({}), { otherwise: () => countsAnswer })
+const sent = () => gateway.codes()
+
+const ok = (data: unknown) => ({ rspCode: '0000', rspMsg: '成功', data })
+
+beforeEach(() => {
+  h5Config.customerServiceContact = 'quillo_kefu'
+  countsAnswer = ok({ PAYING: 120, WAIT_DELIVER: 0, WAIT_RECEIVING: '3' })
 })
 
 const USER: UserInfo = { id: 7, phone: '13812345678', partnerName: '会员渠道' }
@@ -224,7 +209,7 @@ describe('MyOrder', () => {
     })
     // The load and the first show both ask at once: they share one request, and nothing is
     // logged for it (neither a refused copy nor a failure).
-    expect(sent).toEqual(['MS105'])
+    expect(sent()).toEqual(['MS105'])
     expect(lines.filter((line) => /重复请求|获取订单状态失败/.test(line))).toEqual([])
   })
 
@@ -234,11 +219,11 @@ describe('MyOrder', () => {
     ['no data', ok(null)],
   ])('keeps the counts it had on %s', async (_name, answer) => {
     const host = await open()
-    countsAnswer = async () => answer
+    countsAnswer = answer
     await host.router.navigateTo({ url: '/pages/test/other' as never })
     await host.router.navigateBack({ delta: 1 })
     await settle(30)
-    expect(sent).toEqual(['MS105', 'MS105'])
+    expect(sent()).toEqual(['MS105', 'MS105'])
     expect(badges(host)).toEqual(['120', null, '3', null, null])
   })
 
@@ -248,30 +233,27 @@ describe('MyOrder', () => {
     ['text', 'many', null],
     ['numeric text', '8', '8'],
   ])('reads a count that is %s as %s', async (_name, value, badge) => {
-    countsAnswer = async () => ok({ PAYING: value })
+    countsAnswer = ok({ PAYING: value })
     expect(badges(await open())[0]).toBe(badge)
   })
 
   it('asks nothing and shows no badge for a visitor', async () => {
     const host = await open(null)
-    expect(sent).toEqual([])
+    expect(sent()).toEqual([])
     expect(badges(host)).toEqual([null, null, null, null, null])
   })
 
   it('drops the counts when the user signs out, and an answer that was on its way for them', async () => {
     const host = await open()
-    const held = gate()
-    countsAnswer = async () => {
-      await held.wait
-      return ok({ PAYING: 9 })
-    }
+    countsAnswer = ok({ PAYING: 9 })
+    const release = gateway.hold('MS105')
     await host.router.navigateTo({ url: '/pages/test/other' as never })
     await host.router.navigateBack({ delta: 1 })
     store.commit('user/SET_USER', null)
     await flushPromises()
     expect(badges(host)).toEqual([null, null, null, null, null])
     store.commit('user/SET_USER', { ...USER, id: 8 })
-    held.open()
+    release()
     await settle(30)
     expect(badges(host)).toEqual([null, null, null, null, null])
   })

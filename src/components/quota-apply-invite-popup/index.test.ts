@@ -2,17 +2,18 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { getStorageSync } from '@/platform/storage'
-import { routerLog, uiLog } from '@/utils/test-kit'
-import { $, offerHost, settled, signIn, tap } from '@/components/member-offer/offerTesting'
+import { routerLog } from '@/testing/router'
+import { uiLog } from '@/testing/ui'
+import { $, READING_CLOCK, READING_MS, offerHost, settled, signIn, tap } from '@/testing/offers'
 import QuotaApplyInvitePopup from './index.vue'
 import QuotaApplyMemberPopup from '../quota-apply-member-popup/index.vue'
 
 const sheet = vi.hoisted(() => ({ tapIndex: -1 }))
 vi.mock('@/platform/ui', async () => ({
-  ...(await import('@/utils/test-kit')).fakeUi,
+  ...(await import('@/testing/ui')).fakeUi,
   showActionSheet: () => (sheet.tapIndex >= 0 ? Promise.resolve({ tapIndex: sheet.tapIndex }) : Promise.reject({ errMsg: 'cancel' })),
 }))
-vi.mock('@/platform/router', async () => (await import('@/utils/test-kit')).fakeRouter)
+vi.mock('@/platform/router', async () => (await import('@/testing/router')).fakeRouter)
 const tracked = vi.hoisted(() => [] as { eventKey?: string }[])
 vi.mock('@/utils/tracking', () => ({ track: (event: { eventKey?: string }) => (tracked.push(event), Promise.resolve()) }))
 
@@ -25,7 +26,7 @@ beforeEach(() => {
   api.reset()
   tracked.length = 0
   sheet.tapIndex = -1
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  vi.useFakeTimers({ toFake: [...READING_CLOCK] })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   signIn({ partnerName: '渠道A', bankCardId: '' })
@@ -72,7 +73,7 @@ const term = () => $('[data-test="member-term"]')?.textContent ?? ''
 
 /** Past the reading time with the mark ticked by the user. */
 async function readAndTick() {
-  vi.advanceTimersByTime(3000)
+  vi.advanceTimersByTime(READING_MS)
   await settled()
   tap('[data-test="consent-mark"]')
   await settled()

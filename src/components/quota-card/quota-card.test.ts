@@ -3,12 +3,15 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import type { MarketplaceProduct, TarnQuotaInfo } from '@/api/types'
-import { defaultReplies } from '@/components/member-offer/offerTesting'
+import { defaultReplies } from '@/testing/offers'
 import { h5Config } from '@/config/h5.config'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
-import { API_HOST, GATEWAY, gate, routerLog, settle, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { routerLog } from '@/testing/router'
+import { uiLog } from '@/testing/ui'
+import { gate, settle } from '@/testing/wait'
 import { resetRequestForTests } from '@/utils/request'
 import { takePartnerToken } from '@/utils/partnerHandOver'
 import QuotaApplyMemberPopup from '@/components/quota-apply-member-popup/index.vue'
@@ -16,8 +19,8 @@ import QuotaCard from './quota-card.vue'
 import { INVITE_SHOWN_KEY_PREFIX } from './useInvitePopups'
 import type { QuotaData } from './quotaCard'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
-vi.mock('@/platform/router', async () => (await import('@/utils/test-kit')).fakeRouter)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
+vi.mock('@/platform/router', async () => (await import('@/testing/router')).fakeRouter)
 const tracked = vi.hoisted(() => [] as { eventName?: string; eventKey?: string; attributeKey?: string }[])
 vi.mock('@/utils/tracking', () => ({ track: (event: { eventKey?: string }) => (tracked.push(event), Promise.resolve()) }))
 const partner = vi.hoisted(() => ({

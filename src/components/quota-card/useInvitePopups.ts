@@ -2,6 +2,7 @@
 // popup on every apply tap, the invitation once per app launch on a loan or product tap. The
 // tap is held while a popup is open and goes on once the user has answered it.
 import { getCurrentInstance, nextTick, onBeforeUnmount, ref } from 'vue'
+import { usePageTimers } from '@/composables/usePageTimers'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { UserInfo } from '@/store/types'
 import { LAUNCH_TIMESTAMP_KEY } from '@/utils/session'
@@ -30,7 +31,7 @@ export function useInvitePopups(options: InvitePopupOptions) {
   /** Member popup (3.4 A / 3.4 B). */
   const showApplyInvitePopup = ref(false)
   let pendingAction: HeldAction | null = null
-  let afterSuccess: ReturnType<typeof setTimeout> | null = null
+  const timers = usePageTimers()
   let ended = false
 
   /** Shows a popup in front of the tap and holds `action`; false: the caller runs it now. */
@@ -72,10 +73,9 @@ export function useInvitePopups(options: InvitePopupOptions) {
         action()
         return
       }
-      afterSuccess = setTimeout(() => {
-        afterSuccess = null
+      timers.later(delay, () => {
         if (!ended) action()
-      }, delay)
+      })
     })
   }
 
@@ -102,8 +102,6 @@ export function useInvitePopups(options: InvitePopupOptions) {
     onBeforeUnmount(() => {
       ended = true
       pendingAction = null
-      if (afterSuccess !== null) clearTimeout(afterSuccess)
-      afterSuccess = null
     })
   }
 

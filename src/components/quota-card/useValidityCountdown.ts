@@ -1,12 +1,16 @@
 // The validity line under a product's amount, counted down once a second while the card shows a
-// product or an active partner line. The timer ends with the card.
-import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+// product or an active partner line. The clock ends with the card.
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { usePageTimers } from '@/composables/usePageTimers'
 import { validityText } from './quotaCard'
+
+const TICK_MS = 1000
 
 export function useValidityCountdown(firstHitTime: () => unknown, keepTicking: () => boolean, now: () => number = Date.now) {
   const countdownText = ref('')
-  let timer: ReturnType<typeof setInterval> | null = null
-  // The mount sequence awaits answers first; a card already gone must not start a timer then.
+  const timers = usePageTimers()
+  let stopClock = (): void => undefined
+  // The mount sequence awaits answers first; a card already gone must not start a clock then.
   let ended = false
 
   function calculateCountdown(): void {
@@ -14,21 +18,19 @@ export function useValidityCountdown(firstHitTime: () => unknown, keepTicking: (
   }
 
   function clearCountdown(): void {
-    if (timer !== null) clearInterval(timer)
-    timer = null
+    stopClock()
   }
 
   function startCountdown(): void {
     clearCountdown()
     if (ended) return
     calculateCountdown()
-    if (keepTicking()) timer = setInterval(calculateCountdown, 1000)
+    if (keepTicking()) stopClock = timers.every(TICK_MS, calculateCountdown)
   }
 
-  if (getCurrentInstance()) {
-    onBeforeUnmount(() => {
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
       ended = true
-      clearCountdown()
     })
   }
 

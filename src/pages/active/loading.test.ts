@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { mountHost, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, unmountHosts, type TestHost } from '@/testing/host'
 import { pageUrl } from '@/routes'
 import grayButton from '@/static/identity/member-button-gray.svg'
 import activeButton from '@/static/identity/member-button-active.svg'

@@ -4,18 +4,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { getStorageInfoSync, getStorageSync, removeStorageSync } from '@/platform/storage'
-import { mountHost, testRoute, testUrl, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, testUrl, type TestHost } from '@/testing/host'
 import { buildQuery } from '@/platform/url'
 import { key, store } from '@/store'
-import { settle, uiLog } from '@/utils/test-kit'
-import { stubGateway, type Body } from '@/pages/order/testGateway'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
+import { stubGateway, type Body } from '@/testing/gateway'
 import blindBox from '@/static/prize/bg-blind-box.svg'
 import lianlk from '@/static/prize/bg-lianlk.svg'
 import egg from '@/static/prize/bg-egg.svg'
 import wheel from '@/static/prize/bg-wheel.svg'
 import AwardList from './awardList.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 const CENTRE = 'pages/prize-center/index'
 const AWARDS = 'pages/activity/awardList'

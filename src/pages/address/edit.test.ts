@@ -7,14 +7,16 @@ import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { vi } from 'vitest'
 import { h5Config } from '@/config/h5.config'
-import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/testing/host'
 import { buildQuery } from '@/platform/url'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, gate, settle, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { gate, settle } from '@/testing/wait'
 import AddressEdit from './edit.vue'
 import AreaSheet from './edit/AreaSheet.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 type Body = Record<string, unknown>
 const server = setupServer()

@@ -5,14 +5,17 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { http } from 'msw'
 import { getStorageSync } from '@/platform/storage'
-import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/platform/testing'
-import { GATEWAY, settle, uiLog } from '@/utils/test-kit'
-import { faceOffset, replyWith, swipeFace, useGatewayServer, type Body, type GatewayAnswer } from '@/utils/page-test-kit'
+import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/testing/host'
+import { GATEWAY } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
+import { replyWith, useGatewayServer, type Body, type GatewayAnswer } from '@/testing/gateway'
+import { faceOffset, swipeFace } from '@/testing/touch'
 import AddressList from './list.vue'
 
 const modal = vi.hoisted(() => ({ confirm: true, contents: [] as string[] }))
 vi.mock('@/platform/ui', async () => {
-  const { fakeUi } = await import('@/utils/test-kit')
+  const { fakeUi } = await import('@/testing/ui')
   return {
     ...fakeUi,
     showModal: (options: { title?: string; content?: string }) => {

@@ -5,12 +5,14 @@ import { flushPromises } from '@vue/test-utils'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
-import { mountPage, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountPage, unmountHosts, type TestHost } from '@/testing/host'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, settle, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import AgreementPage from './agreement.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 const ROUTE = 'pages/agreement/agreement'
 const server = setupServer()

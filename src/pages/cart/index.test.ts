@@ -5,14 +5,17 @@ import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { getStorageSync } from '@/platform/storage'
-import { mountHost, testRoute, testUrl, type TestHost } from '@/platform/testing'
-import { GATEWAY, gate, settle, uiLog } from '@/utils/test-kit'
-import { faceOffset, swipeFace, useGatewayServer, type Body } from '@/utils/page-test-kit'
+import { mountHost, testRoute, testUrl, type TestHost } from '@/testing/host'
+import { GATEWAY } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { gate, settle } from '@/testing/wait'
+import { useGatewayServer, type Body } from '@/testing/gateway'
+import { faceOffset, swipeFace } from '@/testing/touch'
 import CartPage from './index.vue'
 
 const modal = vi.hoisted(() => ({ confirm: true, calls: [] as unknown[] }))
 vi.mock('@/platform/ui', async () => {
-  const { fakeUi } = await import('@/utils/test-kit')
+  const { fakeUi } = await import('@/testing/ui')
   return {
     ...fakeUi,
     showModal: (options: unknown) => {
@@ -139,7 +142,7 @@ describe('the cart list', () => {
     cart = []
     const host = await open()
     expect(page(host).find('[data-test="cart-empty"]').exists()).toBe(true)
-    expect(page(host).find('footer').exists()).toBe(false)
+    expect(page(host).find('.q-bottom-bar').exists()).toBe(false)
     await page(host).find('[data-test="cart-go-shopping"]').trigger('click')
     await flushPromises()
     expect(host.router.top?.route).toBe('pages/home/index')

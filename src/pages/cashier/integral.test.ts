@@ -9,14 +9,16 @@ import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { createFakePayment, resetPayment, setPayment } from '@/platform/native'
-import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/testing/host'
 import { buildQuery } from '@/platform/url'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, settle, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import { takeOrderChanges } from '@/pages/order/orderChanges'
 import Cashier from './integral.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 type Body = Record<string, unknown>
 type Answer = Body | 'down' | ((body: Body) => Body)
@@ -252,6 +254,10 @@ describe('loading failures', () => {
 })
 
 describe('the payment window', () => {
+  // The countdown keeps to the clock through animation frames, so these drive both; a count is
+  // read a frame after the whole second it shows.
+  const COUNTDOWN_CLOCK = ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] as const
+  const FRAME_SLACK_MS = 50
   const popupText = () => document.body.querySelector('[data-test="leave-popup-text"]')?.textContent?.trim() ?? ''
 
   it.each([
@@ -272,11 +278,11 @@ describe('the payment window', () => {
   })
 
   it('runs out one tick after 00:00 with the timeout modal, then goes back; a refresh restarts it', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    vi.useFakeTimers({ toFake: [...COUNTDOWN_CLOCK], shouldAdvanceTime: true })
     answers.MS235 = ok({ orderId: 'O1', outTime: 3, cashiers: [ALIPAY] })
     const host = await openCashier()
     await tap(host, '[data-test="cashier-back"]')
-    vi.advanceTimersByTime(2000)
+    vi.advanceTimersByTime(2000 + FRAME_SLACK_MS)
     await flushPromises()
     expect(popupText()).toContain('00:01')
     // The pull-down refresh starts the window again from the server's new time.
@@ -285,7 +291,7 @@ describe('the payment window', () => {
     await settle()
     await flushPromises()
     expect(popupText()).toContain('00:02')
-    vi.advanceTimersByTime(2000)
+    vi.advanceTimersByTime(2000 + FRAME_SLACK_MS)
     await flushPromises()
     expect(popupText()).toContain('00:00')
     expect(uiLog.modals).toHaveLength(0)
@@ -299,13 +305,13 @@ describe('the payment window', () => {
   })
 
   it('closes the cashier itself when the window runs out under the card binding page', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    vi.useFakeTimers({ toFake: [...COUNTDOWN_CLOCK], shouldAdvanceTime: true })
     answers.MS235 = ok({ orderId: 'O1', outTime: 2, cashiers: [QUICK] })
     answers.MS041 = ok([])
     const host = await openCashier()
     await tap(host, '[data-test="cashier-add-card"]')
     expect(host.router.stack.map((entry) => entry.route)).toEqual([HOME, CASHIER, BIND])
-    vi.advanceTimersByTime(3000)
+    vi.advanceTimersByTime(3000 + FRAME_SLACK_MS)
     await flushPromises()
     expect(uiLog.modals.map((m) => m.options.content)).toEqual(['订单已超时，请重新下单'])
     uiLog.modals[0].close()

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { mountHost, testRoute, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, type TestHost } from '@/testing/host'
 import { MAX_IMAGE_BYTES, createFakeMedia, resetMedia, setMedia, type FakeMedia } from '@/platform/native/media'
 import { createFakeFaceVerify, resetFaceVerify, setFaceVerify, type FakeFaceVerify } from '@/platform/native/faceVerify'
 import { platformError } from '@/platform/native/service'
@@ -9,13 +9,16 @@ import { buildQuery } from '@/platform/url'
 import { pageUrl } from '@/routes'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
-import { captureConsole, gate, settle, uiLog } from '@/utils/test-kit'
-import { answerByCode, stubPage as stub, useGatewayServer, type GatewayAnswer } from '@/utils/page-test-kit'
+import { captureConsole } from '@/testing/console'
+import { uiLog } from '@/testing/ui'
+import { gate, settle } from '@/testing/wait'
+import { answerByCode, useGatewayServer, type GatewayAnswer } from '@/testing/gateway'
+import { stubPage as stub } from '@/testing/host'
 import IdentityPage from './index.vue'
 
 const tracked = vi.hoisted(() => [] as Record<string, unknown>[])
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/utils/tracking', () => ({
   track: (event: Record<string, unknown>) => {
     tracked.push(event)
@@ -301,7 +304,7 @@ describe('next step and confirmation', () => {
     expect(el(host, 'confirm-name').text()).toBe('演示用户')
     expect(el(host, 'confirm-idcard').text()).toBe('110101********1237')
     expect(document.activeElement).toBe(el(host, 'confirm').element)
-    await el(host, 'confirm-mask').trigger('click')
+    await host.wrapper.find('.van-overlay').trigger('click')
     expect(el(host, 'confirm').exists()).toBe(false)
     await tap(host, 'next')
     await el(host, 'confirm').trigger('keydown', { key: 'Escape' })

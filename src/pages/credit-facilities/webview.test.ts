@@ -6,7 +6,7 @@ import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { memoryHistory, mountHost, mountPage, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
+import { memoryHistory, mountHost, mountPage, testRoute, unmountHosts, type TestHost } from '@/testing/host'
 import { createFakePermissions, resetPermissions, setPermissions } from '@/platform/native/permissions'
 import WebView from '@/platform/components/WebView.vue'
 import { buildQuery } from '@/platform/url'
@@ -14,12 +14,14 @@ import { pageUrl } from '@/routes'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, gate, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { gate } from '@/testing/wait'
 import IdentityPage from './webview.vue'
 
 const tracked = vi.hoisted(() => [] as Record<string, unknown>[])
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/utils/tracking', () => ({
   track: (event: Record<string, unknown>) => {
     tracked.push(event)

@@ -2,18 +2,20 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { mountHost, testRoute, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, type TestHost } from '@/testing/host'
 import { pageUrl } from '@/routes'
 import type { AreaNode } from '@/api/types'
 import { key, store } from '@/store'
-import { gate, uiLog } from '@/utils/test-kit'
-import { answerByCode, stubPage as stub, useGatewayServer, type GatewayAnswer } from '@/utils/page-test-kit'
-import AreaPicker from './components/AreaPicker.vue'
+import { uiLog } from '@/testing/ui'
+import { gate } from '@/testing/wait'
+import { answerByCode, useGatewayServer, type GatewayAnswer } from '@/testing/gateway'
+import { stubPage as stub } from '@/testing/host'
+import AreaPicker from './index/AreaPicker.vue'
 import CustInfoPage from './index.vue'
 
 const tracked = vi.hoisted(() => [] as Record<string, unknown>[])
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/utils/tracking', () => ({
   track: (event: Record<string, unknown>) => {
     tracked.push(event)

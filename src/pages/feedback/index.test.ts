@@ -4,19 +4,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createFakeMedia, setMedia, type FakeMedia } from '@/platform/native/media'
 import type { ActionSheetOptions } from '@/platform/ui'
-import { mountHost, testRoute, testUrl, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, testUrl, type TestHost } from '@/testing/host'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
-import { settle, uiLog } from '@/utils/test-kit'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import { h5Config } from '@/config/h5.config'
-import { stubGateway, type Body } from '@/pages/order/testGateway'
+import { stubGateway, type Body } from '@/testing/gateway'
 import FeedbackPage from './index.vue'
 import { feedbackRefusal, type FeedbackForm } from './index/feedback'
 
 const sheet = vi.hoisted(() => ({ lists: [] as string[][], tap: null as number | null }))
 
 vi.mock('@/platform/ui', async () => ({
-  ...(await import('@/utils/test-kit')).fakeUi,
+  ...(await import('@/testing/ui')).fakeUi,
   showActionSheet: (options: ActionSheetOptions) => {
     sheet.lists.push(options.itemList)
     return sheet.tap === null ? Promise.reject({ errMsg: 'showActionSheet:fail cancel' }) : Promise.resolve({ tapIndex: sheet.tap })

@@ -10,16 +10,18 @@ import { h5Config } from '@/config/h5.config'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { mountPage, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountPage, testRoute, unmountHosts, type TestHost } from '@/testing/host'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, gate, settle, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { gate, settle } from '@/testing/wait'
 import { getBankLogo } from '@/utils/bank'
 import GoodsDetail from './detail.vue'
 
 /** `decline`: the next amount questions are answered "再想想" at once (and recorded in `declined`). */
 const modalAnswer = vi.hoisted(() => ({ decline: false, declined: [] as unknown[] }))
 vi.mock('@/platform/ui', async () => {
-  const { fakeUi } = await import('@/utils/test-kit')
+  const { fakeUi } = await import('@/testing/ui')
   return {
     ...fakeUi,
     showModal: (options: { title?: string }) => {

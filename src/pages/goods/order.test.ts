@@ -8,13 +8,15 @@ import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/testing/host'
 import { buildQuery } from '@/platform/url'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, gate, settle, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { gate, settle } from '@/testing/wait'
 import OrderPage from './order.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 type Body = Record<string, unknown>
 type Answer = Body | 'down'

@@ -7,16 +7,19 @@ import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
 import { findRoute } from '@/routes'
-import { mountPage, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountPage, testRoute, unmountHosts, type TestHost } from '@/testing/host'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, captureConsole, gate, uiLog } from '@/utils/test-kit'
+import { captureConsole } from '@/testing/console'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { gate } from '@/testing/wait'
 import tempPoster from '@/static/catalogue/zone-temp.svg'
 import integralPoster from '@/static/catalogue/zone-integral.svg'
 import hotPoster from '@/static/catalogue/zone-hot.svg'
 import topPoster from '@/static/catalogue/zone-top.svg'
 import ZonePage from './zone.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 const ZONE = 'pages/goods/zone'
 const DETAIL = 'pages/goods/detail'

@@ -7,12 +7,14 @@ import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
 import { findRoute, pageUrl } from '@/routes'
 import { startPullDownRefresh } from '@/platform/page'
-import { mountHost, mountPage, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountHost, mountPage, testRoute, unmountHosts, type TestHost } from '@/testing/host'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, captureConsole, uiLog } from '@/utils/test-kit'
+import { captureConsole } from '@/testing/console'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
 import GridPage from './index.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 const GRID = 'pages/grid-merchandise/index'
 const HOME = 'pages/home/index'

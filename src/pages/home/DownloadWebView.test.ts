@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import nodeConsole from 'node:console'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { mountHost, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, unmountHosts, type TestHost } from '@/testing/host'
 import { createFakeRuntime, resetRuntime, setRuntime, type FakeRuntime } from '@/platform/native/runtime'
 import type { ModalOptions } from '@/platform/ui'
 import { pageUrl } from '@/routes'
-import { uiLog } from '@/utils/test-kit'
+import { uiLog } from '@/testing/ui'
 import { classifyLink, mayOpenExternally } from './DownloadWebView/downloadLinks'
 import DownloadPage from './DownloadWebView.vue'
 
@@ -14,7 +14,7 @@ const ui = vi.hoisted(() => ({ modals: [] as ModalOptions[], confirm: true, load
 const downloads = vi.hoisted(() => ({ calls: [] as { url: string; timeout?: number }[], reply: null as null | (() => Promise<unknown>) }))
 
 vi.mock('@/platform/ui', async () => {
-  const kit = await import('@/utils/test-kit')
+  const kit = await import('@/testing/ui')
   return {
     ...kit.fakeUi,
     showModal: (options: ModalOptions) => {

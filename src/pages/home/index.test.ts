@@ -9,17 +9,20 @@ import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
-import { mountPage, testRoute, testUrl, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountPage, testRoute, testUrl, unmountHosts, type TestHost } from '@/testing/host'
 import { resetRequestForTests } from '@/utils/request'
 import { setTarnToken } from '@/utils/session'
-import { API_HOST, GATEWAY, TARN_HOST, gate, routerLog, settle, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY, TARN_HOST } from '@/testing/gateway'
+import { routerLog } from '@/testing/router'
+import { uiLog } from '@/testing/ui'
+import { gate, settle } from '@/testing/wait'
 import { track } from '@/utils/tracking'
 import HomePage from './index.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/platform/router', async (importActual) => {
   const actual = await importActual<typeof import('@/platform/router')>()
-  const fake = (await import('@/utils/test-kit')).fakeRouter
+  const fake = (await import('@/testing/router')).fakeRouter
   return { ...actual, navigateTo: fake.navigateTo, switchTab: fake.switchTab, reLaunch: fake.reLaunch }
 })
 vi.mock('@/utils/tracking', () => ({ track: vi.fn(() => Promise.resolve()) }))
@@ -332,6 +335,26 @@ describe('the top bar and the panel', () => {
     await tap(find(host, 'panel'))
     expect(find(host, 'panel')).toBeNull()
     expect(bodiesOf('MM003')).toHaveLength(2)
+  })
+
+  it('holds the focus while the panel is open: Tab stays in it, Escape folds it and gives the focus back to the arrow', async () => {
+    const host = await open(null)
+    const press = (key: string, shiftKey = false) =>
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }))
+    find(host, 'unfold')!.focus()
+    await tap(find(host, 'unfold'))
+    const sheet = find(host, 'panel')!.querySelector<HTMLElement>('[role="dialog"]')!
+    expect(document.activeElement).toBe(sheet)
+    const controls = [...sheet.querySelectorAll<HTMLElement>('button')]
+    controls.at(-1)!.focus()
+    press('Tab')
+    expect(document.activeElement).toBe(controls[0])
+    press('Tab', true)
+    expect(document.activeElement).toBe(controls.at(-1))
+    press('Escape')
+    await flushPromises()
+    expect(find(host, 'panel')).toBeNull()
+    expect(document.activeElement).toBe(find(host, 'unfold'))
   })
 
   it('opens the search grid, and the cart only after sign-in', async () => {

@@ -5,13 +5,14 @@ import { defineComponent, h, onMounted } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
-import { mountPage, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountPage, unmountHosts, type TestHost } from '@/testing/host'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
 import { configuredAddress, withGroup } from './components/chatAddress'
 import ChatPage from './chatlink.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 const CHAT = 'pages/iframe-view/chatlink'
 const server = setupServer()

@@ -6,7 +6,7 @@ import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { BROWSER_STATUS_BAR_HEIGHT } from '@/platform/system'
-import { mountHost, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, unmountHosts, type TestHost } from '@/testing/host'
 import { key, store } from '@/store'
 import { resetRequestForTests } from '@/utils/request'
 import { resetRequestTarnForTests } from '@/utils/request-tarn'
@@ -16,12 +16,14 @@ import { createFakeOneClickLogin, resetOneClickLogin, setOneClickLogin } from '@
 import { createFakeCloudFunctions, resetCloudFunctions, setCloudFunctions } from '@/platform/native/cloudFunction'
 import { resetDigest, setDigest } from '@/platform/native/digest'
 import { createFakeErrorReport, resetErrorReport, setErrorReport } from '@/platform/native/errorReport'
-import { API_HOST, GATEWAY, TARN_HOST, gate, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY, TARN_HOST } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { gate } from '@/testing/wait'
 import LoginPage from './login.vue'
 
 const tracked = vi.hoisted(() => [] as Record<string, unknown>[])
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/utils/tracking', () => ({
   track: (event: Record<string, unknown>) => {
     tracked.push(event)
@@ -50,6 +52,8 @@ let tarnLogins: Record<string, unknown>[]
 let hold: Partial<Record<string, Promise<void>>>
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+// The page loads its agreement dialog on its own after the first screen; loaded once here, it shows as soon as it is asked for.
+beforeAll(() => import('./login/AgreementDialog.vue'))
 afterAll(() => server.close())
 beforeEach(() => {
   Object.assign(h5Config, { apiBaseUrl: API_HOST, tarnApiBaseUrl: TARN_HOST, tarnLoginConfigured: true })
@@ -108,7 +112,9 @@ async function openLogin(from?: string): Promise<TestHost> {
   return host
 }
 
-const el = (host: TestHost, name: string): DOMWrapper<Element> => host.wrapper.find(`[data-test="${name}"]`)
+/** The agreement dialog's shade (the mask the overlay kit draws under it). */
+const SHADE = '.agreement-shade'
+const el = (host: TestHost, name: string): DOMWrapper<Element> => host.wrapper.find(name.startsWith('.') ? name : `[data-test="${name}"]`)
 const exists = (host: TestHost, name: string): boolean => el(host, name).exists()
 const sent = (apiCode: string) => gateway.filter((b) => b.apiCode === apiCode)
 const ticked = (host: TestHost): boolean => (el(host, 'agreement-check').element as HTMLInputElement).checked
@@ -177,7 +183,7 @@ describe('sending the code', () => {
     const host = await openLogin()
     await fill(host, { phone: PHONE })
     await tap(host, 'get-code')
-    expect(exists(host, 'agreement-shade')).toBe(true)
+    expect(exists(host, 'agreement-dialog')).toBe(true)
     expect(host.wrapper.find('[role="dialog"]').text()).toContain('为了更好地保障您的合法权益,请您阅读并同意以下协议《用户注册协议》和《隐私政策》')
     expect(sent('BA002')).toEqual([])
   })
@@ -185,14 +191,14 @@ describe('sending the code', () => {
   it.each([
     ['同意', 'dialog-agree', true, 1],
     ['不同意', 'dialog-disagree', false, 0],
-    ['the shade', 'agreement-shade', false, 0],
+    ['the shade', SHADE, false, 0],
   ])('%s in the dialog closes it and leaves the tick and the request as the user chose', async (_name, target, tick, requests) => {
     const host = await openLogin()
     await fill(host, { phone: PHONE })
     await tap(host, 'get-code')
     await tap(host, target)
     await flushPromises()
-    expect(exists(host, 'agreement-shade')).toBe(false)
+    expect(exists(host, 'agreement-dialog')).toBe(false)
     expect(ticked(host)).toBe(tick)
     expect(sent('BA002')).toEqual(requests ? [{ apiCode: 'BA002', phone: PHONE }] : [])
   })
@@ -201,7 +207,7 @@ describe('sending the code', () => {
     const host = await openLogin()
     await fill(host, { phone: PHONE })
     await tap(host, 'get-code')
-    await tap(host, 'agreement-shade')
+    await tap(host, SHADE)
     await tap(host, 'agreement-row')
     expect(ticked(host)).toBe(true)
     expect(sent('BA002')).toEqual([])
@@ -214,7 +220,7 @@ describe('sending the code', () => {
     await tap(host, 'dialog-privacy')
     expect(host.router.top?.route).toBe('pages/my/privacy/detail')
     expect(host.router.top?.options).toEqual({ key: 'PRIVACY' })
-    expect(exists(host, 'agreement-shade')).toBe(true)
+    expect(exists(host, 'agreement-dialog')).toBe(true)
     expect(ticked(host)).toBe(false)
   })
 
@@ -507,7 +513,7 @@ describe('using the form', () => {
     await flushPromises()
     expect(document.activeElement).toBe(el(host, 'agreement-dialog').element)
     await el(host, 'agreement-dialog').trigger('keydown', { key: 'Escape' })
-    expect(exists(host, 'agreement-shade')).toBe(false)
+    expect(exists(host, 'agreement-dialog')).toBe(false)
     expect(ticked(host)).toBe(false)
     await tap(host, 'agreement-row')
     expect(sent('BA002')).toEqual([])

@@ -1,26 +1,25 @@
 // The my tab: what each kind of user sees, what the page asks for and when, the level badge
 // and the points card, where its controls lead, and the gate on points goods.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
-import { mountPage, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, routerLog, settle, uiLog } from '@/utils/test-kit'
+import { mountPage, testRoute, type TestHost } from '@/testing/host'
+import { stubGateway, type StubAnswer } from '@/testing/gateway'
+import { routerLog } from '@/testing/router'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import { track } from '@/utils/tracking'
 import defaultAvatar from '@/static/my/avatar.svg'
 import qlvip0 from '@/static/vip/qlvip0.svg'
 import qlvip3 from '@/static/vip/qlvip3.svg'
 import MyTab from './index.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/platform/router', async (importActual) => {
   const actual = await importActual<typeof import('@/platform/router')>()
-  const fake = (await import('@/utils/test-kit')).fakeRouter
+  const fake = (await import('@/testing/router')).fakeRouter
   return { ...actual, navigateTo: fake.navigateTo, switchTab: fake.switchTab }
 })
 vi.mock('@/utils/tracking', () => ({ track: vi.fn(() => Promise.resolve()) }))
@@ -28,52 +27,36 @@ vi.mock('@/utils/tracking', () => ({ track: vi.fn(() => Promise.resolve()) }))
 // Children with requests and pages of their own stand in here.
 const stubs = { CustomTabbar: true, Bottomtips: true, CustomerServiceFloat: true, FloatIcon: true }
 
-type Answer = Record<string, unknown> | 'down'
 
 const ROUTE = 'pages/my/index'
-const server = setupServer()
-const original = { ...h5Config }
-let sent: { apiCode: string; body: Record<string, unknown> }[] = []
-let answers: Record<string, Answer> = {}
+// Registered before the gateway, so it runs after the gateway's own undoing (pages unmounted first).
+afterEach(() => {
+  routerLog.reset()
+  store.commit('user/SET_TOKEN', '')
+  store.commit('user/SET_USER', null)
+  store.commit('app/RESET_INTEGRAL_MEMBER_CONFIG')
+})
 
 const ok = (data: unknown) => ({ rspCode: '0000', rspMsg: '成功', data })
 const POINTS_GOODS = { id: 31, spuTitle: '积分好物', regionType: 'INTEGRAL_ZONE', integral: 800, mainPic: 'https://cdn.example.com/31.png' }
 const BANNER = { imageUrl: 'https://cdn.example.com/banner.png', url: '/pages/cart/index' }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-beforeEach(() => {
-  h5Config.apiBaseUrl = API_HOST
-  sent = []
-  answers = {
+// A code without an answer gets none at all, like one the gateway cannot reach.
+const gateway = stubGateway(
+  () => ({
     BA006: ok({ MY: [BANNER] }),
     MM003: ok([POINTS_GOODS]),
     SF007: ok({ avaliableIntegral: 1440, benefits: 4, coupons: 2, accruedLevel: 'V3', accruedIntegral: 20000 }),
     MS105: ok({ PAYING: 120, WAIT_DELIVER: 0, WAIT_RECEIVING: '3' }),
     AP407: ok({ integralValue: 500 }),
     SF056: ok([]),
-  }
+  }),
+  { otherwise: () => 'down' },
+)
+const sent = gateway.requests
+
+beforeEach(() => {
   vi.mocked(track).mockClear()
-  server.use(
-    http.post(GATEWAY, async ({ request }) => {
-      const body = (await request.json()) as Record<string, unknown>
-      const apiCode = String(body.apiCode)
-      sent.push({ apiCode, body })
-      const answer = answers[apiCode]
-      return answer === undefined || answer === 'down' ? HttpResponse.error() : HttpResponse.json(answer)
-    }),
-  )
-})
-afterEach(() => {
-  unmountHosts()
-  server.resetHandlers()
-  resetRequestForTests()
-  uiLog.reset()
-  routerLog.reset()
-  store.commit('user/SET_TOKEN', '')
-  store.commit('user/SET_USER', null)
-  store.commit('app/RESET_INTEGRAL_MEMBER_CONFIG')
-  Object.assign(h5Config, original)
 })
 
 const LISTED: UserInfo = { id: 42, phone: '13812345678', partnerName: '上架', integralMember: true, custInfo: { avatar: 'https://cdn.example.com/me.png' } }
@@ -106,7 +89,7 @@ async function showAgain(host: TestHost): Promise<void> {
 const page = (host: TestHost) => host.pageElement(ROUTE)!
 const find = (host: TestHost, name: string) => page(host).querySelector<HTMLElement>(`[data-test="${name}"]`)
 const texts = (host: TestHost, name: string) => [...page(host).querySelectorAll(`[data-test="${name}"]`)].map((el) => el.textContent?.trim())
-const codes = () => sent.map((s) => s.apiCode)
+const codes = () => gateway.codes()
 const services = (host: TestHost) => texts(host, 'service-entry')
 
 describe('my tab: what each user sees', () => {
@@ -125,7 +108,7 @@ describe('my tab: what each user sees', () => {
     expect(find(host, 'points-card') !== null).toBe(want.card)
     expect(services(host).includes('我的奖品')).toBe(want.prizes)
     expect(find(host, 'goods-title')?.textContent?.trim()).toBe(want.title)
-    expect(sent.find((s) => s.apiCode === 'MM003')?.body).toEqual({ apiCode: 'MM003', regionType: want.region, pageNum: 1, pageSize: 6 })
+    expect(sent.find((b) => b.apiCode === 'MM003')).toEqual({ apiCode: 'MM003', regionType: want.region, pageNum: 1, pageSize: 6 })
   })
 
   it('switches the signed-in parts at once when the user signs out, and back when one signs in', async () => {
@@ -172,7 +155,7 @@ describe('my tab: what each user sees', () => {
 describe('my tab: loading', () => {
   it('loads the banners, then the goods, once; the points record and tracking on every show', async () => {
     const host = await open(LISTED)
-    expect(sent.find((s) => s.apiCode === 'BA006')?.body).toEqual({ apiCode: 'BA006', regionType: ['MY'] })
+    expect(sent.find((b) => b.apiCode === 'BA006')).toEqual({ apiCode: 'BA006', regionType: ['MY'] })
     expect(codes().indexOf('BA006')).toBeLessThan(codes().indexOf('MM003'))
     expect(page(host).querySelectorAll('[data-test="banner"]')).toHaveLength(1)
     expect(vi.mocked(track).mock.calls[0][0]).toEqual({ eventName: 'Quillo_页面载入', eventKey: 'quillo_jiazai_enter', attributeKey: '我的' })
@@ -182,22 +165,22 @@ describe('my tab: loading', () => {
     expect(vi.mocked(track)).toHaveBeenCalledTimes(2)
   })
 
-  it.each<[string, Answer]>([
+  it.each<[string, StubAnswer]>([
     ['fails', 'down'],
     ['has no entry "MY"', ok({ OTHER: [BANNER] })],
     ['holds no list', ok({ MY: 'x' })],
   ])('when the banner answer %s, hides the carousel and still loads the goods', async (_name, answer) => {
-    answers.BA006 = answer
+    gateway.answer('BA006', answer)
     const host = await open(LISTED)
     expect(page(host).querySelector('.my-swiper')).toBeNull()
     expect(find(host, 'goods')).not.toBeNull()
   })
 
-  it.each<[string, Answer]>([
+  it.each<[string, StubAnswer]>([
     ['fails', 'down'],
     ['is no list', ok({ id: 1 })],
   ])('when the goods answer %s, hides the block and says so', async (_name, answer) => {
-    answers.MM003 = answer
+    gateway.answer('MM003', answer)
     const host = await open(LISTED)
     expect(find(host, 'goods')).toBeNull()
     expect(find(host, 'goods-status')!.textContent!.trim()).toBe('商品加载失败，请稍后重试')
@@ -214,14 +197,14 @@ describe('my tab: loading', () => {
     ['an unknown level', { accruedLevel: 'V9' }, qlvip0],
     ['no level', {}, qlvip0],
   ])('wears the badge of %s', async (_name, data, badge) => {
-    answers.SF007 = ok(data)
+    gateway.answer('SF007', ok(data))
     const host = await open(LISTED)
     expect(find(host, 'vip-badge')!.getAttribute('src')).toBe(badge)
   })
 
   it('keeps the figures and badge it had when a later points record fails', async () => {
     const host = await open(LISTED)
-    answers.SF007 = 'down'
+    gateway.answer('SF007', 'down')
     await showAgain(host)
     expect(texts(host, 'figure')).toEqual(['1440', '4', '2'])
     expect(find(host, 'vip-badge')!.getAttribute('src')).toBe(qlvip3)

@@ -8,14 +8,15 @@ import { h5Config } from '@/config/h5.config'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/api/types'
 import { createFakeClipboard, setClipboard } from '@/platform/native/clipboard'
-import { mountHost, testRoute, testUrl, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, testUrl, type TestHost } from '@/testing/host'
 import { buildQuery } from '@/platform/url'
-import { settle, uiLog } from '@/utils/test-kit'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import OrderDetail from './detail.vue'
 import ConfirmDialog from './detail/ConfirmDialog.vue'
-import { stubGateway, type Body } from './testGateway'
+import { stubGateway, type Body } from '@/testing/gateway'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 const Stub = defineComponent({ name: 'Stub', setup: () => () => h('p', 'stub') })
 

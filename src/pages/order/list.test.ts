@@ -4,15 +4,16 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
-import { mountHost, testRoute, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, type TestHost } from '@/testing/host'
 import { buildQuery } from '@/platform/url'
-import { settle, uiLog } from '@/utils/test-kit'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import { key, store } from '@/store'
 import OrderList from './list.vue'
 import OrderDetail from './detail.vue'
-import { stubGateway, type Body } from './testGateway'
+import { stubGateway, type Body } from '@/testing/gateway'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 const Stub = defineComponent({ name: 'Stub', setup: () => () => h('p', 'stub') })
 

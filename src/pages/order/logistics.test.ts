@@ -3,14 +3,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { mountHost, testRoute, testUrl, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, testUrl, type TestHost } from '@/testing/host'
 import { buildQuery } from '@/platform/url'
-import { captureConsole, settle, uiLog } from '@/utils/test-kit'
+import { captureConsole } from '@/testing/console'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import Logistics from './logistics.vue'
 import { timelineOf } from './logistics'
-import { stubGateway, type Body } from './testGateway'
+import { stubGateway, type Body } from '@/testing/gateway'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 const Stub = defineComponent({ name: 'Stub', setup: () => () => h('p', 'stub') })
 const gateway = stubGateway(() => ({ MS252: { rspCode: '0000', data: { shipmentList: [] } } }))

@@ -4,22 +4,17 @@ import { getPaymentInfo, prevMakeOrder, type PrevOrderFields } from '@/api/order
 import { dataOf, describeError, isOk, isRecord, textOf } from '@/api/answer'
 import type { GatewayResponse } from '@/api/types'
 import { pageUrl } from '@/routes'
-import { navigateTo } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
-import { showToast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import { amountOrZero } from '@/utils/money'
+import { openPage } from '@/utils/navigation'
+import { PRE_ORDER_KEY } from '@/pages/goods/order/preorder'
 import { goodsLines, type OrderGoodsLine, type OrderRecord } from './orders'
 
-/** The order confirmation page reads the priced pre-order from here. */
-export const PRE_ORDER_KEY = 'preOrderInfo'
 export const BUY_AGAIN_FAILED = '暂不可用'
 
-function logOpenFailure(what: string) {
-  return (error: unknown) => console.warn(what, describeError(error))
-}
-
-export function openCashier(orderId: string): Promise<void> {
-  return navigateTo({ url: pageUrl('pages/cashier/integral', { orderId }) }).catch(logOpenFailure('打开收银台失败:'))
+export function openCashier(orderId: string): Promise<boolean> {
+  return openPage(pageUrl('pages/cashier/integral', { orderId }), '打开收银台失败')
 }
 
 /** Pays a points order with the user's points (MS223 "INTEGRALEXC"). */
@@ -27,8 +22,8 @@ export function exchangeOrder(orderId: string): Promise<GatewayResponse> {
   return getPaymentInfo({ orderId, payType: 'INTEGRALEXC' })
 }
 
-export function openExchangeResult(query: { orderId: string; type?: 'exchange' }): Promise<void> {
-  return navigateTo({ url: pageUrl('pages/my/integral/success', query) }).catch(logOpenFailure('打开兑换结果失败:'))
+export function openExchangeResult(query: { orderId: string; type?: 'exchange' }): Promise<boolean> {
+  return openPage(pageUrl('pages/my/integral/success', query), '打开兑换结果失败')
 }
 
 const idOf = (value: unknown): string | number => (typeof value === 'string' || typeof value === 'number' ? value : '')
@@ -57,16 +52,14 @@ export async function buyAgain(order: OrderRecord): Promise<boolean> {
     const answer = await prevMakeOrder<{ msOrder?: unknown }>(buyAgainFields(order))
     const msOrder = isOk(answer) ? dataOf(answer)?.msOrder : undefined
     if (!isRecord(msOrder)) {
-      showToast({ title: BUY_AGAIN_FAILED, icon: 'none' })
+      toast(BUY_AGAIN_FAILED)
       return false
     }
     setStorageSync(PRE_ORDER_KEY, JSON.stringify(msOrder))
-    await navigateTo({ url: pageUrl('pages/goods/order', { shoppingFlag: 'Y', billFlag: textOf(order.billFlag) }) }).catch(
-      logOpenFailure('打开确认订单失败:'),
-    )
+    await openPage(pageUrl('pages/goods/order', { shoppingFlag: 'Y', billFlag: textOf(order.billFlag) }), '打开确认订单失败')
     return true
   } catch (error) {
-    showToast({ title: describeError(error, BUY_AGAIN_FAILED), icon: 'none' })
+    toast(describeError(error, BUY_AGAIN_FAILED))
     return false
   }
 }

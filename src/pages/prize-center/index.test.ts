@@ -2,13 +2,13 @@
 // read on every show (a failed read keeps them), and a card opening its award list.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountHost, testRoute, testUrl, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, testUrl, type TestHost } from '@/testing/host'
 import { key, store } from '@/store'
-import { settle } from '@/utils/test-kit'
-import { stubGateway, type Body } from '@/pages/order/testGateway'
+import { settle } from '@/testing/wait'
+import { stubGateway, type Body } from '@/testing/gateway'
 import PrizeCenter from './index.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 const MY = 'pages/my/index'
 const CENTRE = 'pages/prize-center/index'

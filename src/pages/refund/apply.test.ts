@@ -5,13 +5,14 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { Picker } from 'vant'
 import { createFakeMedia, setMedia, type FakeMedia } from '@/platform/native/media'
-import { mountHost, testRoute, testUrl, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, testUrl, type TestHost } from '@/testing/host'
 import { buildQuery } from '@/platform/url'
-import { settle, uiLog } from '@/utils/test-kit'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import RefundApply from './apply.vue'
-import { stubGateway, type Body } from '@/pages/order/testGateway'
+import { stubGateway, type Body } from '@/testing/gateway'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 const Stub = defineComponent({ name: 'Stub', setup: () => () => h('p', 'stub') })
 

@@ -2,12 +2,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createFakeClipboard, setClipboard } from '@/platform/native/clipboard'
-import { mountPage, type TestHost } from '@/platform/testing'
-import { settle, uiLog } from '@/utils/test-kit'
+import { mountPage, type TestHost } from '@/testing/host'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import RefundDetail from './detail.vue'
-import { stubGateway, type Body } from '@/pages/order/testGateway'
+import { stubGateway, type Body } from '@/testing/gateway'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 const RECORD: Body = {
   returnId: 'RT1',

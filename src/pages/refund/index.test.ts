@@ -3,17 +3,18 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { mountHost, testRoute, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, type TestHost } from '@/testing/host'
 import { buildQuery } from '@/platform/url'
 import type { ModalOptions } from '@/platform/ui'
-import { settle, uiLog } from '@/utils/test-kit'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import RefundList from './index.vue'
-import { stubGateway, type Body } from '@/pages/order/testGateway'
+import { stubGateway, type Body } from '@/testing/gateway'
 
 const modal = vi.hoisted(() => ({ asked: [] as { title?: string; content?: string; cancelText?: string }[], confirm: true }))
 
 vi.mock('@/platform/ui', async () => {
-  const { fakeUi } = await import('@/utils/test-kit')
+  const { fakeUi } = await import('@/testing/ui')
   return {
     ...fakeUi,
     showModal: (options: ModalOptions) => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { mountHost, mountPage, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountHost, mountPage, testRoute, unmountHosts, type TestHost } from '@/testing/host'
 import { pageUrl } from '@/routes'
 import WebViewPage from './webview.vue'
 

@@ -5,6 +5,7 @@ import { ref } from 'vue'
 import { dataOf, describeError, isRecord } from '@/api/answer'
 import { getAwardList } from '@/api/other'
 import { AWARD_PAGE_SIZE, type AwardItem } from '../awards'
+import { useLatest } from '@/composables/useLatest'
 
 export interface AwardQuery {
   activityId: string
@@ -19,7 +20,8 @@ export function useAwardPages(query: AwardQuery) {
   const loading = ref(false)
   const finished = ref(false)
   const failed = ref(false)
-  let generation = 0
+  // A reload makes the page still on its way stale: its answer belongs to the list before.
+  const loads = useLatest()
 
   async function loadPrizeList(): Promise<void> {
     if (loading.value || finished.value) return
@@ -29,13 +31,13 @@ export function useAwardPages(query: AwardQuery) {
       finished.value = true
       return
     }
-    const run = generation
+    const isCurrent = loads.take()
     const page = pageNum.value
     loading.value = true
     failed.value = false
     try {
       const answer = await getAwardList<AwardItem[]>({ pageNum: page, pageSize: AWARD_PAGE_SIZE, custId, id: query.activityId, type: query.activityType })
-      if (run !== generation) return
+      if (!isCurrent()) return
       const data = dataOf(answer)
       if (data === undefined || data === null) return
       if (!Array.isArray(data)) throw new Error('奖品数据格式错误')
@@ -44,17 +46,17 @@ export function useAwardPages(query: AwardQuery) {
       if (data.length < AWARD_PAGE_SIZE) finished.value = true
       else pageNum.value = page + 1
     } catch (error) {
-      if (run !== generation) return
+      if (!isCurrent()) return
       console.warn('获取奖品列表失败:', describeError(error))
       failed.value = true
     } finally {
-      if (run === generation) loading.value = false
+      if (isCurrent()) loading.value = false
     }
   }
 
   /** Back to an empty list and page 1, then page 1 again. */
   function reload(): Promise<void> {
-    generation += 1
+    loads.drop()
     loading.value = false
     pageNum.value = 1
     finished.value = false

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { describeError, isOk, isRecord, textOf } from '@/api/answer'
 import { awardExchange } from '@/api/other'
 import { useUser } from '@/composables/useUser'
-import { showToast } from '@/platform/ui'
+import { showToast, toast } from '@/platform/ui'
 import type { AwardItem } from '../awards'
 
 export function useExchange(reload: () => Promise<void>) {
@@ -29,14 +29,14 @@ export function useExchange(reload: () => Promise<void>) {
     const custId = userInfo.value?.id
     const prizeId = prize.id
     if (prizeId === undefined || prizeId === '' || custId === undefined || custId === '') {
-      showToast({ title: '兑换失败', icon: 'none' })
+      toast('兑换失败')
       return
     }
     exchanging.value = true
     try {
       const answer = await awardExchange({ prizeId, custId })
       if (!isOk(answer)) {
-        showToast({ title: (isRecord(answer) && textOf(answer.rspMsg)) || '兑换失败', icon: 'none' })
+        toast((isRecord(answer) && textOf(answer.rspMsg)) || '兑换失败')
         return
       }
       showToast({ title: '兑换成功', icon: 'success' })
@@ -44,7 +44,7 @@ export function useExchange(reload: () => Promise<void>) {
       void reload()
     } catch (error) {
       console.warn('兑换失败:', describeError(error))
-      showToast({ title: '兑换失败', icon: 'none' })
+      toast('兑换失败')
     } finally {
       exchanging.value = false
     }

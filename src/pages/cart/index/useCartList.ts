@@ -5,6 +5,7 @@
 import { computed, ref } from 'vue'
 import { getCarGoodsList } from '@/api/cart'
 import { describeError, isOk } from '@/api/answer'
+import { useLatest } from '@/composables/useLatest'
 import { PAGE_SIZE, PRICE_REFUSED, SOME_PRICES_REFUSED, countTotal, isLastPage, isPriced, linesOf, type CartLine } from './cart'
 
 export type ListState = 'loading' | 'ready' | 'failed'
@@ -35,19 +36,22 @@ export function useCartList(say: (message: string) => void) {
   /** True while select-all waits for the rest of the cart. */
   const selectingAll = ref(false)
 
-  let loadSeq = 0
+  const loads = useLatest()
+  /** Whether the lines shown are still those of the same first-page load (pages appended to it keep it). */
+  let sameLoad = loads.take()
   let nextPage: Promise<boolean> | null = null
 
   const total = computed(() => countTotal(lines.value, finished.value))
 
   /** The first page again; whatever was loaded and selected before is dropped. */
   async function getList(): Promise<void> {
-    const seq = ++loadSeq
+    const isLatest = loads.take()
+    sameLoad = isLatest
     nextPage = null
     pageLoading.value = true
     try {
       const page = await fetchPage(1, 0)
-      if (seq !== loadSeq) return
+      if (!isLatest()) return
       if (!page) {
         if (lines.value.length === 0) listState.value = 'failed'
         return
@@ -59,17 +63,17 @@ export function useCartList(say: (message: string) => void) {
     } catch (err) {
       // The request layer has shown its own message; the lines shown stay.
       console.warn('获取购物车失败:', describeError(err))
-      if (seq === loadSeq && lines.value.length === 0) listState.value = 'failed'
+      if (isLatest() && lines.value.length === 0) listState.value = 'failed'
     } finally {
-      if (seq === loadSeq) pageLoading.value = false
+      if (isLatest()) pageLoading.value = false
     }
   }
 
-  async function appendNextPage(seq: number): Promise<boolean> {
+  async function appendNextPage(isLatest: () => boolean): Promise<boolean> {
     pageLoading.value = true
     try {
       const page = await fetchPage(pageNum.value + 1, lines.value.length)
-      if (seq !== loadSeq) return false
+      if (!isLatest()) return false
       if (!page) return false
       lines.value.push(...page.lines)
       pageNum.value += 1
@@ -79,7 +83,7 @@ export function useCartList(say: (message: string) => void) {
       console.warn('获取购物车下一页失败:', describeError(err))
       return false
     } finally {
-      if (seq === loadSeq) pageLoading.value = false
+      if (isLatest()) pageLoading.value = false
     }
   }
 
@@ -90,8 +94,7 @@ export function useCartList(say: (message: string) => void) {
   function loadMore(): Promise<boolean> {
     if (nextPage) return nextPage
     if (finished.value || listState.value !== 'ready' || pageLoading.value) return Promise.resolve(false)
-    const seq = loadSeq
-    const running = appendNextPage(seq).finally(() => {
+    const running = appendNextPage(sameLoad).finally(() => {
       if (nextPage === running) nextPage = null
     })
     nextPage = running
@@ -100,11 +103,11 @@ export function useCartList(say: (message: string) => void) {
 
   /** Every page of the cart; false when a page failed or a reload replaced the lines meanwhile. */
   async function loadAll(): Promise<boolean> {
-    const seq = loadSeq
+    const isLatest = sameLoad
     while (!finished.value) {
-      if (!(await loadMore()) || seq !== loadSeq) return false
+      if (!(await loadMore()) || !isLatest()) return false
     }
-    return seq === loadSeq
+    return isLatest()
   }
 
   function chooseGoods(line: CartLine): void {

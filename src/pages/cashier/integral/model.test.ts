@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { channelLabel, outTimeOf, quickPayOutcome, timeText } from './model'
-import { usePayCountdown } from './countdown'
+import { useCountdown } from '@/composables/useCountdown'
 
 describe('the payment window as text', () => {
   it.each([
@@ -53,16 +53,17 @@ it.each([
   expect(channelLabel(channel)).toBe(label)
 })
 
-describe('the countdown', () => {
+describe('the countdown of the payment window', () => {
   afterEach(() => {
     vi.useRealTimers()
   })
 
   it('ends one tick after it reached zero, once, and a restart replaces the running count', () => {
-    vi.useFakeTimers()
+    // The countdown follows the clock through animation frames.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] })
     const expired = vi.fn()
     const scope = effectScope()
-    const countdown = scope.run(() => usePayCountdown(expired))
+    const countdown = scope.run(() => useCountdown({ onEnd: expired, endAfterZero: true }))
     if (!countdown) throw new Error('no countdown')
     countdown.start(2)
     vi.advanceTimersByTime(2000)
@@ -75,7 +76,8 @@ describe('the countdown', () => {
     countdown.start(10)
     vi.advanceTimersByTime(3000)
     countdown.start(10)
-    vi.advanceTimersByTime(1000)
+    // Read a frame after the whole second.
+    vi.advanceTimersByTime(1050)
     expect(countdown.left.value).toBe(9)
     expect(vi.getTimerCount()).toBe(1)
     // The page going away takes the timer with it.

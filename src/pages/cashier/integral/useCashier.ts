@@ -7,7 +7,8 @@ import { getOrderInfo } from '@/api/order'
 import { describeError, firstOf, isOk, isRecord, listOf, recordsOf, textOf } from '@/api/answer'
 import type { BankCard, CashierInfo, OrderGoodsLine, OrderRecord } from '@/api/types'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
-import { showToast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
+import { useLatest } from '@/composables/useLatest'
 import { cashierDataKey } from '../cashier'
 import { addressWithoutTown } from '@/pages/order/orders'
 import { cardsOf, channelsOf, isChosen, isQuickPay, outTimeOf, type PayChannel } from './model'
@@ -73,41 +74,41 @@ export function useCashier({ startWindow, leaveLater }: CashierHost) {
   }
 
   // Only the newest load may change the page: a refresh overtakes a slow first answer.
-  let cashierTicket = 0
+  const cashierLoads = useLatest()
 
   async function loadCashier(): Promise<void> {
-    const ticket = ++cashierTicket
+    const isLatest = cashierLoads.take()
     try {
       const info = await readCashierInfo()
-      if (ticket === cashierTicket && info) applyCashierInfo(info)
+      if (isLatest() && info) applyCashierInfo(info)
     } catch (err) {
-      if (ticket !== cashierTicket) return
+      if (!isLatest()) return
       console.warn('获取收银台信息失败:', describeError(err))
-      showToast({ title: describeError(err, '获取支付信息失败'), icon: 'none' })
+      toast(describeError(err, '获取支付信息失败'))
       leaveLater()
     } finally {
-      if (ticket === cashierTicket) {
+      if (isLatest()) {
         cashierLoading.value = false
         refreshing.value = false
       }
     }
   }
 
-  let cardsTicket = 0
+  const cardLoads = useLatest()
 
   async function loadCards(channel: PayChannel): Promise<void> {
-    const ticket = ++cardsTicket
+    const isLatest = cardLoads.take()
     cardsLoading.value = true
     try {
       const answer = await bankCardList({ pageNum: 1, pageSize: 100, channelId: textOf(channel.channelId), bankCardType: 'QUICKPAY' })
-      if (ticket !== cardsTicket) return
+      if (!isLatest()) return
       cards.value = cardsOf(listOf(answer))
     } catch (err) {
-      if (ticket !== cardsTicket) return
+      if (!isLatest()) return
       console.warn('获取银行卡列表失败:', describeError(err))
       cards.value = []
     } finally {
-      if (ticket === cardsTicket) {
+      if (isLatest()) {
         chosenCardId.value = cards.value[0]?.id ?? 0
         cardsLoading.value = false
       }
@@ -120,7 +121,7 @@ export function useCashier({ startWindow, leaveLater }: CashierHost) {
     if (!orderId.value) {
       orderLoading.value = false
       cashierLoading.value = false
-      showToast({ title: '订单信息错误', icon: 'none' })
+      toast('订单信息错误')
       return false
     }
     void loadOrder()

@@ -1,32 +1,29 @@
 // Leaving the cashier: back a moment after a message, or closed wherever it stands once the
 // payment window has run out.
-import { onBeforeUnmount } from 'vue'
-import { describeError } from '@/api/answer'
 import { pageUrl } from '@/routes'
-import { getCurrentPages, navigateBack, reLaunch } from '@/platform/router'
-
-const LEAVE_DELAY_MS = 1500
+import { getCurrentPages } from '@/platform/router'
+import { usePageTimers } from '@/composables/usePageTimers'
+import { goBack as goBackPage, openPage } from '@/utils/navigation'
+import { LEAVE_DELAY_MS } from '@/pages/order/goBack'
 
 export function useLeaving() {
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
+  let leaving = false
   /** This cashier's place in the page stack, taken when it opens. */
   let selfId: number | undefined
 
   function goBack(): void {
-    navigateBack().catch((err: unknown) => console.warn('返回失败:', describeError(err)))
+    void goBackPage()
   }
 
   function leaveLater(): void {
-    if (leaveTimer !== undefined) return
-    leaveTimer = setTimeout(() => {
-      leaveTimer = undefined
+    if (leaving) return
+    leaving = true
+    timers.later(LEAVE_DELAY_MS, () => {
+      leaving = false
       goBack()
-    }, LEAVE_DELAY_MS)
+    })
   }
-
-  onBeforeUnmount(() => {
-    if (leaveTimer !== undefined) clearTimeout(leaveTimer)
-  })
 
   /** Called when the page opens: the page on top of the stack is this cashier. */
   function markSelf(): void {
@@ -41,9 +38,7 @@ export function useLeaving() {
     const pages = getCurrentPages()
     const at = pages.findIndex((entry) => entry.id === selfId)
     if (at < 0) return
-    const toOrders = () => reLaunch({ url: pageUrl('pages/order/list') }).catch((err: unknown) => console.warn('打开订单列表失败:', describeError(err)))
-    if (at === 0) return toOrders()
-    await navigateBack({ delta: pages.length - at }).catch(toOrders)
+    if (at === 0 || !(await goBackPage(pages.length - at))) await openPage(pageUrl('pages/order/list'), '打开订单列表失败', 'reLaunch')
   }
 
   return { goBack, leaveLater, markSelf, closeCashier }

@@ -7,19 +7,15 @@ import { submitPay, type PayFields } from '@/api/order'
 import { describeError, isOk, textOf } from '@/api/answer'
 import type { GatewayResponse } from '@/api/types'
 import { pageUrl } from '@/routes'
-import { redirectTo } from '@/platform/router'
+import { openPage } from '@/utils/navigation'
 import { getPaymentProviders, requestPayment, type PaymentChannel } from '@/platform/native'
-import { showToast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import { noteOrderChange } from '@/pages/order/orderChanges'
 import { alipayOrderInfo, isChosen, quickPayOutcome, sameId, type PayType } from './model'
 import type { Cashier } from './useCashier'
 
 function isPayType(value: unknown): value is PayType {
   return value === 'ALIPAY' || value === 'WECHATPAY' || value === 'QUICKPAY'
-}
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
 }
 
 interface PaymentHost {
@@ -32,14 +28,12 @@ export function usePayment({ cashier, stopWindow }: PaymentHost) {
   const { orderId, chosen, cards, chosenCardId, recharge } = cashier
   const paying = ref(false)
 
-  function finish(status: 'success' | 'fail'): Promise<void> {
+  function finish(status: 'success' | 'fail'): Promise<boolean> {
     stopWindow()
     // The order list under the cashier shows the order's new state when it shows again.
     noteOrderChange(orderId.value, 'changed')
     const type = recharge.value ? 'recharge' : 'exchange'
-    return redirectTo({ url: pageUrl('pages/my/integral/success', { orderId: orderId.value, status, type }) }).catch((err: unknown) =>
-      console.warn('打开支付结果失败:', describeError(err)),
-    )
+    return openPage(pageUrl('pages/my/integral/success', { orderId: orderId.value, status, type }), '打开支付结果失败', 'redirectTo')
   }
 
   async function platformPay(provider: PaymentChannel, orderInfo: unknown, missing: string): Promise<void> {
@@ -90,7 +84,7 @@ export function usePayment({ cashier, stopWindow }: PaymentHost) {
       await onPayAnswer(payType, answer)
     } catch (err) {
       console.warn('发起支付失败:', describeError(err))
-      showToast({ title: describeError(err, '发起支付失败'), icon: 'none' })
+      toast(describeError(err, '发起支付失败'))
     } finally {
       paying.value = false
     }

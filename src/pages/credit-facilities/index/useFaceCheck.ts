@@ -3,7 +3,7 @@
 // holder: a different holder recognised later opens the step again.
 import { computed, ref } from 'vue'
 import { describeError } from '@/api/answer'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showToast, toast } from '@/platform/ui'
 import { imageToBase64 } from '../native/photos'
 import { FACE_UNAVAILABLE, checkFace, faceCheckAvailable, type FaceCheck } from '../native/face'
 import { LOG, type IdentityForm } from './identityForm'
@@ -41,7 +41,7 @@ export function useFaceCheck(formData: IdentityForm) {
     const check = await readAndCheckFace(path, holder)
     hideLoading()
     if (!check.passed) {
-      showToast({ title: check.message, icon: 'none' })
+      toast(check.message)
       return
     }
     // The holder changed while the check ran: this pass is not for the one on the form.
@@ -55,11 +55,11 @@ export function useFaceCheck(formData: IdentityForm) {
   async function faceVerify(): Promise<void> {
     if (faceBusy.value) return
     if (!formData.name || !formData.idcard) {
-      showToast({ title: '请先上传身份证', icon: 'none' })
+      toast('请先上传身份证')
       return
     }
     if (!faceCheckAvailable()) {
-      showToast({ title: FACE_UNAVAILABLE, icon: 'none' })
+      toast(FACE_UNAVAILABLE)
       return
     }
     faceBusy.value = true

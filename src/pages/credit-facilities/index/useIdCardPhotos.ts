@@ -2,8 +2,9 @@
 // API host, which fills in the form; only the newest photo of a side may fill it in.
 import { ref } from 'vue'
 import { describeError } from '@/api/answer'
+import { useLatest, type Latest } from '@/composables/useLatest'
 import type { ChooseImageOptions } from '@/platform/native/media'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showToast, toast } from '@/platform/ui'
 import { OCR_FAILED, recognizeSide, type OcrSide, type Recognition } from '../native/ocr'
 import { imageToBase64, pickPhotos } from '../native/photos'
 import { LOG, type IdentityForm } from './identityForm'
@@ -11,7 +12,7 @@ import { LOG, type IdentityForm } from './identityForm'
 /** One compressed photo; null when the pick was cancelled or refused (the refusal is shown). */
 export async function pickPhoto(options: ChooseImageOptions): Promise<string | null> {
   const picked = await pickPhotos({ count: 1, ...options })
-  if (picked.refusal) showToast({ title: picked.refusal, icon: 'none' })
+  if (picked.refusal) toast(picked.refusal)
   return picked.paths[0] ?? null
 }
 
@@ -19,7 +20,7 @@ export function useIdCardPhotos(formData: IdentityForm) {
   // Local paths of the picked photos, shown in the tiles.
   const idCardFront = ref('')
   const idCardBack = ref('')
-  const pickSeq: Record<OcrSide, number> = { FRONT: 0, BACK: 0 }
+  const latestPick: Record<OcrSide, Latest> = { FRONT: useLatest(), BACK: useLatest() }
 
   function applyRecognition(recognition: Extract<Recognition, { ok: true }>, base64: string): void {
     Object.assign(formData, recognition.fields)
@@ -27,7 +28,7 @@ export function useIdCardPhotos(formData: IdentityForm) {
     else formData.idcardBackImg = base64
   }
 
-  async function recognizeIdCard(side: OcrSide, path: string, seq: number): Promise<void> {
+  async function recognizeIdCard(side: OcrSide, path: string, isLatest: () => boolean): Promise<void> {
     showLoading({ title: '识别中...', mask: true })
     let base64 = ''
     let recognition: Recognition
@@ -41,9 +42,9 @@ export function useIdCardPhotos(formData: IdentityForm) {
       hideLoading()
     }
     // A newer photo of this side has been picked since: its own recognition decides.
-    if (seq !== pickSeq[side]) return
+    if (!isLatest()) return
     if (!recognition.ok) {
-      showToast({ title: recognition.message, icon: 'none' })
+      toast(recognition.message)
       return
     }
     applyRecognition(recognition, base64)
@@ -55,8 +56,7 @@ export function useIdCardPhotos(formData: IdentityForm) {
     if (!path) return
     if (side === 'FRONT') idCardFront.value = path
     else idCardBack.value = path
-    pickSeq[side] += 1
-    await recognizeIdCard(side, path, pickSeq[side])
+    await recognizeIdCard(side, path, latestPick[side].take())
   }
 
   return {

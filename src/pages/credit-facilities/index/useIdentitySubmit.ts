@@ -1,13 +1,14 @@
 // "下一步" and the confirmation: the page's checks, then a sheet with the recognised name and the
 // masked number, where "确认提交" records identity and face together (once, whatever the taps)
 // and the applicant moves on after a short success toast.
-import { nextTick, onBeforeUnmount, ref, useTemplateRef } from 'vue'
+import { nextTick, ref, useTemplateRef } from 'vue'
 import { describeError, isOk, isRecord, textOf } from '@/api/answer'
 import { saveCustFace } from '@/api/customer'
+import { usePageTimers } from '@/composables/usePageTimers'
 import { useUser } from '@/composables/useUser'
 import { onUnload } from '@/platform/page'
-import { redirectTo } from '@/platform/router'
-import { showToast } from '@/platform/ui'
+import { showToast, toast } from '@/platform/ui'
+import { openPage } from '@/utils/navigation'
 import { track } from '@/utils/tracking'
 import { LOG, custFaceFields, nextStepBlocker, routeAfterIdentity, type IdentityForm, type NextStepState } from './identityForm'
 
@@ -24,20 +25,18 @@ export function useIdentitySubmit(formData: IdentityForm, state: () => NextStepS
   const showConfirm = ref(false)
   const submitting = ref(false)
   const submitted = ref(false)
-  // The page's sheet and its "下一步" button, which take the focus as the sheet opens and closes.
-  const panel = useTemplateRef<HTMLElement>('panel')
+  // The page's "下一步" button, which takes the focus back as the sheet closes (the sheet takes it on opening).
   const nextButton = useTemplateRef<HTMLButtonElement>('nextButton')
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
 
   function handleNext(): void {
     void track(EVENTS.next)
     const blocker = nextStepBlocker(state())
     if (blocker) {
-      showToast({ title: blocker, icon: 'none' })
+      toast(blocker)
       return
     }
     showConfirm.value = true
-    void nextTick(() => panel.value?.focus())
   }
 
   function closeConfirm(): void {
@@ -47,9 +46,7 @@ export function useIdentitySubmit(formData: IdentityForm, state: () => NextStepS
   }
 
   function leavePage(): void {
-    redirectTo({ url: routeAfterIdentity(userInfo.value) }).catch((err: unknown) => {
-      console.warn(LOG, '认证后跳转失败:', describeError(err))
-    })
+    void openPage(routeAfterIdentity(userInfo.value), LOG + ' 认证后跳转失败', 'redirectTo')
   }
 
   /** The identity is recorded now: a failed refresh of the user record is logged, never shown as a failed submission. */
@@ -66,10 +63,10 @@ export function useIdentitySubmit(formData: IdentityForm, state: () => NextStepS
     try {
       const answer = await saveCustFace(custFaceFields(formData))
       if (isOk(answer)) return true
-      showToast({ title: (isRecord(answer) && textOf(answer.rspMsg)) || SUBMIT_FAILED, icon: 'none' })
+      toast((isRecord(answer) && textOf(answer.rspMsg)) || SUBMIT_FAILED)
     } catch (err) {
       console.warn(LOG, '提交认证失败:', describeError(err))
-      showToast({ title: SUBMIT_FAILED, icon: 'none' })
+      toast(SUBMIT_FAILED)
     } finally {
       submitting.value = false
     }
@@ -83,13 +80,10 @@ export function useIdentitySubmit(formData: IdentityForm, state: () => NextStepS
     submitted.value = true
     await refreshUser()
     showToast({ title: '提交成功', icon: 'success' })
-    leaveTimer = setTimeout(leavePage, LEAVE_DELAY_MS)
+    timers.later(LEAVE_DELAY_MS, leavePage)
   }
 
-  const stopTimer = (): void => clearTimeout(leaveTimer)
-  onUnload(stopTimer)
-  // A page torn down with the whole app gets no unload; its timer must not outlive it.
-  onBeforeUnmount(stopTimer)
+  onUnload(timers.clearAll)
 
   return { showConfirm, submitting, submitted, handleNext, closeConfirm, submitAuth }
 }

@@ -1,12 +1,13 @@
 // Sending the feedback: the checks in their fixed order, one request at a time, the form kept
 // when sending fails, and on success an emptied form and the way back 1500 ms later (a timer
 // that ends with the page).
-import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { describeError, isOk, isRecord, textOf } from '@/api/answer'
 import { getFankui } from '@/api/my'
-import { navigateBack } from '@/platform/router'
-import { showToast } from '@/platform/ui'
+import { showToast, toast } from '@/platform/ui'
 import { feedbackBody, feedbackRefusal, type FeedbackForm, type FeedbackPicture } from './feedback'
+import { goBack } from '@/utils/navigation'
+import { usePageTimers } from '@/composables/usePageTimers'
 
 const BACK_DELAY_MS = 1500
 
@@ -19,9 +20,8 @@ export interface FeedbackPictures {
 export function useFeedbackSubmit(form: Omit<FeedbackForm, 'fileList'>, pictures: FeedbackPictures, needsPictures: Ref<boolean>) {
   const submitting = ref(false)
   let leaving = false
-  let backTimer: ReturnType<typeof setTimeout> | null = null
-
-  const toast = (title: string): void => showToast({ title, icon: 'none' })
+  // The page goes with its component, whichever way it is closed, and the timed way back with it.
+  const timers = usePageTimers()
 
   function currentForm(): FeedbackForm {
     return { ...form, fileList: pictures.fileList.value }
@@ -37,10 +37,7 @@ export function useFeedbackSubmit(form: Omit<FeedbackForm, 'fileList'>, pictures
 
   function leaveLater(): void {
     leaving = true
-    backTimer = setTimeout(() => {
-      backTimer = null
-      navigateBack().catch((error: unknown) => console.warn('返回失败:', describeError(error)))
-    }, BACK_DELAY_MS)
+    timers.later(BACK_DELAY_MS, () => void goBack())
   }
 
   async function submit(): Promise<void> {
@@ -68,12 +65,6 @@ export function useFeedbackSubmit(form: Omit<FeedbackForm, 'fileList'>, pictures
       submitting.value = false
     }
   }
-
-  // The page goes with its component, whichever way it is closed.
-  onBeforeUnmount(() => {
-    if (backTimer !== null) clearTimeout(backTimer)
-    backTimer = null
-  })
 
   return { submitting, submit }
 }

@@ -4,7 +4,7 @@ import { computed, ref } from 'vue'
 import { describeError, isOk } from '@/api/answer'
 import { getOrderList } from '@/api/order'
 import type { OrderRecord } from '@/pages/order/orders'
-import { showActionSheet, showToast } from '@/platform/ui'
+import { showActionSheet, toast } from '@/platform/ui'
 import { ORDER_PAGE, orderNoOf, ordersOf } from './feedback'
 
 /** The index tapped in an action sheet, or null when it was cancelled. */
@@ -36,11 +36,11 @@ export function useOrderChoice(form: { selectedOrder: OrderRecord | null }) {
 
   async function pickOrder(): Promise<void> {
     if (ordersLoading.value) {
-      showToast({ title: '订单加载中，请稍候', icon: 'none' })
+      toast('订单加载中，请稍候')
       return
     }
     if (orderList.value.length === 0) {
-      showToast({ title: '暂无订单数据', icon: 'none' })
+      toast('暂无订单数据')
       return
     }
     const orders = orderList.value

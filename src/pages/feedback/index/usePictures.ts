@@ -5,14 +5,13 @@ import { computed, ref } from 'vue'
 import { describeError, isOk, isRecord, textOf } from '@/api/answer'
 import { uploadImagePath } from '@/api/my'
 import { chooseImage, readFileAsBase64 } from '@/platform/native/media'
-import { showToast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import { MAX_PICTURES, type FeedbackPicture } from './feedback'
 
 const READ_FAILED = '读取图片失败'
 const UPLOAD_REFUSED = '上传失败'
 const UPLOAD_FAILED = '上传失败，请重试'
 
-const toast = (title: string): void => showToast({ title, icon: 'none' })
 const isCancel = (error: unknown): boolean => isRecord(error) && /cancel$/.test(textOf(error.errMsg))
 
 export function usePictures() {

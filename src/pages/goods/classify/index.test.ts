@@ -8,14 +8,16 @@ import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
 import { findRoute } from '@/routes'
 import { startPullDownRefresh } from '@/platform/page'
-import { mountPage, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountPage, testRoute, unmountHosts, type TestHost } from '@/testing/host'
 import { key, store } from '@/store'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, gate, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { gate } from '@/testing/wait'
 import { track } from '@/utils/tracking'
 import ClassifyTab from './index.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/utils/tracking', () => ({ track: vi.fn(() => Promise.resolve()) }))
 
 const CLASSIFY = 'pages/goods/classify/index'

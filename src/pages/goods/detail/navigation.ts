@@ -1,34 +1,25 @@
-// Opening the pages the goods detail page leads to.
-import { describeError } from '@/api/answer'
+// The login prompt of the goods detail page: a guest who wants to buy is told to sign in, and
+// the login page opens a moment later.
 import { pageUrl } from '@/routes'
-import { navigateTo } from '@/platform/router'
-import { showToast } from '@/platform/ui'
-import type { PageUrl } from '@/platform/url'
+import { toast } from '@/platform/ui'
+import { openPage } from '@/utils/navigation'
+import { usePageTimers } from '@/composables/usePageTimers'
 
 const LOGIN_DELAY_MS = 1500
 
-export function open(url: PageUrl): void {
-  // The router has already told the user when a page cannot open.
-  navigateTo({ url }).catch((error: unknown) => console.warn('打开页面失败:', describeError(error)))
-}
-
 /** "请先登录", then the login page a moment later; the wait ends with the page. */
 export function useLoginPrompt() {
-  let loginTimer: ReturnType<typeof setTimeout> | null = null
+  const timers = usePageTimers()
+  let cancelLogin: (() => void) | null = null
 
   function goLogin(): void {
-    showToast({ title: '请先登录', icon: 'none' })
-    if (loginTimer) clearTimeout(loginTimer)
-    loginTimer = setTimeout(() => {
-      loginTimer = null
-      open(pageUrl('pages/login/login'))
-    }, LOGIN_DELAY_MS)
+    toast('请先登录')
+    cancelLogin?.()
+    cancelLogin = timers.later(LOGIN_DELAY_MS, () => {
+      cancelLogin = null
+      void openPage(pageUrl('pages/login/login'))
+    })
   }
 
-  function stopTimers(): void {
-    if (loginTimer) clearTimeout(loginTimer)
-    loginTimer = null
-  }
-
-  return { goLogin, stopTimers }
+  return { goLogin }
 }

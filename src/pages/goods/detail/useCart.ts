@@ -2,7 +2,8 @@
 import { ref, type Ref } from 'vue'
 import { describeError, isOk, textOf } from '@/api/answer'
 import { addGoodsToCar, getCarNumber } from '@/api/cart'
-import { showToast } from '@/platform/ui'
+import { showToast, toast } from '@/platform/ui'
+import { useLatest } from '@/composables/useLatest'
 import { orderLine, REFUSAL, skuIdInUse } from './model'
 import type { GoodsModel } from './useGoods'
 
@@ -19,17 +20,17 @@ interface CartHost {
 export function useCart({ isLogin, model, showSkuPopup, goLogin }: CartHost) {
   const cartCount = ref(0)
   const adding = ref(false)
-  let cartTicket = 0
+  const latest = useLatest()
 
   async function getCartCount(): Promise<void> {
-    const ticket = ++cartTicket
+    const isLatest = latest.take()
     if (!isLogin.value) {
       cartCount.value = 0
       return
     }
     try {
       const answer = await getCarNumber()
-      if (ticket !== cartTicket || !isOk(answer)) return
+      if (!isLatest() || !isOk(answer)) return
       const count = Number(answer.data)
       cartCount.value = Number.isFinite(count) && count > 0 ? count : 0
     } catch (error) {
@@ -44,7 +45,7 @@ export function useCart({ isLogin, model, showSkuPopup, goLogin }: CartHost) {
     const skuId = skuIdInUse(choice.value, skuList.value)
     if (skuId === null) {
       // A choice matching none of the SKUs is refused; goods with groups but no SKU show their sheet.
-      if (skuList.value.length > 0 || specList.value.length === 0) showToast({ title: REFUSAL.spec, icon: 'none' })
+      if (skuList.value.length > 0 || specList.value.length === 0) toast(REFUSAL.spec)
       if (specList.value.length > 0) showSkuPopup.value = true
       return
     }
@@ -55,11 +56,11 @@ export function useCart({ isLogin, model, showSkuPopup, goLogin }: CartHost) {
         showToast({ title: ADDED, icon: 'success' })
         void getCartCount()
       } else {
-        showToast({ title: textOf(answer.rspMsg) || ADD_FAILED, icon: 'none' })
+        toast(textOf(answer.rspMsg) || ADD_FAILED)
       }
     } catch (error) {
       console.error('加入购物车失败:', describeError(error))
-      showToast({ title: ADD_FAILED, icon: 'none' })
+      toast(ADD_FAILED)
     } finally {
       adding.value = false
     }

@@ -5,7 +5,7 @@ import { getAddressList, getDefaultAddress } from '@/api/address'
 import { dataOf, describeError, isOk, isRecord, recordsOf, textOf } from '@/api/answer'
 import type { AddressInfo } from '@/api/types'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
-import { showToast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import { authgo } from '@/utils/fn'
 import type { Value } from './model'
 
@@ -95,14 +95,14 @@ export function useDeliveryAddress(isLogin: Ref<boolean>) {
     try {
       const answer = await getAddressList(ADDRESS_PAGE)
       if (!isOk(answer)) {
-        showToast({ title: ADDRESS_LIST_FAILED, icon: 'none' })
+        toast(ADDRESS_LIST_FAILED)
         return
       }
       addressList.value = recordsOf<AddressInfo>(answer.data)
       showAddressPopup.value = true
     } catch (error) {
       console.error('获取地址列表失败:', describeError(error))
-      showToast({ title: ADDRESS_LIST_FAILED, icon: 'none' })
+      toast(ADDRESS_LIST_FAILED)
     } finally {
       addressListLoading.value = false
     }

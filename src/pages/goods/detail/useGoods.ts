@@ -4,7 +4,7 @@ import { computed, ref, watch } from 'vue'
 import { describeError, isOk, textOf } from '@/api/answer'
 import { getGoodsInfo } from '@/api/goods'
 import type { PageQuery } from '@/platform/router'
-import { showToast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import {
   buildSpecGroups,
   currentStock,
@@ -105,7 +105,7 @@ export function useGoods() {
     } catch (error) {
       console.error('获取商品详情失败:', describeError(error))
       goodsState.value = 'failed'
-      showToast({ title: GOODS_TEXT.loadFailed, icon: 'none' })
+      toast(GOODS_TEXT.loadFailed)
     }
   }
 
@@ -113,7 +113,7 @@ export function useGoods() {
     const state = options.value[groupIndex]?.[optionIndex] ?? 'ok'
     const already = specList.value[groupIndex]?.values[optionIndex]?.selected === true
     // An option that gives no SKU in stock is not taken; the tap is told why.
-    if (state !== 'ok' && !already) return showToast({ title: OPTION_REFUSAL[state], icon: 'none' })
+    if (state !== 'ok' && !already) return toast(OPTION_REFUSAL[state])
     specList.value = selectOption(specList.value, groupIndex, optionIndex)
     choice.value = resolveChoice(specList.value, skuList.value)
   }
@@ -126,7 +126,7 @@ export function useGoods() {
 
   function applyQuantity(change: QuantityChange | null): void {
     if (!change) return
-    if (change.toast) showToast({ title: change.toast, icon: 'none' })
+    if (change.toast) toast(change.toast)
     const changed = change.quantity !== quantity.value
     quantity.value = change.quantity
     if (changed && change.price) void updateTotalAmount()

@@ -3,18 +3,19 @@ import { ref, type Ref } from 'vue'
 import { describeError, isRecord } from '@/api/answer'
 import { getIntegralInfo } from '@/api/integral'
 import type { IntegralData } from '@/api/types'
+import { useLatest } from '@/composables/useLatest'
 
 export function usePointsBalance(isLogin: Ref<boolean>) {
   const integralData = ref<IntegralData>({})
-  let pointsTicket = 0
+  const latest = useLatest()
 
   async function loadIntegral(): Promise<void> {
     // A signed-out visitor is sent to the login page by the show step; there is no balance to read.
     if (!isLogin.value) return
-    const ticket = ++pointsTicket
+    const isLatest = latest.take()
     try {
       const answer = await getIntegralInfo()
-      if (ticket !== pointsTicket) return
+      if (!isLatest()) return
       const data = answer.data
       integralData.value = isRecord(data) ? data : {}
     } catch (error) {

@@ -5,6 +5,7 @@ import { ref, type Ref } from 'vue'
 import { dataOf, describeError, isRecord } from '@/api/answer'
 import { prevMakeOrder } from '@/api/order'
 import { authgo } from '@/utils/fn'
+import { useLatest } from '@/composables/useLatest'
 import {
   NO_PRICING,
   isPricedOrder,
@@ -28,13 +29,13 @@ export interface PricingSource {
 }
 
 interface Running {
-  ticket: number
+  isLatest: () => boolean
   done: Promise<void>
 }
 
 export function usePricing(source: PricingSource) {
   const pricing = ref<Pricing>({ ...NO_PRICING })
-  let newest = 0
+  const latest = useLatest()
   const running = new Map<string, Running>()
 
   function priceLocally(): void {
@@ -48,7 +49,7 @@ export function usePricing(source: PricingSource) {
     const skuId = skuIdInUse(source.choice.value, source.skuList.value)
     if (skuId === null) {
       // No SKU of the goods is chosen, so nothing can be priced by the server.
-      newest++
+      latest.drop()
       priceLocally()
       return
     }
@@ -60,13 +61,13 @@ export function usePricing(source: PricingSource) {
     const key = JSON.stringify(fields)
     const same = running.get(key)
     if (same) {
-      same.ticket = ++newest
+      same.isLatest = latest.take()
       return same.done
     }
-    const entry: Running = { ticket: ++newest, done: Promise.resolve() }
+    const entry: Running = { isLatest: latest.take(), done: Promise.resolve() }
     entry.done = prevMakeOrder(fields)
       .then((answer) => {
-        if (entry.ticket !== newest) return
+        if (!entry.isLatest()) return
         const data = dataOf(answer)
         const msOrder = isRecord(data) ? data.msOrder : undefined
         if (!isRecord(msOrder)) return
@@ -74,7 +75,7 @@ export function usePricing(source: PricingSource) {
         else priceLocally()
       })
       .catch((error: unknown) => {
-        if (entry.ticket !== newest) return
+        if (!entry.isLatest()) return
         console.warn('预下单获取总价失败，改为手动计算:', describeError(error))
         priceLocally()
       })

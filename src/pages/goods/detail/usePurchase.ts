@@ -6,12 +6,11 @@ import { dataOf, describeError, isOk, isRecord, textOf } from '@/api/answer'
 import { getPaymentInfo, submitOrderInfo, submitPay } from '@/api/order'
 import { isSet } from '@/components/m-goodlist/goods'
 import { pageUrl } from '@/routes'
-import { redirectTo } from '@/platform/router'
-import { showModal, showToast } from '@/platform/ui'
+import { showModal, toast } from '@/platform/ui'
 import { authgo } from '@/utils/fn'
+import { openPage } from '@/utils/navigation'
 import { formatAmount, isAmount } from '@/utils/money'
 import { amountsDiffer, buildSubmitRecord, chargeQuestion, confirmRefusal, displayTotalAmount, orderLine, REFUSAL, skuIdInUse, type Value } from './model'
-import { open } from './navigation'
 import type { GoodsModel } from './useGoods'
 import type { MembershipGate } from './useMembershipGate'
 import { QUICK_PAY } from './useQuickPayCards'
@@ -37,10 +36,6 @@ interface PurchaseHost {
   /** The card that pays, and the one confirm requires. */
   bankId: Ref<Value>
   payId: Ref<Value>
-}
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
 }
 
 export function usePurchase({ model, gate, showSkuPopup, addressId, bankId, payId }: PurchaseHost) {
@@ -161,9 +156,7 @@ export function usePurchase({ model, gate, showSkuPopup, addressId, bankId, payI
 
   function gotoPayResult(status: 'success' | 'fail'): void {
     showSkuPopup.value = false
-    redirectTo({ url: pageUrl('pages/my/integral/success', { orderId: orderId.value, status, type: 'exchange' }) }).catch((error: unknown) =>
-      console.warn('打开支付结果失败:', describeError(error)),
-    )
+    void openPage(pageUrl('pages/my/integral/success', { orderId: orderId.value, status, type: 'exchange' }), '打开支付结果失败', 'redirectTo')
   }
 
   async function processIntegralPayment(): Promise<void> {
@@ -174,7 +167,7 @@ export function usePurchase({ model, gate, showSkuPopup, addressId, bankId, payI
     if (!answer) return toast(TEXT.exchangeFailed)
     if (!isOk(answer)) return toast(textOf(answer.rspMsg) || TEXT.exchangeFailed)
     showSkuPopup.value = false
-    open(pageUrl('pages/my/integral/success', { orderId: orderId.value, type: 'exchange' }))
+    void openPage(pageUrl('pages/my/integral/success', { orderId: orderId.value, type: 'exchange' }))
   }
 
   return { submitting, buyNow, exchangeNow, confirmSku, resumeConfirm }

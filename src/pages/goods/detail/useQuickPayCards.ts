@@ -5,6 +5,7 @@ import { bankCardList } from '@/api/bankcard'
 import type { BankCard } from '@/api/types'
 import { formatBankCard } from '@/api/tarn-login'
 import { authgo } from '@/utils/fn'
+import { useLatest } from '@/composables/useLatest'
 import type { Value } from './model'
 
 /** The only way of paying on the goods detail page. */
@@ -26,22 +27,22 @@ export function useQuickPayCards() {
   const selectedBankId = ref<Value>(0)
   /** What confirm requires: the first card of the last list, 0 when it had none. */
   const selectedPayId = ref<Value>(0)
-  let newest = 0
+  const latest = useLatest()
 
   /** Reloads the cards and chooses the first one (also after a new card was bound). */
   async function getCashierInfo(): Promise<void> {
     await authgo()
-    const ticket = ++newest
+    const isLatest = latest.take()
     try {
       const answer = await bankCardList(CARD_PAGE)
-      if (ticket !== newest) return
+      if (!isLatest()) return
       const cards = listOf(answer).filter(isCard)
       bankList.value = cards
       const firstId = cards[0]?.id ?? 0
       selectedBankId.value = firstId
       selectedPayId.value = firstId
     } catch (error) {
-      if (ticket !== newest) return
+      if (!isLatest()) return
       console.error('获取银行卡列表失败:', describeError(error))
       bankList.value = []
     }

@@ -1,7 +1,8 @@
 // The points put against a money order's price: each stepper change is checked against the
 // balance and the deduction's bounds, and a value out of bounds is corrected a moment later.
-import { onBeforeUnmount, ref, type Ref } from 'vue'
-import { showToast } from '@/platform/ui'
+import { ref, type Ref } from 'vue'
+import { toast } from '@/platform/ui'
+import { usePageTimers } from '@/composables/usePageTimers'
 import { checkDeduction, type DeductionInput } from './deduction'
 
 const CORRECTION_DELAY_MS = 100
@@ -11,7 +12,8 @@ export type DeductionBounds = () => Omit<DeductionInput, 'asked'>
 
 export function useDeduction(bounds: DeductionBounds): { useIntegral: Ref<number>; onStepperChange: (value: number | string) => void } {
   const useIntegral = ref(0)
-  let correctionTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
+  let cancelCorrection: (() => void) | null = null
   /** The value the page itself put into the stepper last; its echo is not checked again. */
   let corrected: number | null = null
 
@@ -24,21 +26,17 @@ export function useDeduction(bounds: DeductionBounds): { useIntegral: Ref<number
     }
     useIntegral.value = asked
     const check = checkDeduction({ asked, ...bounds() })
-    if (check.message) showToast({ title: check.message, icon: 'none' })
-    if (correctionTimer !== undefined) clearTimeout(correctionTimer)
-    correctionTimer = undefined
+    if (check.message) toast(check.message)
+    cancelCorrection?.()
+    cancelCorrection = null
     if (check.points === asked) return
     // Lands after the stepper's own update, as a correction the user can see.
-    correctionTimer = setTimeout(() => {
-      correctionTimer = undefined
+    cancelCorrection = timers.later(CORRECTION_DELAY_MS, () => {
+      cancelCorrection = null
       corrected = check.points
       useIntegral.value = check.points
-    }, CORRECTION_DELAY_MS)
+    })
   }
-
-  onBeforeUnmount(() => {
-    if (correctionTimer !== undefined) clearTimeout(correctionTimer)
-  })
 
   return { useIntegral, onStepperChange }
 }

@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { getAddressList, getDefaultAddress } from '@/api/cart'
 import { dataOf, describeError, isRecord, listOf, textOf } from '@/api/answer'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { useLatest } from '@/composables/useLatest'
 import { ADDRESS_KEY, readStoredAddress, type OrderAddress } from './preorder'
 
 function sameId(a: OrderAddress, b: OrderAddress): boolean {
@@ -21,7 +22,7 @@ export function useOrderAddress() {
 
   // Each resolution takes a ticket; only the newest one may change the card, so a slow answer of
   // an earlier show never replaces what a later one found.
-  let addressTicket = 0
+  const latest = useLatest()
 
   function useAddress(address: OrderAddress | null): void {
     addressInfo.value = address
@@ -31,7 +32,7 @@ export function useOrderAddress() {
 
   /** The stored choice if it is still listed, else the server's default, else none. */
   async function resolveAtLoad(): Promise<void> {
-    const ticket = ++addressTicket
+    const isLatest = latest.take()
     try {
       let fallback: OrderAddress | null = null
       try {
@@ -43,7 +44,7 @@ export function useOrderAddress() {
       }
       const stored = readStoredAddress(getStorageSync(ADDRESS_KEY))
       if (!stored) {
-        if (ticket === addressTicket && fallback) useAddress(fallback)
+        if (isLatest() && fallback) useAddress(fallback)
         return
       }
       let listed: OrderAddress[]
@@ -53,10 +54,10 @@ export function useOrderAddress() {
         console.warn('验证地址失败:', describeError(err))
         return
       }
-      if (ticket !== addressTicket) return
+      if (!isLatest()) return
       useAddress(listed.find((entry) => sameId(entry, stored)) ?? fallback)
     } finally {
-      if (ticket === addressTicket) addressLoading.value = false
+      if (isLatest()) addressLoading.value = false
     }
   }
 
@@ -64,14 +65,14 @@ export function useOrderAddress() {
   async function recheckAddress(): Promise<void> {
     const stored = readStoredAddress(getStorageSync(ADDRESS_KEY))
     if (!stored) return
-    const ticket = ++addressTicket
+    const isLatest = latest.take()
     try {
       const listed = await listedAddresses()
-      if (ticket === addressTicket) useAddress(listed.find((entry) => sameId(entry, stored)) ?? null)
+      if (isLatest()) useAddress(listed.find((entry) => sameId(entry, stored)) ?? null)
     } catch (err) {
       console.warn('验证地址失败:', describeError(err))
     } finally {
-      if (ticket === addressTicket) addressLoading.value = false
+      if (isLatest()) addressLoading.value = false
     }
   }
 

@@ -1,13 +1,14 @@
 // Submitting the order confirmation: the checks, the one order it creates, then the payment of
 // that order (points here, money at the cashier). Once an order exists it is never submitted again.
 import { ref, type ComputedRef, type Ref } from 'vue'
-import { getPaymentInfo, submitOrderInfo } from '@/api/order'
+import { submitOrderInfo } from '@/api/order'
 import { dataOf, describeError, isOk, isRecord, textOf } from '@/api/answer'
 import { isRequestError } from '@/utils/request'
 import { pageUrl } from '@/routes'
-import { navigateTo } from '@/platform/router'
 import { removeStorageSync } from '@/platform/storage'
-import { showModal, showToast } from '@/platform/ui'
+import { showModal, toast } from '@/platform/ui'
+import { openPage } from '@/utils/navigation'
+import { exchangeOrder, openCashier, openExchangeResult } from '@/pages/order/orderActions'
 import { PRE_ORDER_KEY, submitRecord, type OrderAddress, type PreOrderInfo, type PreOrderSpu } from './preorder'
 
 const SUBMIT_FAILED = '提交订单失败'
@@ -18,12 +19,8 @@ function refusalText(err: unknown, fallback: string): string {
   return isRequestError(err) && err.code !== undefined ? err.message || fallback : fallback
 }
 
-export function open(url: ReturnType<typeof pageUrl>, what: string): Promise<void> {
-  return navigateTo({ url }).catch((err: unknown) => console.warn(what, describeError(err)))
-}
-
 export function getPoints(): void {
-  void open(pageUrl('pages/my/integral/index'), '打开积分页失败:')
+  void openPage(pageUrl('pages/my/integral/index'), '打开积分页失败')
 }
 
 interface SubmitHost {
@@ -47,13 +44,13 @@ export function useSubmit(host: SubmitHost) {
 
   async function payWithPoints(id: string): Promise<void> {
     try {
-      const answer = await getPaymentInfo({ orderId: id, payType: 'INTEGRALEXC' })
+      const answer = await exchangeOrder(id)
       // Only the explicit success code is a payment; anything else leaves the order unpaid.
-      if (isOk(answer)) await open(pageUrl('pages/my/integral/success', { orderId: id, type: 'exchange' }), '打开兑换结果失败:')
-      else showToast({ title: textOf(answer?.rspMsg) || EXCHANGE_FAILED, icon: 'none' })
+      if (isOk(answer)) await openExchangeResult({ orderId: id, type: 'exchange' })
+      else toast(textOf(answer?.rspMsg) || EXCHANGE_FAILED)
     } catch (err) {
       console.warn('积分兑换失败:', describeError(err))
-      showToast({ title: refusalText(err, EXCHANGE_FAILED), icon: 'none' })
+      toast(refusalText(err, EXCHANGE_FAILED))
     }
   }
 
@@ -65,7 +62,7 @@ export function useSubmit(host: SubmitHost) {
   /** The order already created goes on to its payment; it is never submitted again. */
   async function payCreated(id: string): Promise<void> {
     if (pointsOrder.value) await payWithPoints(id)
-    else await open(pageUrl('pages/cashier/integral', { orderId: id }), '打开收银台失败:')
+    else await openCashier(id)
   }
 
   async function submit(): Promise<void> {
@@ -80,7 +77,7 @@ export function useSubmit(host: SubmitHost) {
       return
     }
     if (lines.value.length === 0) {
-      showToast({ title: '未找到订单信息', icon: 'none' })
+      toast('未找到订单信息')
       return
     }
     const address = addressInfo.value
@@ -98,7 +95,7 @@ export function useSubmit(host: SubmitHost) {
       const data = dataOf(answer)
       const id = isRecord(data) ? textOf(data.orderId) : ''
       if (!isOk(answer) || id === '') {
-        showToast({ title: (!isOk(answer) && textOf(answer?.rspMsg)) || SUBMIT_FAILED, icon: 'none' })
+        toast((!isOk(answer) && textOf(answer?.rspMsg)) || SUBMIT_FAILED)
         return
       }
       // The basket is an order now: nothing may submit it again, not even this page after a reload.
@@ -107,7 +104,7 @@ export function useSubmit(host: SubmitHost) {
       await payCreated(id)
     } catch (err) {
       console.warn('提交订单失败:', describeError(err))
-      showToast({ title: refusalText(err, SUBMIT_FAILED), icon: 'none' })
+      toast(refusalText(err, SUBMIT_FAILED))
     } finally {
       submitting.value = false
     }

@@ -7,6 +7,7 @@ import { describeError, textOf } from '@/api/answer'
 import { goodsList, regionGoods } from '@/api/goods'
 import { fns, type ListFetch, type ListFields, type PaginatedList } from '@/utils/fn'
 import type { FeedFacts } from './model'
+import { useLatest } from '@/composables/useLatest'
 
 export interface Feed {
   list: PaginatedList<GoodsSummary>
@@ -27,19 +28,19 @@ export function createFeed<A>(fetch: ListFetch<A>, params: ListFields = {}): Fee
   const failed = ref(false)
   const answered = ref(false)
   const hasMore = computed(() => list.pagination.count >= list.pagination.limit)
-  let newest = 0
+  const asks = useLatest()
 
   function track(ask: Promise<void>, onFailure: () => void = () => undefined): void {
-    const mine = ++newest
+    const isNewest = asks.take()
     failed.value = false
     ask.then(
       () => {
-        if (mine === newest) answered.value = true
+        if (isNewest()) answered.value = true
       },
       (error: unknown) => {
         // The request layer has told the user already.
         console.warn('商品列表加载失败:', describeError(error))
-        if (mine !== newest) return
+        if (!isNewest()) return
         failed.value = true
         onFailure()
       },

@@ -8,6 +8,7 @@ import type { QuotaData } from '@/components/quota-card'
 import { useQuota } from '@/composables/useQuota'
 import { useUser } from '@/composables/useUser'
 import { isFlow34AB, isRejected, rejectReasonOf, type HomeView } from './model'
+import { useLatest } from '@/composables/useLatest'
 
 export function useHomeCredit() {
   const { isLogin, userInfo, integralMemberConfig, loadIntegralMemberConfig } = useUser()
@@ -28,11 +29,10 @@ export function useHomeCredit() {
   }))
 
   // Only the newest read of the credit state lands, so a slow earlier answer never replaces it.
-  let quotaRun = 0
+  const quotaReads = useLatest()
 
   async function fetchQuota(): Promise<void> {
-    const run = ++quotaRun
-    const isNewest = () => run === quotaRun
+    const isNewest = quotaReads.take()
     try {
       const answer = await getAuditResult({})
       if (isOk(answer)) {

@@ -5,6 +5,7 @@ import { onBeforeUnmount, ref } from 'vue'
 import { getNetworkType, getSystemInfoSync, onNetworkStatusChange } from '@/platform/system'
 import { restartApp } from '@/platform/native/runtime'
 import { checkAppUpdate } from './appUpdate'
+import { usePageTimers } from '@/composables/usePageTimers'
 
 export const UPDATE_CHECK_PAUSE_MS = 5000
 
@@ -12,14 +13,15 @@ export function useUpdateCheck() {
   const isCheckingUpdate = ref(false)
   let networkListenerRegistered = false
   let stopListening: (() => void) | null = null
-  let pause: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
+  let endPause = (): void => undefined
 
   function runCheck(): void {
     void checkAppUpdate().catch((error: unknown) => console.warn('检查更新失败:', error instanceof Error ? error.message : ''))
-    clearTimeout(pause)
-    pause = setTimeout(() => {
+    endPause()
+    endPause = timers.later(UPDATE_CHECK_PAUSE_MS, () => {
       isCheckingUpdate.value = false
-    }, UPDATE_CHECK_PAUSE_MS)
+    })
   }
 
   function onConnected(): void {
@@ -56,10 +58,7 @@ export function useUpdateCheck() {
   }
 
   // A page that is gone neither checks nor restarts anything.
-  onBeforeUnmount(() => {
-    clearTimeout(pause)
-    stopListening?.()
-  })
+  onBeforeUnmount(() => stopListening?.())
 
   return { isCheckingUpdate, checkForUpdate }
 }

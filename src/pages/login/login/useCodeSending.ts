@@ -8,7 +8,7 @@ import { smsCode } from '@/api/login'
 import type { GatewayResponse } from '@/api/types'
 import { useSmsCode } from '@/composables/useSmsCode'
 import { useTimedMessage } from '@/composables/useTimedMessage'
-import { showToast as toast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import { PLAIN_SENT_TEXT, innerCodeOf, innerCodeText, smsAnswerMessage } from './model'
 
 const STRIP_MS = 2000
@@ -40,7 +40,7 @@ export function useCodeSending({ phone, code, agreement, onAgreementNeeded }: Co
   async function sendCode(to: string): Promise<boolean> {
     const answer = await smsCode({ phone: to })
     if (!isDone(answer)) {
-      toast({ title: smsAnswerMessage(answer) || '发送失败', icon: 'none' })
+      toast(smsAnswerMessage(answer) || '发送失败')
       return false
     }
     onCodeSent(answer)

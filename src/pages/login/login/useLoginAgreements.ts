@@ -2,10 +2,9 @@
 // asked for before the tick was set. The dialog's answer sets the tick; `resume` and `cancel`
 // tell the code request waiting for it.
 import { ref, type Ref } from 'vue'
-import { describeError } from '@/api/answer'
 import { pageUrl } from '@/routes'
-import { navigateTo } from '@/platform/router'
 import type { LoginAgreementKey } from './AgreementDialog.vue'
+import { openPage } from '@/utils/navigation'
 
 export interface AgreementWaiter {
   resume: () => void
@@ -27,7 +26,7 @@ export function useLoginAgreements(agreement: Ref<boolean>, waiter: AgreementWai
   }
 
   function openAgreement(key: LoginAgreementKey): void {
-    void navigateTo({ url: agreementUrls[key] }).catch((err: unknown) => console.warn('页面跳转失败:', describeError(err)))
+    void openPage(agreementUrls[key])
   }
 
   function onDialogAgree(): void {

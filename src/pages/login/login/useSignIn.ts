@@ -5,11 +5,12 @@ import { ref } from 'vue'
 import { describeError } from '@/api/answer'
 import { useUser } from '@/composables/useUser'
 import { onUnload } from '@/platform/page'
-import { showToast as toast } from '@/platform/ui'
+import { showToast, toast } from '@/platform/ui'
 import { loginTokenOf } from '@/utils/session'
 import { track } from '@/utils/tracking'
 import { LOGIN_FAILED_TEXT, callTarnLogin, loadSessionAfterLogin, routeAfterLogin } from '@/utils/loginByPhone'
 import type { LoginForm } from './useLoginForm'
+import { usePageTimers } from '@/composables/usePageTimers'
 
 const ROUTE_DELAY_MS = 1500
 
@@ -17,7 +18,7 @@ export function useSignIn(form: LoginForm) {
   const user = useUser()
   // Taps that arrive while the login request is out are ignored.
   const loggingIn = ref(false)
-  let routeTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
   let unloaded = false
 
   function trackLoginTap(): void {
@@ -41,7 +42,7 @@ export function useSignIn(form: LoginForm) {
     trackLoginTap()
     if (loggingIn.value) return
     if (!form.canSubmit.value) {
-      toast({ title: form.blocker.value, icon: 'none' })
+      toast(form.blocker.value)
       return
     }
     loggingIn.value = true
@@ -51,22 +52,19 @@ export function useSignIn(form: LoginForm) {
       await loadSessionAfterLogin()
     } catch (err) {
       loggingIn.value = false
-      toast({ title: describeError(err, LOGIN_FAILED_TEXT), icon: 'none' })
+      toast(describeError(err, LOGIN_FAILED_TEXT))
       return
     }
     void callTarnLogin(loginPhone)
-    toast({ title: '登录成功', icon: 'success', duration: ROUTE_DELAY_MS })
+    showToast({ title: '登录成功', icon: 'success', duration: ROUTE_DELAY_MS })
     if (unloaded) return
     // The page is leaving: the button stays locked so a late tap cannot sign in again.
-    routeTimer = setTimeout(() => {
-      routeTimer = undefined
-      void routeAfterLogin()
-    }, ROUTE_DELAY_MS)
+    timers.later(ROUTE_DELAY_MS, () => void routeAfterLogin())
   }
 
   onUnload(() => {
     unloaded = true
-    if (routeTimer !== undefined) clearTimeout(routeTimer)
+    timers.clearAll()
   })
 
   return { loggingIn, onLogin }

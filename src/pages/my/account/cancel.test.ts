@@ -8,15 +8,17 @@ import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/api/types'
-import { mountHost, mountPage, testRoute, testUrl, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountHost, mountPage, testRoute, testUrl, unmountHosts, type TestHost } from '@/testing/host'
 import { deviceId, getStorageInfoSync, setStorageSync } from '@/platform/storage'
 import { resetRequestForTests } from '@/utils/request'
 import { TARN_TOKEN_KEY } from '@/utils/session'
-import { API_HOST, GATEWAY, captureConsole, uiLog } from '@/utils/test-kit'
+import { captureConsole } from '@/testing/console'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
 import CancelPage from './cancel.vue'
 import RenewalPage from './automatic-renewal.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 type Answer = Record<string, unknown> | 'down'
 

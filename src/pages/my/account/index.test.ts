@@ -4,12 +4,12 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/api/types'
-import { mountHost, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
-import { uiLog } from '@/utils/test-kit'
+import { mountHost, testRoute, unmountHosts, type TestHost } from '@/testing/host'
+import { uiLog } from '@/testing/ui'
 import defaultAvatar from '@/static/my/avatar.svg'
 import AccountPage from './index.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 const ROUTE = 'pages/my/account/index'
 const OPENER = 'pages/my/setting/index'

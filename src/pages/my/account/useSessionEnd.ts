@@ -7,9 +7,10 @@ import { describeError, textOf } from '@/api/answer'
 import type { UserInfo } from '@/api/types'
 import { useUser } from '@/composables/useUser'
 import { onShow, onUnload } from '@/platform/page'
-import { showToast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import { openLoginPage } from '@/utils/session'
 import { LOGIN_DELAY_MS, SESSION_END_DELAY_MS } from './cancellation'
+import { usePageTimers } from '@/composables/usePageTimers'
 
 export function logFailure(label: string, error: unknown): void {
   // The message only: the error may carry the request, and with it the code.
@@ -21,8 +22,10 @@ export function useSessionEnd() {
   const user = ref<UserInfo | null>(null)
   const phone = computed(() => textOf(user.value?.phone))
 
-  let loginTimer: ReturnType<typeof setTimeout> | undefined
-  let endTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
+  let cancelLogin = (): void => undefined
+  /** Cancels the timed end of the session while it is pending. */
+  let cancelEnd: (() => void) | null = null
   let sessionEnded = false
 
   function leaveToLogin(): void {
@@ -39,29 +42,25 @@ export function useSessionEnd() {
 
   /** The session ends once the success toast has stood. */
   function endLater(): void {
-    endTimer = setTimeout(() => {
-      endTimer = undefined
+    cancelEnd = timers.later(SESSION_END_DELAY_MS, () => {
+      cancelEnd = null
       void endSession()
-    }, SESSION_END_DELAY_MS)
+    })
   }
 
   onShow(() => {
     user.value = userInfo.value
     if (user.value && phone.value) return
-    showToast({ title: '请先登录', icon: 'none' })
-    if (loginTimer !== undefined) clearTimeout(loginTimer)
-    loginTimer = setTimeout(() => {
-      loginTimer = undefined
-      leaveToLogin()
-    }, LOGIN_DELAY_MS)
+    toast('请先登录')
+    cancelLogin()
+    cancelLogin = timers.later(LOGIN_DELAY_MS, leaveToLogin)
   })
 
   onUnload(() => {
-    if (loginTimer !== undefined) clearTimeout(loginTimer)
-    loginTimer = undefined
-    if (endTimer !== undefined) {
-      clearTimeout(endTimer)
-      endTimer = undefined
+    cancelLogin()
+    if (cancelEnd) {
+      cancelEnd()
+      cancelEnd = null
       void endSession()
     }
   })

@@ -1,13 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { getStorageSync } from '@/platform/storage'
-import { mountHost, testRoute, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, type TestHost } from '@/testing/host'
 import type { ActionSheetOptions } from '@/platform/ui'
 import { pageUrl, type RoutePath } from '@/routes'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
-import { captureConsole, gate, uiLog } from '@/utils/test-kit'
-import { answerByCode, stubPage as stub, useGatewayServer, type GatewayAnswer } from '@/utils/page-test-kit'
+import { captureConsole } from '@/testing/console'
+import { uiLog } from '@/testing/ui'
+import { gate } from '@/testing/wait'
+import { answerByCode, useGatewayServer, type GatewayAnswer } from '@/testing/gateway'
+import { stubPage as stub } from '@/testing/host'
 import { holdMemberConsent } from '@/utils/memberOpening'
 import ContractDialog from './add/ContractDialog.vue'
 import BindCardPage from './add.vue'
@@ -16,7 +19,7 @@ const tracked = vi.hoisted(() => [] as Record<string, unknown>[])
 const sheet = vi.hoisted(() => ({ pick: -1, lists: [] as string[][] }))
 
 vi.mock('@/platform/ui', async () => ({
-  ...(await import('@/utils/test-kit')).fakeUi,
+  ...(await import('@/testing/ui')).fakeUi,
   showActionSheet: (options: ActionSheetOptions) => {
     sheet.lists.push(options.itemList)
     return sheet.pick >= 0 ? Promise.resolve({ tapIndex: sheet.pick }) : Promise.reject({ errMsg: 'showActionSheet:fail cancel' })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountPage, unmountHosts } from '@/platform/testing'
+import { mountPage, unmountHosts } from '@/testing/host'
 import CardAgreement from './agreement.vue'
 
 afterEach(unmountHosts)

@@ -1,25 +1,21 @@
 // The bill list against a stand-in gateway: what it asks for, its loading, empty and failure
 // states, and where each bill's button leads.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
-import { mountPage, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, gate, settle, uiLog } from '@/utils/test-kit'
+import { mountPage, testRoute, type TestHost } from '@/testing/host'
+import { stubGateway, type StubAnswer } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import serviceFeePicture from '@/static/bills/service-fee.svg'
 import BillList from './index.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
-type Body = Record<string, unknown>
-const server = setupServer()
-const original = { ...h5Config }
-let requests: Body[] = []
-let answer: unknown = null
-let hold: Promise<void> | null = null
+// The gateway gives every request the answer the test sets.
+let answer: StubAnswer
+const gateway = stubGateway(() => ({}), { otherwise: () => answer })
+const requests = gateway.requests
 
 const GROUPS = {
   CASH_SERVICE_FEE: [
@@ -32,29 +28,8 @@ const GROUPS = {
   ],
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
 beforeEach(() => {
-  h5Config.apiBaseUrl = API_HOST
-  requests = []
   answer = { rspCode: '0000', data: GROUPS }
-  hold = null
-  server.use(
-    http.post(GATEWAY, async ({ request }) => {
-      requests.push((await request.json()) as Body)
-      if (hold) await hold
-      if (answer === 'down') return HttpResponse.error()
-      if (typeof answer === 'string') return HttpResponse.text(answer)
-      return HttpResponse.json(answer as Body)
-    }),
-  )
-})
-afterEach(() => {
-  unmountHosts()
-  server.resetHandlers()
-  resetRequestForTests()
-  uiLog.reset()
-  Object.assign(h5Config, original)
 })
 
 const Target = defineComponent({ name: 'Target', setup: () => () => h('p', 'target') })
@@ -99,21 +74,20 @@ describe('the bill list', () => {
   })
 
   it('shows no empty state while loading, and the empty state after an empty answer', async () => {
-    const answered = gate()
-    hold = answered.wait
+    const release = gateway.hold('BL301')
     answer = { rspCode: '0000', data: {} }
     const host = await open()
     expect(page(host).find('[data-test="bills-loading"]').exists()).toBe(true)
     expect(page(host).find('[data-test="bills-empty"]').exists()).toBe(false)
-    answered.open()
+    release()
     await settle()
     expect(page(host).find('[data-test="bills-loading"]').exists()).toBe(false)
     expect(page(host).find('[data-test="bills-empty"]').text()).toBe('您还没有相关账单哦')
   })
 
-  it.each([
+  it.each<[string, StubAnswer, string[]]>([
     ['groups that are not lists', { rspCode: '0000', data: { CASH_LOAN: 'x' } }, ['获取失败']],
-    ['an HTML page', '<html><body>维护中</body></html>', ['请求失败', '获取失败']],
+    ['an HTML page', 'html', ['请求失败', '获取失败']],
     ['a business error', { rspCode: '5001', rspMsg: '系统繁忙' }, ['系统繁忙', '获取失败']],
     ['no answer', 'down', ['网络连接失败', '获取失败']],
   ])('after %s it says so and shows the empty state', async (_name, body, toasts) => {

@@ -1,24 +1,21 @@
 // The repayment page against a stand-in gateway: the plans as shown, the selection rules on
 // the screen, the hand-over to a payment page that the app does not have, and a failed load.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
 import type { BillDetail } from '@/api/types'
-import { mountPage, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountPage, type TestHost } from '@/testing/host'
 import { getStorageSync } from '@/platform/storage'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, settle, uiLog } from '@/utils/test-kit'
+import { stubGateway, type StubAnswer } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import Repayment from './repayment.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
-type Body = Record<string, unknown>
-const server = setupServer()
-const original = { ...h5Config }
-let requests: Body[] = []
-let answer: unknown = null
+// The gateway gives every request the answer the test sets.
+let answer: StubAnswer
+const gateway = stubGateway(() => ({}), { otherwise: () => answer })
+const requests = gateway.requests
 
 const BILL_VO = { repayDay: '2024-07-15', term: 6, principal: '3000', repayChnlId: 'MAIN', secondRepayChnlId: 'SECOND', bankCardChnlBaoFu: 'BF-1' }
 const WITH_OVERDUE: BillDetail = {
@@ -39,25 +36,8 @@ const ALL_DUE: BillDetail = {
   ],
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
 beforeEach(() => {
-  h5Config.apiBaseUrl = API_HOST
-  requests = []
   answer = { rspCode: '0000', data: WITH_OVERDUE }
-  server.use(
-    http.post(GATEWAY, async ({ request }) => {
-      requests.push((await request.json()) as Body)
-      return answer === 'down' ? HttpResponse.error() : HttpResponse.json(answer as Body)
-    }),
-  )
-})
-afterEach(() => {
-  unmountHosts()
-  server.resetHandlers()
-  resetRequestForTests()
-  uiLog.reset()
-  Object.assign(h5Config, original)
 })
 
 const QUERY = { billId: 'B1', type: 'CASH_LOAN', productId: 'P-1', loanType: 'CASH' }
@@ -149,7 +129,7 @@ describe('handing the selection over', () => {
     expect(getStorageSync('billPay')).toBe('')
   })
 
-  it.each([
+  it.each<[string, StubAnswer, string[]]>([
     ['a failed load', 'down', ['网络连接失败', '获取失败']],
     ['an answer without plans', { rspCode: '0000', data: { billVO: BILL_VO } }, []],
   ])('after %s the button says there is nothing to repay', async (_name, body, toasts) => {

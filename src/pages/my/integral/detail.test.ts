@@ -5,12 +5,13 @@ import { defineComponent, h } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
-import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/testing/host'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, gate, settle } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { gate, settle } from '@/testing/wait'
 import DetailPage from './detail.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 type Body = Record<string, unknown>
 

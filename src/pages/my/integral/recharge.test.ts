@@ -1,21 +1,19 @@
 // The recharge page: the custom amount's rules as a table, and the page against a stand-in
 // gateway: the question for a user without credit, a failed order, and the hand-over to the cashier.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
 import { getStorageSync } from '@/platform/storage'
-import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/platform/testing'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, settle, uiLog } from '@/utils/test-kit'
+import { mountHost, testRoute, testUrl, type TestHost } from '@/testing/host'
+import { stubGateway, type StubAnswer } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import { AMOUNT_TOO_LOW, CUSTOM, NO_POINTS, NO_RATE, NO_TIERS, coinRateOf, computedCoin, computedPrice, rechargeBlocker, tiersOf, typedAmount } from './recharge/model'
 import RechargePage from './recharge.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 type Body = Record<string, unknown>
 
@@ -84,38 +82,23 @@ const CHECKLIST = 'pages/cust-info/result'
 const stub = (name: string) => defineComponent({ name: name.replace(/\W/g, '-'), render: () => h('p', name) })
 const routes = [testRoute(HOME, stub(HOME), { entry: true }), testRoute(RECHARGE, RechargePage, { titleBar: 'floating' }), testRoute(CASHIER, stub(CASHIER)), testRoute(CHECKLIST, stub(CHECKLIST))]
 
-const server = setupServer()
-const original = { ...h5Config }
-let sent: Body[] = []
-let cashierAnswer: Body = {}
-let tiersAnswer: unknown[] = TIERS
+// Registered before the gateway, so it runs after the gateway's own undoing (pages unmounted first).
+afterEach(async () => {
+  await store.dispatch('user/FedLogOut')
+  document.body.innerHTML = ''
+})
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
+// The balance and the tiers by their codes; the order (and any other request) gets the cashier answer the test sets.
+let cashierAnswer: StubAnswer
+const gateway = stubGateway(
+  () => ({ SF007: { rspCode: '0000', data: { avaliableIntegral: 1440 } }, SF015: { rspCode: '0000', data: TIERS } }),
+  { otherwise: () => cashierAnswer },
+)
+const sent = gateway.requests
+
 beforeEach(() => {
-  h5Config.apiBaseUrl = API_HOST
-  sent = []
-  tiersAnswer = TIERS
   cashierAnswer = { rspCode: '0000', data: { orderId: 'R1', payAmount: '12.50', outTime: 1800, cashiers: [] } }
   store.commit('user/SET_TOKEN', 'app-token')
-  server.use(
-    http.post(GATEWAY, async ({ request }) => {
-      const body = (await request.json()) as Body
-      sent.push(body)
-      if (body.apiCode === 'SF007') return HttpResponse.json({ rspCode: '0000', data: { avaliableIntegral: 1440 } })
-      if (body.apiCode === 'SF015') return HttpResponse.json({ rspCode: '0000', data: tiersAnswer })
-      return HttpResponse.json(cashierAnswer)
-    }),
-  )
-})
-afterEach(async () => {
-  unmountHosts()
-  server.resetHandlers()
-  resetRequestForTests()
-  await store.dispatch('user/FedLogOut')
-  uiLog.reset()
-  Object.assign(h5Config, original)
-  document.body.innerHTML = ''
 })
 
 async function openRecharge(user: UserInfo): Promise<TestHost> {
@@ -171,7 +154,7 @@ describe('the recharge page', () => {
     ['a tier', '', NO_TIERS],
     ['a custom amount', '20', NO_RATE],
   ])('with no tiers offered, %s draws the button off and sends no order', async (_name, typed, reason) => {
-    tiersAnswer = []
+    gateway.answer('SF015', { rspCode: '0000', data: [] })
     const host = await openRecharge({ flow: 'FINISH' })
     if (typed) await typeAmount(host, typed)
     expect(page(host).find('[data-test="recharge-coin"]').text()).toBe('0')

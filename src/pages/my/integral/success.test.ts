@@ -3,13 +3,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountPage, testRoute, unmountHosts, type TestHost } from '@/testing/host'
 import type { RouteRecord } from '@/platform/router'
 import successPicture from '@/static/goods-detail/result-success.svg'
 import failPicture from '@/static/goods-detail/result-fail.svg'
 import ResultPage from './success.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 afterEach(unmountHosts)
 

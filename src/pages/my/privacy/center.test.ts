@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
-import { mountHost, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, unmountHosts, type TestHost } from '@/testing/host'
 import { createFakeRuntime, resetRuntime, setRuntime } from '@/platform/native/runtime'
 import AboutPage from '@/pages/my/app/index.vue'
 import PrivacyCentre from './center.vue'

@@ -6,19 +6,21 @@ import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
 import { setStorageSync } from '@/platform/storage'
-import { memoryHistory, mountHost, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
+import { memoryHistory, mountHost, testRoute, unmountHosts, type TestHost } from '@/testing/host'
 import { pageUrl } from '@/routes'
 import { key, store } from '@/store'
 import { resetRequestForTests } from '@/utils/request'
 import { handOverPartnerToken, takePartnerToken } from '@/utils/partnerHandOver'
-import { API_HOST, GATEWAY, gate, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { gate } from '@/testing/wait'
 import { buildPartnerLink, firstNewMessage, transformWebViewData } from './iframe/partnerWebApp'
 import PartnerPage from './iframe.vue'
 
 const loadings = vi.hoisted(() => [] as string[])
 
 vi.mock('@/platform/ui', async () => {
-  const kit = await import('@/utils/test-kit')
+  const kit = await import('@/testing/ui')
   return {
     ...kit.fakeUi,
     showLoading: (options: { title?: string }) => loadings.push('show ' + (options.title ?? '')),

@@ -4,21 +4,23 @@ import { defineComponent, h } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
-import { mountHost, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, unmountHosts, type TestHost } from '@/testing/host'
 import { createFakeMedia, resetMedia, setMedia, type FakeMedia } from '@/platform/native/media'
 import { createFakeFaceVerify, resetFaceVerify, setFaceVerify } from '@/platform/native/faceVerify'
 import type { ModalOptions } from '@/platform/ui'
 import { pageUrl } from '@/routes'
 import { key, store } from '@/store'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, settle, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import CompletionPage from './impfaci.vue'
 
 /** Whether the next modal is confirmed. */
 const modal = vi.hoisted(() => ({ confirm: true, shown: [] as ModalOptions[] }))
 
 vi.mock('@/platform/ui', async () => {
-  const { fakeUi } = await import('@/utils/test-kit')
+  const { fakeUi } = await import('@/testing/ui')
   return {
     ...fakeUi,
     showModal: (options: ModalOptions) => {

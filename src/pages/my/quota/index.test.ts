@@ -11,17 +11,20 @@ import { h5Config } from '@/config/h5.config'
 import type { MarketplaceProduct } from '@/api/types'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
-import { mountPage, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountPage, testRoute, unmountHosts, type TestHost } from '@/testing/host'
 import { resetRequestForTests } from '@/utils/request'
 import { setTarnToken } from '@/utils/session'
-import { API_HOST, GATEWAY, TARN_HOST, gate, routerLog, settle, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY, TARN_HOST } from '@/testing/gateway'
+import { routerLog } from '@/testing/router'
+import { uiLog } from '@/testing/ui'
+import { gate, settle } from '@/testing/wait'
 import { track } from '@/utils/tracking'
 import QuotaTab from './index.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/platform/router', async (importActual) => {
   const actual = await importActual<typeof import('@/platform/router')>()
-  return { ...actual, navigateTo: (await import('@/utils/test-kit')).fakeRouter.navigateTo }
+  return { ...actual, navigateTo: (await import('@/testing/router')).fakeRouter.navigateTo }
 })
 vi.mock('@/utils/tracking', () => ({ track: vi.fn(() => Promise.resolve()) }))
 

@@ -4,18 +4,20 @@ import { defineComponent, h } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
-import { mountHost, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, unmountHosts, type TestHost } from '@/testing/host'
 import { pageUrl } from '@/routes'
 import { key, store } from '@/store'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, settle, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import LoanPage from './loan.vue'
 
 /** The index the next action sheet answers with; null cancels it. */
 const sheet = vi.hoisted(() => ({ answer: null as number | null, lists: [] as string[][] }))
 
 vi.mock('@/platform/ui', async () => {
-  const { fakeUi } = await import('@/utils/test-kit')
+  const { fakeUi } = await import('@/testing/ui')
   return {
     ...fakeUi,
     showActionSheet: ({ itemList }: { itemList: string[] }) => {

@@ -8,17 +8,18 @@ import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/api/types'
-import { mountHost, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, unmountHosts, type TestHost } from '@/testing/host'
 import { getStorageInfoSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import type { ModalResult } from '@/platform/ui'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, uiLog } from '@/utils/test-kit'
+import { API_HOST } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
 import SettingPage from './index.vue'
 
 const modal = vi.hoisted(() => ({ answer: { confirm: true, cancel: false } as ModalResult, asked: [] as string[] }))
 
 vi.mock('@/platform/ui', async () => {
-  const { fakeUi } = await import('@/utils/test-kit')
+  const { fakeUi } = await import('@/testing/ui')
   return {
     ...fakeUi,
     showModal: (options: { content?: string }) => {

@@ -1,15 +1,15 @@
 // The VIP page in the look of the user's level, the number on its header, what it asks for
 // and where its entries lead; the member notes' rights table.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
-import { mountPage, unmountHosts, type TestHost } from '@/platform/testing'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, routerLog, settle, uiLog } from '@/utils/test-kit'
+import { mountPage, type TestHost } from '@/testing/host'
+import { stubGateway, type StubAnswer } from '@/testing/gateway'
+import { routerLog } from '@/testing/router'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import hjvip from '@/static/vip/hjvip.svg'
 import ptvip from '@/static/vip/ptvip.svg'
 import byvip from '@/static/vip/byvip.svg'
@@ -18,45 +18,29 @@ import VipPage from './index.vue'
 import VipDescribe from './describe.vue'
 import { shownPoints } from './levels'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/platform/router', async (importActual) => {
   const actual = await importActual<typeof import('@/platform/router')>()
-  return { ...actual, navigateTo: (await import('@/utils/test-kit')).fakeRouter.navigateTo }
+  return { ...actual, navigateTo: (await import('@/testing/router')).fakeRouter.navigateTo }
 })
 
-const server = setupServer()
-const original = { ...h5Config }
-let sent: Record<string, unknown>[] = []
-let points: Record<string, unknown> | 'down'
-
-const ok = (data: unknown) => ({ rspCode: '0000', rspMsg: '成功', data })
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-beforeEach(() => {
-  h5Config.apiBaseUrl = API_HOST
-  h5Config.customerServiceContact = 'quillo_kefu'
-  sent = []
-  points = ok({ accruedLevel: 'V3', avaliableIntegral: 1200, accruedIntegral: 20000 })
-  server.use(
-    http.post(GATEWAY, async ({ request }) => {
-      const body = (await request.json()) as Record<string, unknown>
-      sent.push(body)
-      if (body.apiCode === 'AP408') return HttpResponse.json(ok([]))
-      return points === 'down' ? HttpResponse.error() : HttpResponse.json(points)
-    }),
-  )
-})
+// Registered before the gateway, so it runs after the gateway's own undoing (pages unmounted first).
 afterEach(() => {
-  unmountHosts()
-  server.resetHandlers()
-  resetRequestForTests()
-  uiLog.modals.forEach((m) => m.close())
-  uiLog.reset()
   routerLog.reset()
   store.commit('user/SET_TOKEN', '')
   store.commit('user/SET_USER', null)
-  Object.assign(h5Config, original)
+})
+
+const ok = (data: unknown) => ({ rspCode: '0000', rspMsg: '成功', data })
+
+// The levels come back empty; every other request gets the points answer the test sets.
+let points: StubAnswer
+const gateway = stubGateway(() => ({ AP408: ok([]) }), { otherwise: () => points })
+const sent = gateway.requests
+
+beforeEach(() => {
+  h5Config.customerServiceContact = 'quillo_kefu'
+  points = ok({ accruedLevel: 'V3', avaliableIntegral: 1200, accruedIntegral: 20000 })
 })
 
 const USER: UserInfo = { id: 42, partnerName: '上架1' }

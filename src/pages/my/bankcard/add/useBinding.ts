@@ -9,12 +9,14 @@ import type { GatewayResponse } from '@/api/types'
 import { OFFER_TEXT } from '@/components/member-offer/offer'
 import { useUser } from '@/composables/useUser'
 import { pageUrl } from '@/routes'
-import { navigateBack, redirectTo, switchTab } from '@/platform/router'
+import { navigateBack } from '@/platform/router'
+import { toast } from '@/platform/ui'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { PageUrl } from '@/platform/url'
+import type { OpenHow } from '@/utils/navigation'
 import { track } from '@/utils/tracking'
 import { CARD_FOR_INTEGRAL_KEY, ENABLE_MEMBER_KEY, SELECTED_PERIOD_KEY, TEXT as OPENING_TEXT, hasTerm } from '@/utils/memberOpening'
-import { go, previousRoute, toast } from './actions'
+import { go, previousRoute } from './actions'
 import { EVENTS, LEAVE_DELAY_MS, OPEN_DELAY_MS, REFRESH_DELAY_MS, TEXT, afterBind, idOf, type BindEntry, type CardId, type NextStep } from './bindCard'
 import type { CardCode } from './useCardCode'
 import type { CardForm } from './useCardForm'
@@ -55,8 +57,8 @@ export function useBinding({ card, code, member, entry, steps }: BindingParts) {
   }
 
   /** Leaves after a binding; when the next page cannot open, the page takes taps again. */
-  function leave(verb: typeof redirectTo, url: PageUrl): void {
-    go(verb, url, () => {
+  function leave(how: OpenHow, url: PageUrl): void {
+    go(how, url, () => {
       submitting.value = false
     })
   }
@@ -154,13 +156,13 @@ export function useBinding({ card, code, member, entry, steps }: BindingParts) {
   function takeStep(next: NextStep, cardId: CardId | ''): void {
     switch (next) {
       case 'cust-info':
-        return leave(redirectTo, pageUrl('pages/cust-info/index'))
+        return leave('redirectTo', pageUrl('pages/cust-info/index'))
       case 'progress':
-        return leave(redirectTo, pageUrl('pages/my/quota/apply-progress/index', { fromBindCard: 'true' }))
+        return leave('redirectTo', pageUrl('pages/my/quota/apply-progress/index', { fromBindCard: 'true' }))
       case 'open-member':
         return steps.later(OPEN_DELAY_MS, () => void openIntegralAfterBind(cardId))
       case 'loading':
-        return steps.later(LEAVE_DELAY_MS, () => leave(redirectTo, pageUrl('pages/active/loading')))
+        return steps.later(LEAVE_DELAY_MS, () => leave('redirectTo', pageUrl('pages/active/loading')))
       case 'back':
         void refreshUser()
         return steps.later(LEAVE_DELAY_MS, goBack)
@@ -169,7 +171,7 @@ export function useBinding({ card, code, member, entry, steps }: BindingParts) {
 
   function goBack(): void {
     // Opened as the only page (a link, a reload), there is no page to go back to: the home tab is.
-    navigateBack({ delta: 1 }).catch(() => leave(switchTab, pageUrl('pages/home/index')))
+    navigateBack({ delta: 1 }).catch(() => leave('switchTab', pageUrl('pages/home/index')))
   }
 
   return { submitting, showLoading, submitButtonText, isSubmitDisabled, handleSubmit }

@@ -8,9 +8,9 @@ import { saveBankCard } from '@/api/bankcard'
 import type { GatewayResponse, SaveBankCardResult } from '@/api/types'
 import { useSmsCode } from '@/composables/useSmsCode'
 import { pageUrl } from '@/routes'
-import { navigateTo, redirectTo } from '@/platform/router'
+import { toast } from '@/platform/ui'
 import { isSafeWebUrl } from '@/platform/url'
-import { go, previousRoute, toast } from './actions'
+import { go, previousRoute } from './actions'
 import { TEXT, codeRequestProblem, idOf, isRoadPage, registrationBody, type CardId } from './bindCard'
 import type { CardForm } from './useCardForm'
 import type { PageSteps } from './usePageSteps'
@@ -25,12 +25,12 @@ function openSignPage(submitUrl: string): void {
     toast(TEXT.signPageRefused)
     return
   }
-  go(navigateTo, pageUrl('pages/webview/webview', { url: submitUrl }))
+  go('navigateTo', pageUrl('pages/webview/webview', { url: submitUrl }))
 }
 
 function afterRegistration(data: SaveBankCardResult): void {
   if (textOf(data.status) === 'VALID') {
-    if (isRoadPage(previousRoute())) go(redirectTo, pageUrl('pages/active/loading'))
+    if (isRoadPage(previousRoute())) go('redirectTo', pageUrl('pages/active/loading'))
     return
   }
   const submitUrl = textOf(data.submitUrl).trim()

@@ -5,6 +5,7 @@
 import { computed, reactive, ref, watch, type Ref } from 'vue'
 import { dataOf, describeError, textOf } from '@/api/answer'
 import { getBankName } from '@/api/bankcard'
+import { useLatest } from '@/composables/useLatest'
 import type { PageQuery } from '@/platform/router'
 import type { UserInfo } from '@/store/types'
 import {
@@ -42,7 +43,7 @@ export function useCardForm(userInfo: Readonly<Ref<UserInfo | null>>) {
   const checked = ref(false)
   const checkedBank = ref<CheckedBank | null>(null)
   const bankNameLoading = ref(false)
-  let lookupSeq = 0
+  const latestLookup = useLatest()
   let lookingUp = ''
 
   const typesHolder = computed(() => userInfo.value?.flow === IDCARD_FLOW)
@@ -89,7 +90,7 @@ export function useCardForm(userInfo: Readonly<Ref<UserInfo | null>>) {
   async function onCardBlur(): Promise<void> {
     const cardNo = withoutSpaces(form.bankCard.cardNo)
     if (cardNo.length <= BANK_LOOKUP_MIN_EXCLUSIVE) {
-      lookupSeq++
+      latestLookup.drop()
       lookingUp = ''
       bankNameLoading.value = false
       form.bankName = ''
@@ -97,7 +98,7 @@ export function useCardForm(userInfo: Readonly<Ref<UserInfo | null>>) {
     }
     // The same number is already on its way: a second ask would be refused as a duplicate.
     if (cardNo === lookingUp) return
-    const seq = ++lookupSeq
+    const isLatest = latestLookup.take()
     lookingUp = cardNo
     bankNameLoading.value = true
     let bankName = ''
@@ -106,7 +107,7 @@ export function useCardForm(userInfo: Readonly<Ref<UserInfo | null>>) {
     } catch (error) {
       console.warn('查询银行名称失败:', describeError(error))
     }
-    if (seq !== lookupSeq) return
+    if (!isLatest()) return
     lookingUp = ''
     bankNameLoading.value = false
     form.bankName = bankName

@@ -3,9 +3,8 @@
 import { ref } from 'vue'
 import { describeError } from '@/api/answer'
 import { contractContent, contractPageUrl } from '@/components/member-offer/contract'
-import { navigateTo } from '@/platform/router'
-import { hideLoading, showActionSheet, showLoading } from '@/platform/ui'
-import { go, toast } from './actions'
+import { hideLoading, showActionSheet, showLoading, toast } from '@/platform/ui'
+import { go } from './actions'
 import { TEXT, type Contract } from './bindCard'
 
 export function useContractSheet(contracts: () => readonly Contract[]) {
@@ -39,7 +38,7 @@ export function useContractSheet(contracts: () => readonly Contract[]) {
       toast(TEXT.contractFailed)
       return
     }
-    go(navigateTo, contractPageUrl(key, content))
+    go('navigateTo', contractPageUrl(key, content))
   }
 
   return { showContractSheet }

@@ -7,9 +7,9 @@ import type { MembershipPeriod } from '@/api/types'
 import { GIVE_UP_KEY } from '@/config/flowConfig'
 import { useUser } from '@/composables/useUser'
 import { getStorageSync } from '@/platform/storage'
+import { toast } from '@/platform/ui'
 import { track } from '@/utils/tracking'
 import { SELECTED_PERIOD_KEY, TEXT as OPENING_TEXT, createMemberOpening, hasTerm, offerOf, takeMemberConsent, type Term } from '@/utils/memberOpening'
-import { toast } from './actions'
 import { EVENTS, shouldShowMemberCard, type BindEntry } from './bindCard'
 
 export type MemberSwitch = ReturnType<typeof useMemberSwitch>

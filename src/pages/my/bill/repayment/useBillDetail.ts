@@ -4,7 +4,7 @@ import { computed, ref } from 'vue'
 import { describeError, isOk, isRecord, recordsOf, textOf } from '@/api/answer'
 import { billDetail } from '@/api/bill'
 import type { BillDetail, BillPlan } from '@/api/types'
-import { showToast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import { shownAmount } from '../bills'
 import { isSettled } from './plans'
 
@@ -34,10 +34,10 @@ export function useBillDetail() {
     try {
       const answer = await billDetail({ billId, type })
       if (isOk(answer) && isRecord(answer.data)) detail.value = answer.data
-      else if (isOk(answer) && answer.data !== undefined && answer.data !== null) showToast({ title: '获取失败', icon: 'none' })
+      else if (isOk(answer) && answer.data !== undefined && answer.data !== null) toast('获取失败')
     } catch (err) {
       console.warn('获取账单详情失败:', describeError(err))
-      showToast({ title: '获取失败', icon: 'none' })
+      toast('获取失败')
     } finally {
       loading.value = false
     }

@@ -5,14 +5,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { key, store } from '@/store'
-import { mountHost, testRoute, testUrl, type TestHost } from '@/platform/testing'
-import { settle, uiLog } from '@/utils/test-kit'
-import { stubGateway, type Body } from '@/pages/order/testGateway'
+import { mountHost, testRoute, testUrl, type TestHost } from '@/testing/host'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
+import { stubGateway, type Body } from '@/testing/gateway'
 import PointsHome from '../index.vue'
 import CoinRain from './CoinRain.vue'
 import { clock, dayTiles, signedToday } from './signWeek'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/utils/tracking', () => ({ track: vi.fn(() => Promise.resolve()) }))
 
 const HOME = 'pages/home/index'

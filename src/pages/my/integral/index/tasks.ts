@@ -1,13 +1,12 @@
 // The points tasks and where each one leads. "优惠付" has nowhere to go yet: its row and its
 // button do nothing.
-import { describeError } from '@/api/answer'
 import { pageUrl } from '@/routes'
-import { navigateTo, reLaunch, switchTab } from '@/platform/router'
 import type { PageUrl } from '@/platform/url'
 import walletIcon from '@/static/points/wallet.svg'
 import phoneIcon from '@/static/points/phone.svg'
 import cartIcon from '@/static/points/cart.svg'
 import idCardIcon from '@/static/points/id-card.svg'
+import { openPage, type OpenHow } from '@/utils/navigation'
 
 export type TaskAction = { kind: 'none' } | { kind: 'open' | 'relaunch' | 'tab'; url: PageUrl }
 
@@ -24,15 +23,14 @@ export const TASKS: readonly PointsTask[] = [
   { name: '实名授信', icon: idCardIcon, action: { kind: 'tab', url: pageUrl('pages/my/quota/index') } },
 ]
 
-const go: Record<Exclude<TaskAction['kind'], 'none'>, (options: { url: PageUrl }) => Promise<void>> = {
-  open: navigateTo,
-  relaunch: reLaunch,
-  tab: switchTab,
+const HOW: Record<Exclude<TaskAction['kind'], 'none'>, OpenHow> = {
+  open: 'navigateTo',
+  relaunch: 'reLaunch',
+  tab: 'switchTab',
 }
 
 export function runTask(task: PointsTask): void {
   const { action } = task
   if (action.kind === 'none') return
-  // The router has already told the user when the page cannot open.
-  go[action.kind]({ url: action.url }).catch((error: unknown) => console.warn('打开任务页面失败:', describeError(error)))
+  void openPage(action.url, '打开任务页面失败', HOW[action.kind])
 }

@@ -5,7 +5,7 @@
 import { ref } from 'vue'
 import { dataOf, describeError, isOk, isRecord } from '@/api/answer'
 import { getIntegralSign, submitSign } from '@/api/integral'
-import { showToast } from '@/platform/ui'
+import { showToast, toast } from '@/platform/ui'
 import { clock, dateKey, signedToday } from './signWeek'
 
 export const ALREADY_SIGNED = '今日已签到'
@@ -33,7 +33,7 @@ export function useSignIn(afterSignIn: () => Promise<void>) {
 
   async function sign(): Promise<void> {
     if (isSign.value) {
-      showToast({ title: ALREADY_SIGNED, icon: 'none' })
+      toast(ALREADY_SIGNED)
       return
     }
     // A tap while the sign-in is on its way is ignored: it would only be refused as a copy.
@@ -42,13 +42,13 @@ export function useSignIn(afterSignIn: () => Promise<void>) {
     try {
       const answer = await submitSign()
       if (!isOk(answer)) {
-        showToast({ title: SIGN_FAILED, icon: 'none' })
+        toast(SIGN_FAILED)
         return
       }
       isSign.value = true
       signedOn = dateKey(clock.now())
       if (answer.data === ALREADY_SIGNED) {
-        showToast({ title: ALREADY_SIGNED, icon: 'none' })
+        toast(ALREADY_SIGNED)
         return
       }
       rain.value = true
@@ -57,7 +57,7 @@ export function useSignIn(afterSignIn: () => Promise<void>) {
       void loadSignState().then(afterSignIn)
     } catch (error) {
       console.warn('签到失败:', describeError(error))
-      showToast({ title: SIGN_FAILED, icon: 'none' })
+      toast(SIGN_FAILED)
     } finally {
       signing = false
     }

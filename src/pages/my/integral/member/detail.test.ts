@@ -1,17 +1,16 @@
 // The opening page: its consent gate, where its controls lead, and that nothing opens the
 // membership without the user's tap in the rights popup (stood in for here: the popup has its
 // own tests).
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
 import { store } from '@/store'
 import type { UserInfo } from '@/store/types'
-import { mountPage, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, gate, routerLog, settle, uiLog } from '@/utils/test-kit'
+import { mountPage, testRoute, type TestHost } from '@/testing/host'
+import { stubGateway } from '@/testing/gateway'
+import { routerLog } from '@/testing/router'
+import { uiLog } from '@/testing/ui'
+import { settle } from '@/testing/wait'
 import { track } from '@/utils/tracking'
 import type { MembershipPeriod } from '@/api/types'
 import OpeningPage from './detail.vue'
@@ -36,48 +35,30 @@ vi.mock('@/components/integral-rights-popup/integral-rights-popup.vue', () => ({
     },
   }),
 }))
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/platform/router', async (importActual) => {
   const actual = await importActual<typeof import('@/platform/router')>()
-  const fake = (await import('@/utils/test-kit')).fakeRouter
+  const fake = (await import('@/testing/router')).fakeRouter
   return { ...actual, navigateTo: fake.navigateTo, redirectTo: fake.redirectTo, switchTab: fake.switchTab }
 })
 vi.mock('@/utils/tracking', () => ({ track: vi.fn(() => Promise.resolve()) }))
 
 const ROUTE = 'pages/my/integral/member/detail'
-const server = setupServer()
-const original = { ...h5Config }
-let requests: Record<string, unknown>[] = []
-let configHeld: Promise<void> | null = null
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-beforeEach(() => {
-  h5Config.apiBaseUrl = API_HOST
-  requests = []
-  configHeld = null
-  popup.props = {}
-  popup.viewed = []
-  vi.mocked(track).mockClear()
-  server.use(
-    http.post(GATEWAY, async ({ request }) => {
-      const body = (await request.json()) as Record<string, unknown>
-      requests.push(body)
-      if (body.apiCode === 'BA019' && configHeld) await configHeld
-      return HttpResponse.json({ rspCode: '0000', data: [] })
-    }),
-  )
-})
+// Registered before the gateway, so it runs after the gateway's own undoing (pages unmounted first).
 afterEach(() => {
-  unmountHosts()
-  server.resetHandlers()
-  resetRequestForTests()
-  uiLog.reset()
   routerLog.reset()
   store.commit('user/SET_USER', null)
   store.commit('app/RESET_INTEGRAL_MEMBER_CONFIG')
-  Object.assign(h5Config, original)
   vi.useRealTimers()
+})
+
+const gateway = stubGateway(() => ({}), { otherwise: () => ({ rspCode: '0000', data: [] }) })
+const requests = gateway.requests
+
+beforeEach(() => {
+  popup.props = {}
+  popup.viewed = []
+  vi.mocked(track).mockClear()
 })
 
 const NON_MEMBER: UserInfo = { id: 1, integralMember: false, flow: 'FINISH' }
@@ -110,13 +91,12 @@ async function tapGetPoints(host: TestHost): Promise<void> {
 
 describe('membership opening page on load', () => {
   it('sends its page-load event, then waits for the flow choice before it offers anything', async () => {
-    const config = gate()
-    configHeld = config.wait
+    const releaseConfig = gateway.hold('BA019')
     const host = await open(NON_MEMBER)
     expect(trackedKeys()).toEqual([['quillo_jiazai_enter', '开通积分权益介绍']])
     expect(el(host, 'open-loading')?.textContent).toBe('加载中...')
     expect(el(host, 'open-get-points')).toBeNull()
-    config.open()
+    releaseConfig()
     await settle()
     await flushPromises()
     expect(el(host, 'open-loading')).toBeNull()

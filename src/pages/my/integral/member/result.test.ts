@@ -1,60 +1,43 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
 import { store } from '@/store'
 import type { UserInfo } from '@/store/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { mountPage, unmountHosts, type TestHost } from '@/platform/testing'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, routerLog, settle, uiLog } from '@/utils/test-kit'
+import { mountPage, type TestHost } from '@/testing/host'
+import { stubGateway } from '@/testing/gateway'
+import { routerLog } from '@/testing/router'
+import { settle } from '@/testing/wait'
 import { track } from '@/utils/tracking'
 import ResultPage from './result.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/platform/router', async (importActual) => {
   const actual = await importActual<typeof import('@/platform/router')>()
-  const fake = (await import('@/utils/test-kit')).fakeRouter
+  const fake = (await import('@/testing/router')).fakeRouter
   return { ...actual, reLaunch: fake.reLaunch, switchTab: fake.switchTab }
 })
 vi.mock('@/utils/tracking', () => ({ track: vi.fn(() => Promise.resolve()) }))
 
 const ROUTE = 'pages/my/integral/member/result'
-const server = setupServer()
-const original = { ...h5Config }
-let requests: Record<string, unknown>[] = []
-let answers: Record<string, Record<string, unknown> | 'down'> = {}
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-beforeEach(() => {
-  h5Config.apiBaseUrl = API_HOST
-  requests = []
-  answers = {
-    AP407: { rspCode: '0000', data: { integralValue: 1500 } },
-    SF003: { rspCode: '0000', data: { id: 1, integralMember: true } },
-  }
-  vi.mocked(track).mockClear()
-  server.use(
-    http.post(GATEWAY, async ({ request }) => {
-      const body = (await request.json()) as Record<string, unknown>
-      requests.push(body)
-      const answer = answers[String(body.apiCode)]
-      if (!answer || answer === 'down') return HttpResponse.error()
-      return HttpResponse.json(answer as Record<string, string>)
-    }),
-  )
-})
+// Registered before the gateway, so it runs after the gateway's own undoing (pages unmounted first).
 afterEach(() => {
-  unmountHosts()
-  server.resetHandlers()
-  resetRequestForTests()
-  uiLog.reset()
   routerLog.reset()
   store.commit('user/SET_USER', null)
   store.commit('app/RESET_INTEGRAL_MEMBER_CONFIG')
-  Object.assign(h5Config, original)
+})
+
+// A code without an answer gets none at all, like one the gateway cannot reach.
+const gateway = stubGateway(
+  () => ({
+    AP407: { rspCode: '0000', data: { integralValue: 1500 } },
+    SF003: { rspCode: '0000', data: { id: 1, integralMember: true } },
+  }),
+  { otherwise: () => 'down' },
+)
+const requests = gateway.requests
+
+beforeEach(() => {
+  vi.mocked(track).mockClear()
 })
 
 function flow(flowId: string, useNewFlow = false): void {
@@ -91,8 +74,8 @@ describe('membership result page', () => {
     ['fails', 'down'],
   ])('shows "+0" when AP407 %s, and still offers both buttons', async (_name, answer) => {
     flow('FLOW_3_2')
-    answers.AP407 = answer
-    answers.SF003 = 'down'
+    gateway.answer('AP407', answer)
+    gateway.answer('SF003', 'down')
     const host = await open()
     expect(el(host, 'result-amount')?.textContent?.trim()).toBe('+0')
     expect(el(host, 'result-exchange')).not.toBeNull()

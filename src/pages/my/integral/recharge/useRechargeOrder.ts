@@ -8,7 +8,8 @@ import { cashierDataKey } from '@/pages/cashier/cashier'
 import { pageUrl } from '@/routes'
 import { navigateTo } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
-import { showModal, showToast } from '@/platform/ui'
+import { showModal, toast } from '@/platform/ui'
+import { openPage } from '@/utils/navigation'
 
 export interface RechargeChoice {
   coin: Ref<number>
@@ -23,12 +24,12 @@ export function useRechargeOrder({ coin, blocker, disabled }: RechargeChoice) {
   async function askForCredit(): Promise<void> {
     const choice = await showModal({ title: '提示', content: '暂未授信，是否前往授信？', confirmText: '前往', cancelText: '取消' })
     if (!choice.confirm) return
-    navigateTo({ url: pageUrl('pages/cust-info/result') }).catch((err: unknown) => console.warn('打开授信页面失败:', describeError(err)))
+    void openPage(pageUrl('pages/cust-info/result'), '打开授信页面失败')
   }
 
   async function subApply(): Promise<void> {
     if (disabled.value) {
-      showToast({ title: blocker.value, icon: 'none' })
+      toast(blocker.value)
       return
     }
     if (submitting.value) return
@@ -43,14 +44,14 @@ export function useRechargeOrder({ coin, blocker, disabled }: RechargeChoice) {
       const data = isOk(answer) ? answer.data : undefined
       const orderId = isRecord(data) ? textOf(data.orderId) : ''
       if (!isRecord(data) || orderId === '') {
-        showToast({ title: '订单创建失败', icon: 'none' })
+        toast('订单创建失败')
         return
       }
       setStorageSync(cashierDataKey(orderId), data)
       await navigateTo({ url: pageUrl('pages/cashier/integral', { orderId }) }).catch((err: unknown) => console.warn('打开收银台失败:', describeError(err)))
     } catch (err) {
       console.warn('发起充值失败:', describeError(err))
-      showToast({ title: describeError(err, '发起充值失败'), icon: 'none' })
+      toast(describeError(err, '发起充值失败'))
     } finally {
       submitting.value = false
     }

@@ -4,14 +4,14 @@ import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { mountPage, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountPage, testRoute, unmountHosts, type TestHost } from '@/testing/host'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
 import ProgressPage from './index.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/utils/tracking', () => ({ track: vi.fn(() => Promise.resolve()) }))
 
 const ROUTE = 'pages/my/quota/apply-progress/index'

@@ -12,20 +12,22 @@ import { h5Config } from '@/config/h5.config'
 import type { MarketplaceProduct } from '@/api/types'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
-import { mountHost, testRoute, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountHost, testRoute, unmountHosts, type TestHost } from '@/testing/host'
 import { createFakePhone, resetPhone, setPhone, type FakePhone } from '@/platform/native/phone'
 import type { ModalOptions } from '@/platform/ui'
 import { pageUrl } from '@/routes'
 import { resetRequestForTests } from '@/utils/request'
 import { setTarnToken } from '@/utils/session'
-import { API_HOST, GATEWAY, TARN_HOST, gate, uiLog } from '@/utils/test-kit'
+import { API_HOST, GATEWAY, TARN_HOST } from '@/testing/gateway'
+import { uiLog } from '@/testing/ui'
+import { gate } from '@/testing/wait'
 import { track } from '@/utils/tracking'
 import RecordsPage from './index.vue'
 
 const ui = vi.hoisted(() => ({ modals: [] as ModalOptions[], confirm: true }))
 
 vi.mock('@/platform/ui', async () => {
-  const kit = await import('@/utils/test-kit')
+  const kit = await import('@/testing/ui')
   return {
     ...kit.fakeUi,
     showModal: (options: ModalOptions) => {

@@ -1,11 +1,12 @@
 // The records of the application records page and how they load: one loader per tab, each
 // load replacing the records whole. Loads are not cancelled, so only the newest one lands: a
 // slow answer for a tab the user has left never replaces what the tab shown now holds.
-import { computed, onBeforeUnmount, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { getBillList, getVerifyProcess } from '@/api/tarn-credit'
 import { describeError, isRecord } from '@/api/answer'
 import type { TarnResponse } from '@/api/types'
-import { showToast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
+import { usePageTimers } from '@/composables/usePageTimers'
 import { useQuota } from '@/composables/useQuota'
 import { useUser } from '@/composables/useUser'
 import { createPaginatedList } from '@/utils/fn'
@@ -56,7 +57,7 @@ export function useApplyRecords() {
   const loadingMore = ref(false)
   const noMore = ref(false)
 
-  let moreTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
 
   const hasPartnerLine = (): boolean => PARTNER_FLOWS.includes(userInfo.value?.flow ?? '')
 
@@ -122,7 +123,7 @@ export function useApplyRecords() {
     extraList: (outcome) => outcome.records,
     extraTotal: (outcome) => outcome.records.length,
     onAfterFetch: (outcome) => {
-      if (outcome.failed) showToast({ title: LOAD_FAILED, icon: 'none' })
+      if (outcome.failed) toast(LOAD_FAILED)
     },
   })
 
@@ -146,7 +147,7 @@ export function useApplyRecords() {
       await quota.fetchMarketplaceProduct({})
     } catch (failure) {
       console.warn('页面加载失败:', summary(failure))
-      showToast({ title: LOAD_FAILED, icon: 'none' })
+      toast(LOAD_FAILED)
       return
     }
     void loadData(false)
@@ -165,7 +166,7 @@ export function useApplyRecords() {
     } catch (failure) {
       console.warn('刷新失败:', summary(failure))
       refreshing.value = false
-      showToast({ title: REFRESH_FAILED, icon: 'none' })
+      toast(REFRESH_FAILED)
       return
     }
     await loadData(true)
@@ -174,14 +175,11 @@ export function useApplyRecords() {
   function onLoadMore(): void {
     if (loadingMore.value || noMore.value) return
     loadingMore.value = true
-    clearTimeout(moreTimer)
-    moreTimer = setTimeout(() => {
+    timers.later(LOAD_MORE_MS, () => {
       noMore.value = true
       loadingMore.value = false
-    }, LOAD_MORE_MS)
+    })
   }
-
-  onBeforeUnmount(() => clearTimeout(moreTimer))
 
   return {
     activeTab,

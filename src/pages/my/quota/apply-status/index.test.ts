@@ -3,16 +3,17 @@ import { flushPromises } from '@vue/test-utils'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
-import { mountPage, unmountHosts, type TestHost } from '@/platform/testing'
+import { mountPage, unmountHosts, type TestHost } from '@/testing/host'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
 import { setFlowServices } from '@/utils/flowServices'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, settle } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { settle } from '@/testing/wait'
 import { track } from '@/utils/tracking'
 import StatusPage from './index.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/utils/test-kit')).fakeUi)
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/utils/tracking', () => ({ track: vi.fn(() => Promise.resolve()) }))
 const partner = vi.hoisted(() => ({ getCreditQuota: vi.fn(), activeCredit: vi.fn(), getCashList: vi.fn() }))
 vi.mock('@/api/tarn-credit', async (importOriginal) => ({ ...(await importOriginal<object>()), ...partner }))

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { onShow } from '@/platform/page'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { showToast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import { PUSH_SWITCH_KEY, isPushOn } from './settings'
 
 export function usePushSwitch() {
@@ -15,7 +15,7 @@ export function usePushSwitch() {
   function onUpdateValue(value: boolean): void {
     checked.value = value
     setStorageSync(PUSH_SWITCH_KEY, value)
-    showToast({ title: value ? '已开启个性化推送' : '已关闭个性化推送', icon: 'none' })
+    toast(value ? '已开启个性化推送' : '已关闭个性化推送')
   }
 
   function onSwitchChange(event: Event): void {

@@ -7,6 +7,7 @@ import { onUnload } from '@/platform/page'
 import { showModal, showToast } from '@/platform/ui'
 import { openLoginPage } from '@/utils/session'
 import { showsAutoRenewal } from './settings'
+import { usePageTimers } from '@/composables/usePageTimers'
 
 const LOGIN_DELAY_MS = 1500
 
@@ -22,11 +23,8 @@ export function useSignOut() {
   const signedIn = computed(() => leaving.value !== null || userInfo.value !== null)
   const autoRenewal = computed(() => leaving.value?.autoRenewal ?? showsAutoRenewal(textOf(userInfo.value?.partnerName)))
 
-  let loginTimer: ReturnType<typeof setTimeout> | undefined
-
-  onUnload(() => {
-    if (loginTimer !== undefined) clearTimeout(loginTimer)
-  })
+  const timers = usePageTimers()
+  onUnload(timers.clearAll)
 
   async function signOut(): Promise<void> {
     leaving.value = { autoRenewal: autoRenewal.value }
@@ -38,10 +36,9 @@ export function useSignOut() {
       await fedLogOut()
     }
     showToast({ title: '退出成功', icon: 'success', duration: LOGIN_DELAY_MS })
-    loginTimer = setTimeout(() => {
-      loginTimer = undefined
+    timers.later(LOGIN_DELAY_MS, () => {
       openLoginPage().catch((error: unknown) => console.warn('打开登录页失败:', describeError(error)))
-    }, LOGIN_DELAY_MS)
+    })
   }
 
   async function onLogout(): Promise<void> {

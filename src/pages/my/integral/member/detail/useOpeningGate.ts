@@ -6,9 +6,10 @@ import type { Ref } from 'vue'
 import { pageUrl } from '@/routes'
 import { onUnload } from '@/platform/page'
 import { navigateTo, redirectTo } from '@/platform/router'
-import { showModal, showToast } from '@/platform/ui'
+import { showModal, toast } from '@/platform/ui'
 import { store } from '@/store'
 import { track } from '@/utils/tracking'
+import { usePageTimers } from '@/composables/usePageTimers'
 
 const AUTO_OPEN_DELAY_MS = 500
 const CONSENT_MISSING = '请先阅读并同意协议'
@@ -19,7 +20,7 @@ const CREDIT_PENDING_FLOW = 'IDCARD'
 const ignore = () => undefined
 
 export function useOpeningGate(agreement: Ref<boolean>, showPop: Ref<boolean>) {
-  let autoOpenTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
   let left = false
 
   async function creditGate(): Promise<boolean> {
@@ -32,7 +33,7 @@ export function useOpeningGate(agreement: Ref<boolean>, showPop: Ref<boolean>) {
   async function showPopup(): Promise<void> {
     void track({ eventName: 'Quillo_开通积分权益介绍_去获取积分', eventKey: 'quillo_ktjfqyjs_qhqjf_enter', attributeKey: '获取积分权益介绍' })
     if (!agreement.value) {
-      showToast({ title: CONSENT_MISSING, icon: 'none' })
+      toast(CONSENT_MISSING)
       return
     }
     if (!(await creditGate())) return
@@ -51,12 +52,12 @@ export function useOpeningGate(agreement: Ref<boolean>, showPop: Ref<boolean>) {
   }
 
   function scheduleAutoOpen(): void {
-    autoOpenTimer = setTimeout(() => void startAutoOpen(), AUTO_OPEN_DELAY_MS)
+    timers.later(AUTO_OPEN_DELAY_MS, () => void startAutoOpen())
   }
 
   onUnload(() => {
     left = true
-    if (autoOpenTimer !== undefined) clearTimeout(autoOpenTimer)
+    timers.clearAll()
   })
 
   return { showPopup, scheduleAutoOpen, hasLeft: () => left }

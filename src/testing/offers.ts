@@ -1,5 +1,5 @@
-// Test helpers of the membership popups: an API host that answers by apiCode and records what
-// it was sent, and a signed-in user in the store. Imported by tests only.
+// Fixtures and helpers of the membership offer tests: the offers, an API host that answers by
+// apiCode and records what it was sent, and a signed-in user in the store. Imported by tests only.
 import { flushPromises } from '@vue/test-utils'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
@@ -7,7 +7,8 @@ import { h5Config } from '@/config/h5.config'
 import { store } from '@/store'
 import type { UserInfo } from '@/store/types'
 import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY, settle } from '@/utils/test-kit'
+import { API_HOST, GATEWAY } from './gateway'
+import { settle } from './wait'
 
 export type Body = Record<string, unknown>
 export type Reply = Body | 'down'
@@ -92,3 +93,8 @@ export function tap(selector: string): void {
   if (!el) throw new Error('not found: ' + selector)
   el.click()
 }
+
+/** What a test fakes to move the reading time: the countdown follows animation frames and the clock. */
+export const READING_CLOCK = ['requestAnimationFrame', 'cancelAnimationFrame', 'Date'] as const
+/** The reading time and the frame that sees it end. */
+export const READING_MS = 3000 + 20

@@ -1,5 +1,5 @@
-// Test helpers: mount the page host on a small route table of its own, drive the router and
-// look at the pages. Imported by tests only.
+// Mounting in tests: the page host on a small route table of its own, driven by its router,
+// with stand-in pages for the routes a page leads to. Imported by tests only.
 //
 //   const host = await mountHost([testRoute('pages/a/index', PageA, { entry: true })])
 //   await host.router.navigateTo({ url: '/pages/b/index?id=3' })
@@ -8,11 +8,11 @@
 //
 //   const host = await mountPage(MyPage, { route: 'pages/my/privacy/detail', query: { key: 'REGISTER' } })
 import { flushPromises, mount, type VueWrapper, type ComponentMountingOptions } from '@vue/test-utils'
-import type { Component } from 'vue'
-import PageHost from './PageHost.vue'
-import { createRouter, setActiveRouter, type RouteRecord, type Router } from './router'
-import { readEntryState, type HistoryAdapter, type HistoryEntryState } from './history'
-import { buildQuery, type PageUrl } from './url'
+import { defineComponent, h, type Component } from 'vue'
+import PageHost from '@/platform/PageHost.vue'
+import { createRouter, setActiveRouter, type RouteRecord, type Router } from '@/platform/router'
+import { readEntryState, type HistoryAdapter, type HistoryEntryState } from '@/platform/history'
+import { buildQuery, type PageUrl } from '@/platform/url'
 
 type GlobalOptions = ComponentMountingOptions<typeof PageHost>['global']
 
@@ -29,6 +29,11 @@ const mounted: TestHost[] = []
 /** A route record for tests; `component` is a ready component, wrapped the way the route table lazy-loads pages. */
 export function testRoute(path: string, component: Component, extra: Partial<Omit<RouteRecord, 'path' | 'component'>> = {}): RouteRecord {
   return { title: path, titleBar: 'plain', ...extra, path, component: () => Promise.resolve({ default: component }) }
+}
+
+/** A page that only shows its name: the routes a page under test may lead to. */
+export function stubPage(name: string): Component {
+  return defineComponent({ name: name.replace(/\W/g, '-'), render: () => h('p', name) })
 }
 
 /** An address of a test's own route table, for the navigation verbs (the app builds its own with `pageUrl`). */
