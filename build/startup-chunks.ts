@@ -50,6 +50,36 @@ export function screenOwners(pages: readonly string[], infoOf: ModuleInfoOf): Ma
   return owners
 }
 
+/** The file of the chunk graph, written beside Vite's manifest when the build writes one. */
+export const CHUNK_GRAPH_FILE = '.vite/chunks.json'
+
+/** A chunk of the build as the budget check reads it. */
+export interface ChunkRecord {
+  file: string
+  isEntry: boolean
+  /** Source files of the modules it holds, relative to the project root. */
+  modules: string[]
+  /** The chunks it imports statically, which load with it. */
+  imports: string[]
+  dynamicImports: string[]
+  css: string[]
+}
+
+/** The chunk graph of a bundle: which chunk holds which source file and what loads with it. */
+export function chunkGraph(root: string, bundle: Rolldown.OutputBundle): ChunkRecord[] {
+  const sourceOf = (id: string): string | null => (id.startsWith('\0') ? null : normalizePath(relative(root, fileOf(id))))
+  return Object.values(bundle)
+    .filter((item): item is Rolldown.OutputChunk => item.type === 'chunk')
+    .map((chunk) => ({
+      file: chunk.fileName,
+      isEntry: chunk.isEntry,
+      modules: [...new Set(chunk.moduleIds.map(sourceOf).filter((id): id is string => id !== null))],
+      imports: chunk.imports,
+      dynamicImports: chunk.dynamicImports,
+      css: [...(chunk.viteMetadata?.importedCss ?? [])],
+    }))
+}
+
 export interface StartupChunkOptions {
   /**
    * The pages that can be the first screen. Each comes as one chunk with what only it uses;
@@ -75,11 +105,16 @@ export interface StartupChunkOptions {
  */
 export function startupChunks({ firstScreen, afterFirstScreen = [] }: StartupChunkOptions): Plugin {
   let root = process.cwd()
+  let withManifest = false
   return {
     name: 'quillo-startup-chunks',
     apply: 'build',
     configResolved(config) {
       root = config.root
+      withManifest = Boolean(config.build.manifest)
+    },
+    generateBundle(_, bundle) {
+      if (withManifest) this.emitFile({ type: 'asset', fileName: CHUNK_GRAPH_FILE, source: JSON.stringify(chunkGraph(root, bundle), null, 1) })
     },
     outputOptions(options) {
       if (options.codeSplitting === false) return null
