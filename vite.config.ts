@@ -46,7 +46,15 @@ export default defineConfig(async ({ mode, command }) => {
     base: './',
     plugins,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },
+    build: {
+      target: 'es2020',
+      sourcemap: false,
+      chunkSizeWarningLimit: 600,
+      // A component's module does nothing when it is imported (<script setup> runs per instance),
+      // so one that nothing uses is left out: importing one part of a folder's index (a dialog
+      // of the overlay kit) then does not bring every other part with its style sheet.
+      rolldownOptions: { experimental: { lazyBarrel: true }, treeshake: { moduleSideEffects: [{ test: /\/src\/.+\.vue$/, sideEffects: false }] } },
+    },
     // The demo's web pages follow the app's origin, so the dev server may move to the next free port.
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

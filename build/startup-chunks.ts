@@ -8,9 +8,6 @@ const moduleIds = (root: string, files: readonly string[]): string[] => files.ma
 /** The file of a module id: a single-file component is split into parts ("x.vue?vue&type=style..."). */
 const fileOf = (id: string): string => id.split('?')[0]
 
-/** Whether `id` is one of `files` or a part of one. */
-const isOneOf = (files: ReadonlySet<string>) => (id: string): boolean => files.has(fileOf(id))
-
 /** The name of a first-screen page's chunk: "src/pages/my/quota/index.vue" -> "screen-my-quota". */
 export function screenChunkName(root: string, page: string): string {
   const path = normalizePath(relative(resolve(root, 'src/pages'), page)).replace(/\.[^./]+$/, '')
@@ -21,6 +18,10 @@ export function screenChunkName(root: string, page: string): string {
 
 /** The chunk that holds what two or more first screens use. */
 export const SHARED_SCREEN_CHUNK = 'screens-shared'
+/** The chunk of the modules fetched right after the first screen. */
+export const AFTER_FIRST_SCREEN_CHUNK = 'after-first-screen'
+/** The chunk of what the first screens and the modules fetched after them both use. */
+export const KIT_SHARED_CHUNK = 'ui-base'
 
 type ModuleInfoOf = (id: string) => Rolldown.ModuleInfo | null
 
@@ -100,7 +101,8 @@ export interface StartupChunkOptions {
  *   first-screen page reaches, is one chunk (one script, one style sheet);
  * - what two or more first-screen pages reach is one shared chunk: a first screen is then its
  *   page chunk and the shared chunk, fetched together in one wave;
- * - the modules fetched right after the first screen are one more chunk.
+ * - the modules fetched right after the first screen, with what they use, are one more chunk,
+ *   and what they share with the first screens one more again.
  * Every other page, and whatever a page imports dynamically, stays a lazy chunk of its own.
  */
 export function startupChunks({ firstScreen, afterFirstScreen = [] }: StartupChunkOptions): Plugin {
@@ -120,32 +122,42 @@ export function startupChunks({ firstScreen, afterFirstScreen = [] }: StartupChu
       if (options.codeSplitting === false) return null
       const current = typeof options.codeSplitting === 'object' ? options.codeSplitting : {}
       const pages = moduleIds(root, firstScreen)
+      const kit = moduleIds(root, afterFirstScreen)
+      const kitModules = new Set(kit)
       const chunkOfPage = new Map(pages.map((page) => [page, screenChunkName(root, page)]))
       // One graph walk per chunking pass: the context object is new for each pass.
       const ownersByPass = new WeakMap<Rolldown.ChunkingContext, Map<string, Set<string>>>()
-      const pagesOf = (id: string, context: Rolldown.ChunkingContext): ReadonlySet<string> => {
+      /** The first-screen pages and the modules fetched after the first screen that reach `id`. */
+      const ownersOf = (id: string, context: Rolldown.ChunkingContext): { pages: string[]; kit: boolean } => {
         let owners = ownersByPass.get(context)
         if (!owners) {
-          owners = screenOwners(pages, (moduleId) => context.getModuleInfo(moduleId))
+          owners = screenOwners([...pages, ...kit], (moduleId) => context.getModuleInfo(moduleId))
           ownersByPass.set(context, owners)
         }
-        return owners.get(id) ?? new Set()
+        const all = [...(owners.get(id) ?? [])]
+        return { pages: all.filter((owner) => !kitModules.has(owner)), kit: all.some((owner) => kitModules.has(owner)) }
       }
-      const sharedChunkOf: Rolldown.CodeSplittingNameFunction = (id, context) => (pagesOf(id, context).size > 1 ? SHARED_SCREEN_CHUNK : null)
-      const pageChunkOf: Rolldown.CodeSplittingNameFunction = (id, context) => {
-        const owners = pagesOf(id, context)
-        const [page] = owners
-        return owners.size === 1 ? (chunkOfPage.get(page) ?? null) : null
-      }
-      // A group takes along the dependencies of what it captures, so the shared chunk comes
-      // first: were a page's chunk first, it would take along what the page shares.
+      const chunkIf =
+        (name: string | ((owners: { pages: string[]; kit: boolean }) => string | undefined), when: (owners: { pages: string[]; kit: boolean }) => boolean): Rolldown.CodeSplittingNameFunction =>
+        (id, context) => {
+          const owners = ownersOf(id, context)
+          if (!when(owners)) return null
+          return (typeof name === 'string' ? name : name(owners)) ?? null
+        }
+      // A group takes along the dependencies of what it captures, so the order is that of
+      // loading: were a page's chunk before the shared one, it would take along what the page
+      // shares; were the shared chunk before the modules fetched after the first screen, those
+      // (and so the login page, which needs none of the shared chunk) would fetch all of it.
       const groups: Rolldown.CodeSplittingGroup[] = [
         // What the entry loads at start stays in the entry chunk. Without this group the
         // bundler moves what the entry shares with the groups below into small chunks of their own.
-        { name: 'index', tags: ['$initial'], priority: 4 },
-        { name: sharedChunkOf, debugName: 'shared by first screens', priority: 3 },
-        { name: pageChunkOf, debugName: 'first-screen pages', priority: 2 },
-        { name: 'after-first-screen', test: isOneOf(new Set(moduleIds(root, afterFirstScreen))), priority: 1 },
+        { name: 'index', tags: ['$initial'], priority: 5 },
+        // What the first screens share with the modules fetched after them (the kit's own base),
+        // so that neither waits for all of the other.
+        { name: chunkIf(KIT_SHARED_CHUNK, (o) => o.kit && o.pages.length > 0), debugName: 'shared by first screens and kit', priority: 4 },
+        { name: chunkIf(AFTER_FIRST_SCREEN_CHUNK, (o) => o.kit), debugName: 'after the first screen', priority: 3 },
+        { name: chunkIf(SHARED_SCREEN_CHUNK, (o) => o.pages.length > 1), debugName: 'shared by first screens', priority: 2 },
+        { name: chunkIf((o) => chunkOfPage.get(o.pages[0]), (o) => o.pages.length === 1), debugName: 'first-screen pages', priority: 1 },
       ]
       return { ...options, codeSplitting: { ...current, groups: [...(current.groups ?? []), ...groups] } }
     },
