@@ -84,7 +84,27 @@ function* walk(dir) {
  * membership opening, the carousel): each must be a chunk loaded on demand, and none may come
  * with a first screen.
  */
-export const ON_DEMAND = []
+export const ON_DEMAND = [
+  // the overlay kit
+  'src/components/base/PageOverlay.vue',
+  'src/components/base/CenterDialog.vue',
+  'src/components/base/BottomSheet.vue',
+  'src/components/base/ImageDialog.vue',
+  // the login agreements, the membership offers and their contract, the goods sheets
+  'src/pages/login/login/AgreementDialog.vue',
+  'src/components/integral-member-dialog/index.vue',
+  'src/components/integral-rights-popup/integral-rights-popup.vue',
+  'src/components/agreement-popup/agreement-popup.vue',
+  'src/components/quota-apply-invite-popup/index.vue',
+  'src/components/quota-apply-member-popup/index.vue',
+  'src/components/integral-success-dialog/index.vue',
+  'src/components/member-offer/ContractConsent.vue',
+  'src/pages/goods/detail/SkuPopup.vue',
+  'src/pages/goods/detail/AddressPopup.vue',
+  // rich text, with its sanitiser
+  'src/platform/components/RichText.vue',
+  'node_modules/dompurify/dist/purify.es.mjs',
+]
 
 /** The script and style files of a chunk and of every chunk it imports statically, which load with it. */
 export function filesWith(graph, file) {
