@@ -16,7 +16,7 @@ const ROOT = fileURLToPath(new URL('.', import.meta.url))
  * pages that shared links open, goods detail and the order list. Each comes as one chunk with
  * what only it uses, and what they share as one more.
  */
-export const FIRST_SCREEN_PAGES = [
+const FIRST_SCREEN_PAGES = [
   'src/pages/home/index.vue',
   'src/pages/goods/classify/index.vue',
   'src/pages/my/quota/index.vue',
@@ -53,7 +53,7 @@ export default defineConfig(async ({ mode, command }) => {
       // A component's module does nothing when it is imported (<script setup> runs per instance),
       // so one that nothing uses is left out: importing one part of a folder's index (a dialog
       // of the overlay kit) then does not bring every other part with its style sheet.
-      rolldownOptions: { experimental: { lazyBarrel: true }, treeshake: { moduleSideEffects: [{ test: /\/src\/.+\.vue$/, sideEffects: false }] } },
+      rolldownOptions: { treeshake: { moduleSideEffects: [{ test: /\/src\/.+\.vue$/, sideEffects: false }] } },
     },
     // The demo's web pages follow the app's origin, so the dev server may move to the next free port.
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
