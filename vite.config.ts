@@ -11,11 +11,19 @@ import { startupChunks } from './build/startup-chunks.ts'
 const ROOT = fileURLToPath(new URL('.', import.meta.url))
 
 /**
- * The page components that can be the first screen besides the login page (which ships in the
- * entry chunk): the entry page of the route table, opened at start by a signed-in user. Each
- * comes as one chunk of its own.
+ * The pages that can be the first screen besides the login page (which ships in the entry
+ * chunk): the four tabs of the tab bar (home is the entry page of the route table), and the
+ * pages that shared links open, goods detail and the order list. Each comes as one chunk with
+ * what only it uses, and what they share as one more.
  */
-const FIRST_SCREEN_PAGES = ['src/pages/home/index.vue']
+const FIRST_SCREEN_PAGES = [
+  'src/pages/home/index.vue',
+  'src/pages/goods/classify/index.vue',
+  'src/pages/my/quota/index.vue',
+  'src/pages/my/index.vue',
+  'src/pages/goods/detail.vue',
+  'src/pages/order/list.vue',
+]
 
 /** The kit's toast and dialogs, which the app fetches right after the first screen. */
 const UI_KIT_MODULES = ['src/platform/ui-toast.ts', 'src/platform/ui-dialogs.ts']
@@ -38,7 +46,15 @@ export default defineConfig(async ({ mode, command }) => {
     base: './',
     plugins,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },
+    build: {
+      target: 'es2020',
+      sourcemap: false,
+      chunkSizeWarningLimit: 600,
+      // A component's module does nothing when it is imported (<script setup> runs per instance),
+      // so one that nothing uses is left out: importing one part of a folder's index (a dialog
+      // of the overlay kit) then does not bring every other part with its style sheet.
+      rolldownOptions: { treeshake: { moduleSideEffects: [{ test: /\/src\/.+\.vue$/, sideEffects: false }] } },
+    },
     // The demo's web pages follow the app's origin, so the dev server may move to the next free port.
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

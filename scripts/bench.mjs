@@ -4,8 +4,9 @@
 //
 // - Every first screen: cold loads (a new browser context each, cache off) of the production
 //   build served by `vite preview` with the demo API host beside it, signed out or as a
-//   returning signed-in demo user; FCP, LCP, kB transferred, and the script and style files
-//   fetched until the network is quiet, of them those after the files index.html names.
+//   returning signed-in demo user (the storage the app kept after a signed-in start); FCP,
+//   LCP, kB transferred, and the script and style files fetched until the network is quiet,
+//   of them those after the files index.html names.
 // - A warm route change between two tabs, tapped in the tab bar.
 // - Heap growth over 200 navigations among eight pages on the demo build (no throttling: the
 //   heap does not depend on it), each figure taken after a forced garbage collection.
@@ -17,6 +18,7 @@ import os from 'node:os'
 import { CHROMIUM_MISSING, E2E_ORIGIN, demoSignIn, findChromium, launch, newPage, waitForRoute } from '../e2e/lib.mjs'
 import { buildFor, serveWithDemoHost } from './demo-server.mjs'
 import { countFiles, firstScreenTable, heapGrowth, median, otherFigures, summarize } from './bench-report.mjs'
+import { FIRST_SCREENS, GOODS_ID, HOME, MY } from './bench-screens.mjs'
 
 const NETWORK = { offline: false, latency: 562.5, downloadThroughput: (1.47 * 1_000_000) / 8, uploadThroughput: (675 * 1000) / 8 }
 const CPU_SLOWDOWN = 4
@@ -26,22 +28,6 @@ const QUIET_CAP_MS = 30_000
 
 /** A returning "上架" user (all four tabs), past the application, member, credit granted. */
 const BENCH_USER = '13700000005'
-const GOODS_ID = 'M2001'
-
-const LOGIN = 'pages/login/login'
-const HOME = 'pages/home/index'
-const MY = 'pages/my/index'
-
-const SCREENS = [
-  { label: 'entry, signed out (lands on login)', address: '/', route: LOGIN, entry: true },
-  { label: '`#/pages/login/login` opened directly', address: '/#/' + LOGIN, route: LOGIN },
-  { label: 'home, signed in', address: '/', route: HOME, signedIn: true },
-  { label: 'my tab, signed in', address: '/#/' + MY, route: MY, signedIn: true },
-  { label: 'quota tab, signed in', address: '/#/pages/my/quota/index', route: 'pages/my/quota/index', signedIn: true },
-  { label: 'classify tab, signed in', address: '/#/pages/goods/classify/index', route: 'pages/goods/classify/index', signedIn: true },
-  { label: 'goods detail opened directly, signed in', address: `/#/pages/goods/detail?id=${GOODS_ID}`, route: 'pages/goods/detail', signedIn: true },
-  { label: 'order list opened directly, signed in', address: '/#/pages/order/list', route: 'pages/order/list', signedIn: true },
-]
 
 const TAB_CHANGE = { from: { title: '首页', route: HOME }, to: { title: '我的', route: MY }, changes: 5 }
 
@@ -118,9 +104,35 @@ async function paintFigures(page) {
 const fetchStarts = (page) =>
   page.evaluate(() => [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((e) => [e.name, e.startTime]))
 
-async function coldLoad(browser, screen, token) {
-  const { context, page } = await newPage(browser, { token: screen.signedIn ? token : undefined })
+/**
+ * What a returning user's phone holds: the app's own storage after a signed-in start has
+ * settled (the token, the user record and whatever else the app keeps), taken once unthrottled.
+ */
+async function returningUserStorage(browser, token) {
+  const { context, page } = await newPage(browser, { token })
   try {
+    await page.goto(E2E_ORIGIN + '/', { waitUntil: 'load' })
+    await waitForRoute(page, HOME, 30_000)
+    await page.waitForFunction(() => (localStorage.getItem('q:userInfo') ?? '').includes('"phone"'), null, { timeout: 30_000 })
+    await page.waitForTimeout(2000)
+    return page.evaluate(() => Object.entries(localStorage).filter(([key]) => key.startsWith('q:')))
+  } finally {
+    await context.close()
+  }
+}
+
+/** Puts `entries` into the storage of the first document of each tab of `context`. */
+const seedStorage = (context, entries) =>
+  context.addInitScript(([items, origin]) => {
+    if (window.location.origin !== origin || window.sessionStorage.getItem('__bench_seeded')) return
+    window.sessionStorage.setItem('__bench_seeded', '1')
+    for (const [key, value] of items) window.localStorage.setItem(key, value)
+  }, [entries, new URL(E2E_ORIGIN).origin])
+
+async function coldLoad(browser, screen, storage) {
+  const { context, page } = await newPage(browser)
+  try {
+    if (screen.signedIn) await seedStorage(context, storage)
     // The default buffer of 250 entries could fill up on a busy first screen.
     await context.addInitScript(() => performance.setResourceTimingBufferSize(5000))
     const m = await meter(context, page)
@@ -138,11 +150,12 @@ async function coldLoad(browser, screen, token) {
 }
 
 async function firstScreens(browser, token, runs) {
+  const storage = await returningUserStorage(browser, token)
   const rows = []
-  for (const screen of SCREENS) {
+  for (const screen of FIRST_SCREENS) {
     const loads = []
     for (let i = 0; i < runs; i++) {
-      const load = await coldLoad(browser, screen, token)
+      const load = await coldLoad(browser, screen, storage)
       loads.push(load)
       log(`${screen.label}, load ${i + 1}: FCP ${load.fcp.toFixed(0)} ms, LCP ${load.lcp.toFixed(0)} ms, ${load.kb.toFixed(1)} kB, before LCP ${load.waveJs} JS + ${load.waveCss} CSS (${load.afterEntry} after entry), until quiet ${load.js} JS + ${load.css} CSS`)
     }

@@ -3,7 +3,8 @@
 // Each is a dialog as the app's own overlays are: named by its title (or its text), the focus
 // in it and kept there, Escape for cancel, the app behind it inert, the focus back on closing.
 import { createApp, defineComponent, h, onMounted, ref, type Ref, type VNode } from 'vue'
-import { ActionSheet, Dialog } from 'vant'
+import { ActionSheet } from 'vant/es/action-sheet'
+import { Dialog } from 'vant/es/dialog'
 import { focusableIn, inertBeside, useFocusTrap } from './focus'
 import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'

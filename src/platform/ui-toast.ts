@@ -1,7 +1,7 @@
 // The toast and the loading indicator on the kit, with their styles. ui.ts loads this module on
 // first use (or once the page has loaded): the first screen shows neither.
 import { nextTick } from 'vue'
-import { showToast, showLoadingToast, closeToast } from 'vant'
+import { showToast, showLoadingToast, closeToast } from 'vant/es/toast'
 // The kit's style entries also pull in its icon font (tens of kB inlined); only the toast's
 // styles come here, and the two toast icons are drawn below.
 import 'vant/es/style/base.css'

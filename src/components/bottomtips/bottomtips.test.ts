@@ -124,7 +124,9 @@ describe('bottom tips bar', () => {
     const w = await mountBar('quota')
     await w.get('[data-test="tips-open"]').trigger('click')
     expect(routerLog.urls('navigateTo')).toEqual(['/pages/my/bankcard/add?fromIntegral=true&fromSource=bottomtips-quota'])
-    expect(w.findComponent(IntegralRightsPopup).props('show')).toBe(false)
+    // Neither popup was asked for, so neither was built.
+    expect(w.findComponent(IntegralRightsPopup).exists()).toBe(false)
+    expect(w.findComponent(QuotaApplyInvitePopup).exists()).toBe(false)
     expect(memberDialogShown()).toBe(false)
   })
 
@@ -132,7 +134,10 @@ describe('bottom tips bar', () => {
     flowChoice(flowId)
     signIn(NON_MEMBER)
     const w = await mountBar('quota')
+    expect(w.findComponent(QuotaApplyInvitePopup).exists()).toBe(false)
     await w.get('[data-test="tips-open"]').trigger('click')
+    // Its code loads on this first open; the tap opens it once it is there.
+    await vi.waitFor(() => expect(w.findComponent(QuotaApplyInvitePopup).exists()).toBe(true))
     const invite = w.findComponent(QuotaApplyInvitePopup)
     expect(invite.props()).toMatchObject({ show: true, needActiveOpen: true, agreeEventKey: '' })
     expect(w.findComponent(IntegralRightsPopup).exists()).toBe(false)
@@ -150,7 +155,9 @@ describe('bottom tips bar', () => {
     flowChoice('FLOW_3_2', true)
     signIn(NON_MEMBER)
     const w = await mountBar('quota')
+    expect(w.findComponent(IntegralRightsPopup).exists()).toBe(false)
     await w.get('[data-test="tips-open"]').trigger('click')
+    await vi.waitFor(() => expect(w.findComponent(IntegralRightsPopup).exists()).toBe(true))
     expect(w.findComponent(IntegralRightsPopup).props()).toMatchObject({ show: true, fromSource: 'bottomtips', isSubmitting: false })
     expect(memberDialogShown()).toBe(false)
     w.unmount()
@@ -158,9 +165,8 @@ describe('bottom tips bar', () => {
     flowChoice('FLOW_3_2', false)
     const old = await mountBar('quota')
     await old.get('[data-test="tips-open"]').trigger('click')
-    await flushPromises()
-    expect(memberDialogShown()).toBe(true)
-    expect(old.findComponent(IntegralRightsPopup).props('show')).toBe(false)
+    await vi.waitFor(() => expect(memberDialogShown()).toBe(true))
+    expect(old.findComponent(IntegralRightsPopup).exists()).toBe(false)
   })
 
   it.each<[string, string[]]>([

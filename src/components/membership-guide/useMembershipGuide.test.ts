@@ -64,11 +64,15 @@ function page(user: UserInfo | null, choice: Choice = NEW_FLOW, { drawn = true }
   return guide!
 }
 
-/** Opens the guide and records its answer once it comes. */
+/**
+ * Opens the guide and records its answer once it comes. The dialog's code loads on the first
+ * open: the ask waits for it, until the dialog shows or the guide answers.
+ */
 async function opened(guide: Guide) {
   const answers: GuideChoice[] = []
   void guide.open().then((choice) => answers.push(choice))
   await flush()
+  await vi.waitFor(() => expect(answers.length > 0 || shown('.member-dialog')).toBe(true))
   return answers
 }
 
@@ -163,8 +167,7 @@ describe('membership guide in a flow', () => {
     // Asked within the run: the guide is up before the run goes on.
     const answer = guide.answer()
     expect(await result).toMatchObject({ success: true, action })
-    await flush()
-    expect(shown('.member-dialog')).toBe(true)
+    await vi.waitFor(() => expect(shown('.member-dialog')).toBe(true))
     byTest('member-dialog-close')!.click()
     expect(await answer).toBe('dismissed')
     expect(guide.flowHost.flags.showIntegralPopup.value).toBe(false)

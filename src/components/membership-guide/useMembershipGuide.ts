@@ -25,8 +25,11 @@ export interface GuideView {
   /** The rights sheet was asked for once: it is built from then on. */
   readonly rightsUsed: Ref<boolean>
   readonly rightsShown: Ref<boolean>
-  /** Hands the guide the dialog's show; the returned function takes it back. */
-  connect(show: () => boolean): () => void
+  /**
+   * Hands the guide the dialog's show, which tells whether the dialog shows (once its code is
+   * there, for a dialog loaded on its first show); the returned function takes it back.
+   */
+  connect(show: () => boolean | Promise<boolean>): () => void
   /** The user's choice in the dialog. */
   choose(choice: 'dismissed' | 'opening'): void
   /** The dialog's button asked for the rights sheet. */
@@ -47,7 +50,7 @@ export interface MembershipGuide {
 }
 
 export function useMembershipGuide(options: GuideOptions = {}): MembershipGuide {
-  let show: (() => boolean) | null = null
+  let show: (() => boolean | Promise<boolean>) | null = null
   let pending: { promise: Promise<GuideChoice>; settle: (choice: GuideChoice) => void } | null = null
   const rightsUsed = ref(false)
   const rightsShown = ref(false)
@@ -60,10 +63,18 @@ export function useMembershipGuide(options: GuideOptions = {}): MembershipGuide 
 
   function open(): Promise<GuideChoice> {
     settle('dropped')
-    if (!show?.()) return Promise.resolve('not-shown')
+    const shows = show?.() ?? false
+    if (shows === false) return Promise.resolve('not-shown')
     let resolve: (choice: GuideChoice) => void = () => undefined
     const promise = new Promise<GuideChoice>((done) => (resolve = done))
-    pending = { promise, settle: resolve }
+    const asked = { promise, settle: resolve }
+    pending = asked
+    // A dialog still loading is answered for now; once there, it may not show after all.
+    if (shows !== true) {
+      void shows.then((shown) => {
+        if (!shown && pending === asked) settle('not-shown')
+      })
+    }
     return promise
   }
 

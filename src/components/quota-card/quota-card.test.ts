@@ -46,6 +46,9 @@ function answer(changes: Record<string, Reply>): void {
 const codes = () => sent.map((b) => b.apiCode)
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+// The card loads its popups on their first open; here their code is at hand from the start, so
+// each case sees the popup in the tick its tap asks for it, whichever case runs first.
+beforeAll(() => Promise.all([import('@/components/quota-apply-invite-popup/index.vue'), import('@/components/integral-rights-popup/integral-rights-popup.vue')]))
 afterAll(() => server.close())
 
 const original = { ...h5Config }

@@ -87,6 +87,17 @@ function reply(answer: Answer | undefined) {
 }
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+// The page loads its sheets, dialogs and rich text on their first use; here their code is at
+// hand from the start, so each case sees them in the tick a tap asks for them.
+beforeAll(() =>
+  Promise.all([
+    import('./detail/SkuPopup.vue'),
+    import('./detail/AddressPopup.vue'),
+    import('@/components/integral-member-dialog/index.vue'),
+    import('@/components/integral-rights-popup/integral-rights-popup.vue'),
+    import('@/platform/components/RichText.vue'),
+  ]),
+)
 afterAll(() => server.close())
 beforeEach(() => {
   h5Config.apiBaseUrl = API_HOST

@@ -280,7 +280,8 @@ describe('my tab: where it leads', () => {
   it('a non-member\'s tap on points goods shows the membership dialog; dismissing it opens the goods', async () => {
     const host = await open({ ...LISTED, integralMember: false }, { useNewFlow: true })
     page(host).querySelector<HTMLElement>('.goods-card__tap')!.click()
-    await settle()
+    // The dialog's code loads on this first ask; the tap shows it once it is there.
+    await vi.waitFor(() => expect(document.body.querySelector('[data-test="member-dialog-close"]')).not.toBeNull())
     expect(routerLog.calls).toEqual([])
     document.body.querySelector<HTMLElement>('[data-test="member-dialog-close"]')!.click()
     await settle()

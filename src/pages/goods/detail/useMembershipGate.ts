@@ -1,7 +1,6 @@
 // The membership check of points goods: the flow may stand the membership guide in front of a
 // step; the step waits behind it and goes on once the guide is dismissed.
 import { ref, watch, type Ref } from 'vue'
-import type IntegralMemberDialog from '@/components/integral-member-dialog/index.vue'
 import { useIntegralFlow } from '@/utils/integralFlowControl'
 
 export type PendingAction = '' | 'exchangeNow' | 'confirmSku'
@@ -9,7 +8,10 @@ export type PendingAction = '' | 'exchangeNow' | 'confirmSku'
 export const FROM_SOURCE = 'goods-detail'
 const INTERCEPTED = '[商品详情] 积分会员流程拦截，显示开通引导'
 
-type MemberDialog = InstanceType<typeof IntegralMemberDialog>
+/** How the page's guide dialog is shown (the dialog itself may load on this first ask). */
+interface MemberDialog {
+  checkAndShow(): unknown
+}
 
 /** `memberDialogRef` is the page's guide dialog, which the flow opens. */
 export function useMembershipGate(points: Ref<boolean>, memberDialogRef: Ref<MemberDialog | null>) {
