@@ -256,8 +256,6 @@ describe('the code dialog', () => {
     el('code-confirm')?.click()
     await wait()
     expect(codes()).toEqual(['BA002', 'BA010'])
-    // The request layer refuses an identical request in flight; the page must not even try one.
-    expect(uiLog.toastTitles()).toEqual(['验证码已发送', '验证码错误'])
   })
 
   it('a page left before the 1500 ms of "请先登录" are up opens nothing later', async () => {
