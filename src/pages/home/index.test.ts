@@ -27,7 +27,8 @@ vi.mock('@/platform/router', async (importActual) => {
 })
 vi.mock('@/utils/tracking', () => ({ track: vi.fn(() => Promise.resolve()) }))
 
-const checkAndShow = vi.fn()
+// Like the real dialog for a signed-in non-member: it shows, and says so.
+const checkAndShow = vi.fn(() => true)
 // The children with requests and pages of their own stand in here; the card shows what it was handed.
 const stubs = {
   QuotaCard: defineComponent({
