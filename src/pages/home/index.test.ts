@@ -269,6 +269,21 @@ describe('the feeds', () => {
     expect(find(host, 'm-acgood')).not.toBeNull()
   })
 
+  it('moves along the category tabs with the arrow keys, only the chosen tab in the Tab order', async () => {
+    const host = await open(null)
+    const press = async (key: string) => {
+      page(host).querySelector('[data-test="tab"][aria-selected="true"]')?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+      await settle(30)
+      await flushPromises()
+    }
+    await press('ArrowRight')
+    expect(bodiesOf('MS001')).toEqual([{ pageNum: 1, pageSize: 20, categoryId: '12' }])
+    expect(all(host, 'tab').map((t) => t.getAttribute('tabindex'))).toEqual(['-1', '0', '-1'])
+    await press('ArrowLeft')
+    expect(all(host, 'tab')[0].getAttribute('aria-selected')).toBe('true')
+    expect(find(host, 'm-acgood')).not.toBeNull()
+  })
+
   it('never lets a late page of a category land in the category chosen after it', async () => {
     const host = await open(null)
     const held = gate()

@@ -249,6 +249,29 @@ describe('the goods tabs', () => {
     expect(titles(host)).toEqual(goods('INTEGRAL_ZONE_TOP', 6).map((g) => g.spuTitle))
   })
 
+  it('moves between the tabs with the arrow keys, Home and End, and keeps only the chosen one in the Tab order', async () => {
+    const host = await openPoints()
+    const tabs = () => page(host).findAll('[data-test="goods-tab"]')
+    const press = async (key: string) => {
+      await page(host).find('[aria-selected="true"]').trigger('keydown', { key })
+      await flushPromises()
+    }
+    expect(tabs().map((t) => t.attributes('tabindex'))).toEqual(['0', '-1', '-1', '-1'])
+    await press('ArrowLeft')
+    expect(activeTab(host)).toBe('积分热销')
+    expect(titles(host)).toEqual(goods('INTEGRAL_ZONE_HOT', 6).map((g) => g.spuTitle))
+    await press('ArrowRight')
+    expect(activeTab(host)).toBe('全部')
+    await press('End')
+    await press('ArrowLeft')
+    expect(activeTab(host)).toBe('积分精选')
+    await press('Home')
+    expect(activeTab(host)).toBe('全部')
+    await press('Enter')
+    expect(activeTab(host)).toBe('全部')
+    expect(tabs().map((t) => t.attributes('tabindex'))).toEqual(['0', '-1', '-1', '-1'])
+  })
+
   it('leaves out a region of "全部" that answers without data, and shows "暂无商品" on an empty tab', async () => {
     gateway.answer('MM003', (body) =>
       body.regionType === 'INTEGRAL_ZONE_TOP' ? { rspCode: '0000' } : { rspCode: '0000', data: goods(String(body.regionType), Number(body.pageSize)) },
