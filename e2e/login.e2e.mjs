@@ -333,6 +333,10 @@ describe('the form at phone sizes', { timeout: 60_000 }, () => {
         const strip = field(page, 'strip')
         await strip.waitFor({ state: 'visible' })
         await screenshot(page, `login-${width}x${height}-strip`)
+        // The countdown widens the code button; the number beside it still shows whole.
+        await page.waitForFunction(() => /\d+s后重新获取/.test(document.querySelector('[data-test="get-code"]')?.textContent ?? ''))
+        const phoneField = await field(page, 'phone').evaluate((input) => ({ scroll: input.scrollWidth, client: input.clientWidth }))
+        assert.ok(phoneField.scroll <= phoneField.client, `the number is cut: ${phoneField.scroll} px in ${phoneField.client} px`)
         const stripBox = await boxOf(strip)
         for (const name of CONTROLS) {
           assert.equal(overlaps(stripBox, await boxOf(field(page, name))), false, `the strip covers ${name}`)

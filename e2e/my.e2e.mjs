@@ -213,9 +213,9 @@ describe('my tab', { timeout: 120_000 }, () => {
 })
 
 describe('VIP pages', { timeout: 120_000 }, () => {
-  for (const [phone, level] of [
-    [GOLD, 'V3'],
-    [DIAMOND, 'V5'],
+  for (const [phone, level, name] of [
+    [GOLD, 'V3', '黄金会员'],
+    [DIAMOND, 'V5', '钻石会员'],
   ]) {
     it(`opens from the membership banner in the look of ${level}`, async () => {
       const token = await demoSignIn(phone)
@@ -230,6 +230,17 @@ describe('VIP pages', { timeout: 120_000 }, () => {
           assert.equal(await vip.getAttribute('data-level'), level)
           assert.match((await byTest(page, 'vip-points').textContent()).trim(), /^[1-9]\d*$/)
           assert.equal(await byTest(page, 'level-row').count(), 5)
+          assert.equal((await byTest(page, 'vip-level').textContent()).trim(), name)
+          // The welfare cards' lines wrap inside their card on the visible page body, none cut short.
+          const cut = await shownPage(page).evaluate((shown) => {
+            const body = shown.querySelector('.q-page__body').getBoundingClientRect()
+            const lines = [...shown.querySelectorAll('[data-test="earn-points"] *, [data-test="sale"] *')].filter((el) => el.textContent.trim())
+            if (lines.length === 0) return ['no card lines']
+            return lines
+              .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.getBoundingClientRect().right > body.right)
+              .map((el) => el.textContent.trim())
+          })
+          assert.deepEqual(cut, [])
           await screenshot(page, `vip-${level}-${width}`)
           if (width === 375) {
             await byTest(page, 'vip-link').filter({ hasText: '会员须知' }).click()

@@ -1,46 +1,22 @@
 // The agreement page by type: which key each type loads, and what it shows for each shape of
 // answer, a refusal and a failed call.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
-import { mountPage, unmountHosts, type TestHost } from '@/testing/host'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY } from '@/testing/gateway'
-import { uiLog } from '@/testing/ui'
+import { mountPage, type TestHost } from '@/testing/host'
+import { stubGateway, type StubAnswer } from '@/testing/gateway'
 import { settle } from '@/testing/wait'
 import AgreementPage from './agreement.vue'
 
 vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 const ROUTE = 'pages/agreement/agreement'
-const server = setupServer()
-const original = { ...h5Config }
-let requests: Record<string, unknown>[] = []
-let answer: unknown = null
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-beforeEach(() => {
-  h5Config.apiBaseUrl = API_HOST
-  requests = []
+// Every request gets the answer the test sets last (an empty list unless it sets one).
+let answer: StubAnswer = null
+const gateway = stubGateway(() => {
   answer = { rspCode: '0000', data: [] }
-  server.use(
-    http.post(GATEWAY, async ({ request }) => {
-      requests.push((await request.json()) as Record<string, unknown>)
-      if (answer === 'down') return HttpResponse.error()
-      return typeof answer === 'string' ? new HttpResponse(answer, { headers: { 'Content-Type': 'text/html' } }) : HttpResponse.json(answer as object)
-    }),
-  )
-})
-afterEach(() => {
-  unmountHosts()
-  server.resetHandlers()
-  resetRequestForTests()
-  uiLog.reset()
-  Object.assign(h5Config, original)
-})
+  return {}
+}, { otherwise: () => answer })
+const requests = gateway.requests
 
 async function open(query: Record<string, string> = {}): Promise<TestHost> {
   const host = await mountPage(AgreementPage, { route: ROUTE, query })
@@ -65,7 +41,7 @@ describe('agreement page', () => {
     expect(requests).toEqual([{ apiCode: 'UC010', keys, extParams: {} }])
   })
 
-  it.each<[string, unknown, string]>([
+  it.each<[string, StubAnswer, string]>([
     ['the entry of its key', { rspCode: '0000', data: [{ protocolKey: 'other', protocolContent: '<p>别的</p>' }, { protocolKey: 'loan', protocolContent: '<p>借款协议</p>' }] }, '借款协议'],
     ['the first entry when none has its key', { rspCode: '0000', data: [{ protocolKey: 'other', protocolContent: '<p>第一份</p>' }, { protocolContent: '<p>第二份</p>' }] }, '第一份'],
     ['"暂无内容" for an empty list', { rspCode: '0000', data: [] }, '暂无内容'],
@@ -74,7 +50,7 @@ describe('agreement page', () => {
     ['the text itself', { rspCode: '0000', data: '<p>纯文本协议</p>' }, '纯文本协议'],
     ['the whole answer when it has no data', { rspCode: '0000', contentText: '<p>顶层正文</p>' }, '顶层正文'],
     ['a refused answer\'s message', { rspCode: '9999', rspMsg: '协议不存在' }, '协议不存在'],
-    ['the failure of an HTML page in place of an answer', '<html>Bad Gateway</html>', '请求失败'],
+    ['the failure of an HTML page in place of an answer', 'html', '请求失败'],
     ['the failure of a call', 'down', '网络连接失败'],
   ])('shows %s', async (_name, body, text) => {
     answer = body
@@ -91,8 +67,8 @@ describe('agreement page', () => {
   })
 
   it('shows "加载中..." while the answer is out', async () => {
-    let release = (): void => undefined
-    server.use(http.post(GATEWAY, () => new Promise<Response>((resolve) => (release = () => resolve(HttpResponse.json({ rspCode: '0000', data: '<p>到了</p>' }))))))
+    answer = { rspCode: '0000', data: '<p>到了</p>' }
+    const release = gateway.hold('UC010')
     const host = await mountPage(AgreementPage, { route: ROUTE })
     await flushPromises()
     expect(shown(host)).toBe('加载中...')

@@ -27,7 +27,8 @@ vi.mock('@/platform/router', async (importActual) => {
 })
 vi.mock('@/utils/tracking', () => ({ track: vi.fn(() => Promise.resolve()) }))
 
-const checkAndShow = vi.fn()
+// Like the real dialog for a signed-in non-member: it shows, and says so.
+const checkAndShow = vi.fn(() => true)
 // The children with requests and pages of their own stand in here; the card shows what it was handed.
 const stubs = {
   QuotaCard: defineComponent({
@@ -265,6 +266,21 @@ describe('the feeds', () => {
     await tap(all(host, 'tab')[0])
     expect(bodiesOf('MM003').map((b) => b.pageNum)).toEqual([1, 1])
     expect(titles(host)).toHaveLength(20)
+    expect(find(host, 'm-acgood')).not.toBeNull()
+  })
+
+  it('moves along the category tabs with the arrow keys, only the chosen tab in the Tab order', async () => {
+    const host = await open(null)
+    const press = async (key: string) => {
+      page(host).querySelector('[data-test="tab"][aria-selected="true"]')?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+      await settle(30)
+      await flushPromises()
+    }
+    await press('ArrowRight')
+    expect(bodiesOf('MS001')).toEqual([{ pageNum: 1, pageSize: 20, categoryId: '12' }])
+    expect(all(host, 'tab').map((t) => t.getAttribute('tabindex'))).toEqual(['-1', '0', '-1'])
+    await press('ArrowLeft')
+    expect(all(host, 'tab')[0].getAttribute('aria-selected')).toBe('true')
     expect(find(host, 'm-acgood')).not.toBeNull()
   })
 

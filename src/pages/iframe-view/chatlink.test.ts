@@ -1,13 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import nodeConsole from 'node:console'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, onMounted } from 'vue'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
-import { mountPage, unmountHosts, type TestHost } from '@/testing/host'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { mountPage, type TestHost } from '@/testing/host'
+import { stubGateway, type StubAnswer } from '@/testing/gateway'
 import { uiLog } from '@/testing/ui'
 import { configuredAddress, withGroup } from './components/chatAddress'
 import ChatPage from './chatlink.vue'
@@ -15,34 +11,25 @@ import ChatPage from './chatlink.vue'
 vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 const CHAT = 'pages/iframe-view/chatlink'
-const server = setupServer()
-const original = { ...h5Config }
-let answer: Record<string, unknown> | 'down'
-let bodies: Record<string, unknown>[]
+// Every request gets the answer the test sets last.
+let answer: StubAnswer
+const gateway = stubGateway(
+  () => {
+    answer = { rspCode: '0000', data: [{ configValue: 'https://chat.example.com/room' }] }
+    return {}
+  },
+  { otherwise: () => answer },
+)
+const bodies = gateway.requests
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
 beforeEach(() => {
   vi.spyOn(nodeConsole, 'error').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  Object.assign(h5Config, { apiBaseUrl: API_HOST })
-  bodies = []
-  answer = { rspCode: '0000', data: [{ configValue: 'https://chat.example.com/room' }] }
-  server.use(
-    http.post(GATEWAY, async ({ request }) => {
-      bodies.push((await request.json()) as Record<string, unknown>)
-      return answer === 'down' ? HttpResponse.error() : HttpResponse.json(answer)
-    }),
-  )
 })
+// Registered after the gateway, so the clock is real again before the gateway's undoing waits on it.
 afterEach(() => {
-  unmountHosts()
   vi.useRealTimers()
-  server.resetHandlers()
-  resetRequestForTests()
-  uiLog.reset()
-  Object.assign(h5Config, original)
 })
 
 const find = (host: TestHost, selector: string) => host.pageElement(CHAT)?.querySelector(selector) ?? null

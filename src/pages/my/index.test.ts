@@ -104,7 +104,8 @@ describe('my tab: what each user sees', () => {
     expect(find(host, 'phone')?.textContent?.trim() ?? null).toBe(want.who)
     expect(find(host, 'login') !== null).toBe(want.who === null)
     expect(find(host, 'vip-badge') !== null).toBe(want.who !== null)
-    expect(find(host, 'check-in') !== null).toBe(want.checkIn)
+    // The check-in pill says what it is in its own text, not only to a screen reader.
+    expect(find(host, 'check-in')?.textContent?.trim() ?? null).toBe(want.checkIn ? '签到' : null)
     expect(find(host, 'points-card') !== null).toBe(want.card)
     expect(services(host).includes('我的奖品')).toBe(want.prizes)
     expect(find(host, 'goods-title')?.textContent?.trim()).toBe(want.title)

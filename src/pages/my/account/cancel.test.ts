@@ -1,19 +1,15 @@
 // The two cancellation pages: the code dialog's sends and countdown, the submit's checks, what a
 // failure leaves in place, and the end of the session after a confirmed cancellation.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/api/types'
-import { mountHost, mountPage, testRoute, testUrl, unmountHosts, type TestHost } from '@/testing/host'
+import { mountHost, mountPage, testRoute, testUrl, type TestHost } from '@/testing/host'
 import { deviceId, getStorageInfoSync, setStorageSync } from '@/platform/storage'
-import { resetRequestForTests } from '@/utils/request'
 import { TARN_TOKEN_KEY } from '@/utils/session'
 import { captureConsole } from '@/testing/console'
-import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { stubGateway, type StubAnswer } from '@/testing/gateway'
 import { uiLog } from '@/testing/ui'
 import CancelPage from './cancel.vue'
 import RenewalPage from './automatic-renewal.vue'
@@ -26,37 +22,26 @@ const LOGIN = 'pages/login/login'
 const USER: UserInfo = { id: 7, phone: '13812345678', partnerName: '上架', flow: 'FINISH' }
 const OK = { rspCode: '0000', rspMsg: '成功', data: null }
 
-const server = setupServer()
-const original = { ...h5Config }
-let sent: Record<string, unknown>[] = []
-let answers: Record<string, Answer[]> = {}
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  h5Config.apiBaseUrl = API_HOST
-  sent = []
-  answers = { BA002: [OK] }
-  server.use(
-    http.post(GATEWAY, async ({ request }) => {
-      const body = (await request.json()) as Record<string, unknown>
-      sent.push(body)
-      const queue = answers[String(body.apiCode)] ?? []
-      // The last answer of a queue stands for every later call.
-      const answer = queue.length > 1 ? queue.shift() : queue[0]
-      return answer === undefined || answer === 'down' ? HttpResponse.error() : HttpResponse.json(answer)
-    }),
-  )
-})
+// Registered before the gateway, so it runs after the gateway's own undoing (pages unmounted first).
 afterEach(async () => {
-  unmountHosts()
-  server.resetHandlers()
-  resetRequestForTests()
-  uiLog.reset()
   await store.dispatch('user/FedLogOut')
   localStorage.clear()
-  Object.assign(h5Config, original)
+})
+
+// A code without an answer gets none at all, like one the gateway cannot reach.
+const gateway = stubGateway(() => ({ BA002: OK }), { otherwise: () => 'down' })
+const sent = gateway.requests
+
+/** Answers one call after another with `first`, `then` ...; the last stands for every later call. */
+function inTurn(...queue: Answer[]): StubAnswer {
+  return () => (queue.length > 1 ? queue.shift()! : queue[0])
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+// Registered after the gateway, so the clock is real again before the gateway's undoing waits on it.
+afterEach(() => {
   vi.useRealTimers()
 })
 
@@ -105,7 +90,7 @@ async function submitCode(code: string): Promise<void> {
   await tap('code-confirm')
 }
 
-const codes = () => sent.map((body) => body.apiCode)
+const codes = () => gateway.codes()
 const lastToast = () => uiLog.toasts[uiLog.toasts.length - 1]
 
 const PAGES = [
@@ -129,7 +114,7 @@ const PAGES = [
 
 describe.each(PAGES)('$name', ({ page, route, apiCode, body, texts }) => {
   it('after an explicit success waits 2000 ms, then clears storage, signs out and opens the login page alone', async () => {
-    answers[apiCode] = [{ rspCode: '0000', rspMsg: '成功' }]
+    gateway.answer(apiCode, { rspCode: '0000', rspMsg: '成功' })
     const host = await open(page, route)
     const device = deviceId()
     for (const [name, value] of [['checkedState', true], ['preOrderInfo', '{}'], ['cashierData_9', { orderId: 9 }], [TARN_TOKEN_KEY, 'partner-token']] as const) {
@@ -162,7 +147,7 @@ describe.each(PAGES)('$name', ({ page, route, apiCode, body, texts }) => {
     ['a body without a code keeps its message', { rspMsg: '处理中' }, '处理中'],
     ['no answer', 'down', '网络连接失败'],
   ])('%s: the code dialog stays open with the typed code, and the session stays', async (_case, answer, toast) => {
-    answers[apiCode] = [answer]
+    gateway.answer(apiCode, answer)
     const host = await open(page, route)
     await openCodePopup()
     await submitCode('246810')
@@ -208,7 +193,7 @@ describe('the code dialog', () => {
     ['answered without a code', { rspMsg: '稍后再试' }, '稍后再试'],
     ['not answered', 'down', '验证码发送失败'],
   ])('a send %s leaves the button usable at once', async (_case, answer, toast) => {
-    answers.BA002 = [answer, OK]
+    gateway.answer('BA002', inTurn(answer, OK))
     await openAccount()
     await openCodePopup()
     expect(lastToast()).toMatchObject({ title: toast, icon: 'none' })
@@ -220,7 +205,7 @@ describe('the code dialog', () => {
   })
 
   it('never logs the typed code', async () => {
-    answers.BA010 = ['down']
+    gateway.answer('BA010', 'down')
     await openAccount()
     await openCodePopup()
     const lines = await captureConsole(() => submitCode('975310'))
@@ -263,7 +248,7 @@ describe('the code dialog', () => {
   })
 
   it('one submit at a time: a second tap while the first is out sends nothing more', async () => {
-    answers.BA010 = [{ rspCode: '1003', rspMsg: '验证码错误' }]
+    gateway.answer('BA010', { rspCode: '1003', rspMsg: '验证码错误' })
     await openAccount()
     await openCodePopup()
     await typeCode('246810')
@@ -287,7 +272,7 @@ describe('the code dialog', () => {
   })
 
   it('a page left during the 2000 ms still ends the session, at once', async () => {
-    answers.BA010 = [OK]
+    gateway.answer('BA010', OK)
     store.commit('user/SET_TOKEN', 'app-token')
     store.commit('user/SET_USER', USER)
     const host = await mountHost(

@@ -1,19 +1,13 @@
 // The points detail against a stand-in gateway: the balance, the records as shown, and when
 // the list asks for a further page and when it has ended.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
-import { mountHost, testRoute, testUrl, unmountHosts, type TestHost } from '@/testing/host'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY } from '@/testing/gateway'
-import { gate, settle } from '@/testing/wait'
+import { mountHost, testRoute, testUrl, type TestHost } from '@/testing/host'
+import { stubGateway, type Body } from '@/testing/gateway'
+import { settle } from '@/testing/wait'
 import DetailPage from './detail.vue'
 
 vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
-
-type Body = Record<string, unknown>
 
 const HOME = 'pages/home/index'
 const DETAIL = 'pages/my/integral/detail'
@@ -21,49 +15,31 @@ const OTHER = 'pages/my/integral/exchange'
 const stub = (name: string) => defineComponent({ name: name.replace(/\W/g, '-'), render: () => h('p', name) })
 const routes = [testRoute(HOME, stub(HOME), { entry: true }), testRoute(DETAIL, DetailPage, { titleBar: 'custom' }), testRoute(OTHER, stub(OTHER))]
 
-const server = setupServer()
-const original = { ...h5Config }
-let pagesAsked: number[] = []
 /** The records the server holds; `total` is their count unless set. */
 let held: Body[] = []
 let total: unknown
 /** A `total` the answers leave out altogether. */
 const ABSENT = Symbol('no total')
 let recordsAnswer: ((pageNum: number) => Body | 'down') | null = null
-let hold: Promise<void> | null = null
 
-const records = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: i + 1, direct: i % 2 === 0 ? 'ADD' : 'SUB', ruleDesc: '每日签到', createTime: '2024-03-05 10:20:30', integralValue: 20 }))
+/** The page of records a body asks for, 100 at a time. */
+function recordsPage(body: Body): Body | 'down' {
+  const pageNum = Number(body.pageNum)
+  expect(body.pageSize).toBe(100)
+  const page = { rspCode: '0000', data: held.slice((pageNum - 1) * 100, pageNum * 100) }
+  return recordsAnswer?.(pageNum) ?? (total === ABSENT ? page : { ...page, total: total ?? held.length })
+}
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-beforeEach(() => {
-  h5Config.apiBaseUrl = API_HOST
-  pagesAsked = []
+const gateway = stubGateway(() => {
   held = []
   total = undefined
   recordsAnswer = null
-  hold = null
-  server.use(
-    http.post(GATEWAY, async ({ request }) => {
-      const body = (await request.json()) as Body
-      if (body.apiCode === 'SF007') return HttpResponse.json({ rspCode: '0000', data: { avaliableIntegral: 0, totalIntegral: 880 } })
-      const pageNum = Number(body.pageNum)
-      pagesAsked.push(pageNum)
-      expect(body.pageSize).toBe(100)
-      if (hold) await hold
-      const page = { rspCode: '0000', data: held.slice((pageNum - 1) * 100, pageNum * 100) }
-      const answer = recordsAnswer?.(pageNum) ?? (total === ABSENT ? page : { ...page, total: total ?? held.length })
-      return answer === 'down' ? HttpResponse.error() : HttpResponse.json(answer)
-    }),
-  )
+  return { SF007: { rspCode: '0000', data: { avaliableIntegral: 0, totalIntegral: 880 } }, SF008: recordsPage }
 })
-afterEach(() => {
-  unmountHosts()
-  server.resetHandlers()
-  resetRequestForTests()
-  Object.assign(h5Config, original)
-})
+const pagesAsked = () => gateway.sent('SF008').map((body) => Number(body.pageNum))
+
+const records = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, direct: i % 2 === 0 ? 'ADD' : 'SUB', ruleDesc: '每日签到', createTime: '2024-03-05 10:20:30', integralValue: 20 }))
 
 async function openDetail(): Promise<TestHost> {
   const host = await mountHost(routes)
@@ -107,7 +83,7 @@ describe('the points detail', () => {
     total = givenTotal
     const host = await openDetail()
     await scrollToEnd(host, scrolls)
-    expect(pagesAsked).toEqual(asked)
+    expect(pagesAsked()).toEqual(asked)
     expect(shownRecords(host)).toHaveLength(Math.min(count, asked.length * 100))
     const end = count === 0 ? 'points-empty' : 'points-end'
     expect(page(host).find(`[data-test="${end}"]`).exists()).toBe(true)
@@ -115,19 +91,17 @@ describe('the points detail', () => {
 
   it('asks for nothing more while a page loads, and goes on with the next page after coming back', async () => {
     held = records(300)
-    const slow = gate()
-    hold = slow.wait
+    const release = gateway.hold('SF008')
     const host = await openDetail()
     expect(page(host).find('[data-test="points-loading"]').text()).toBe('加载中...')
     await scrollToEnd(host, 2)
-    expect(pagesAsked).toEqual([1])
-    slow.open()
-    hold = null
+    expect(pagesAsked()).toEqual([1])
+    release()
     await settle()
     await host.router.navigateTo({ url: testUrl('/' + OTHER) })
     await host.router.navigateBack()
     await settle()
-    expect(pagesAsked).toEqual([1, 2])
+    expect(pagesAsked()).toEqual([1, 2])
     expect(shownRecords(host)).toHaveLength(200)
   })
 
@@ -140,7 +114,7 @@ describe('the points detail', () => {
     recordsAnswer = (pageNum) => (pageNum === 2 ? answer : { rspCode: '0000', data: held.slice(0, 100), total: 300 })
     const host = await openDetail()
     await scrollToEnd(host, 3)
-    expect(pagesAsked).toEqual([1, 2])
+    expect(pagesAsked()).toEqual([1, 2])
     expect(shownRecords(host)).toHaveLength(100)
   })
 })

@@ -1,12 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
-import { mountHost, mountPage, testRoute, unmountHosts, type TestHost } from '@/testing/host'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { mountHost, mountPage, testRoute, type TestHost } from '@/testing/host'
+import { stubGateway, type StubAnswer } from '@/testing/gateway'
 import { uiLog } from '@/testing/ui'
 import { settle } from '@/testing/wait'
 import AgreementDetail from './detail.vue'
@@ -14,31 +10,15 @@ import AgreementDetail from './detail.vue'
 vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 
 const ROUTE = 'pages/my/privacy/detail'
-const server = setupServer()
-const original = { ...h5Config }
-let requests: Record<string, unknown>[] = []
-let answer: unknown = null
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-beforeEach(() => {
-  h5Config.apiBaseUrl = API_HOST
-  requests = []
+// Every request gets the answer the test sets last.
+let answer: StubAnswer = null
+const gateway = stubGateway(() => {
   answer = null
-  server.use(
-    http.post(GATEWAY, async ({ request }) => {
-      requests.push((await request.json()) as Record<string, unknown>)
-      if (answer === 'down') return HttpResponse.error()
-      return HttpResponse.json(answer as Record<string, unknown>)
-    }),
-  )
-})
+  return {}
+}, { otherwise: () => answer })
+const requests = gateway.requests
+// Registered after the gateway, so the clock is real again before the gateway's undoing waits on it.
 afterEach(() => {
-  unmountHosts()
-  server.resetHandlers()
-  resetRequestForTests()
-  uiLog.reset()
-  Object.assign(h5Config, original)
   vi.useRealTimers()
 })
 
@@ -88,7 +68,7 @@ describe('agreement detail page loading the text', () => {
     expect(barTitle(host)).toBe('协议详情')
   })
 
-  it.each([
+  it.each<[string, StubAnswer, string, string[]]>([
     ['an entry without text', { rspCode: '0000', data: [{ protocol: '隐私政策' }] }, '暂无内容', []],
     ['an empty list', { rspCode: '0000', data: [] }, '协议内容加载失败', ['获取协议失败']],
     ['no connection', 'down', '协议内容加载失败', ['网络连接失败', '获取协议失败']],

@@ -1,18 +1,15 @@
 // The settings page: its rows for each kind of user, the push switch as stored, where the rows
 // lead, and sign-out whatever the server answers.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/api/types'
-import { mountHost, testRoute, unmountHosts, type TestHost } from '@/testing/host'
+import { mountHost, testRoute, type TestHost } from '@/testing/host'
 import { getStorageInfoSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import type { ModalResult } from '@/platform/ui'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST } from '@/testing/gateway'
+import { API_HOST, useGatewayServer } from '@/testing/gateway'
 import { uiLog } from '@/testing/ui'
 import SettingPage from './index.vue'
 
@@ -34,26 +31,18 @@ const LOGIN = 'pages/login/login'
 const TARGETS = [LOGIN, 'pages/my/app/index', 'pages/my/account/index', 'pages/my/privacy/center', 'pages/my/account/automatic-renewal']
 const USER: UserInfo = { id: 3, phone: '13812345678', partnerName: '上架' }
 
-const server = setupServer()
-const original = { ...h5Config }
+const server = useGatewayServer(async () => {
+  await store.dispatch('user/FedLogOut')
+  localStorage.clear()
+})
 let logoutCalls = 0
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
 beforeEach(() => {
-  h5Config.apiBaseUrl = API_HOST
   logoutCalls = 0
   modal.answer = { confirm: true, cancel: false }
   modal.asked = []
 })
-afterEach(async () => {
-  unmountHosts()
-  server.resetHandlers()
-  resetRequestForTests()
-  uiLog.reset()
-  await store.dispatch('user/FedLogOut')
-  localStorage.clear()
-  Object.assign(h5Config, original)
+afterEach(() => {
   vi.useRealTimers()
 })
 

@@ -56,6 +56,11 @@ export const levelList: readonly LevelRow[] = [
   { name: '钻石会员', icon: 'v5', iconUrl: vip5, range: '36000以上' },
 ]
 
+/** The name of a level as the page shows it: the list's name, and "普通会员" for V0, which the list leaves out. */
+export function levelNameOf(key: LevelKey): string {
+  return key === 'V0' ? '普通会员' : (levelList.find((row) => row.icon === key.toLowerCase())?.name ?? '普通会员')
+}
+
 /** The level as the server spells it, else "V0" (missing, or none of "V0" to "V5"). */
 export function levelKeyOf(level: unknown): LevelKey {
   const text = textOf(level)

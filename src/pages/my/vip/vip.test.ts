@@ -80,6 +80,21 @@ describe('VIP page: the level look', () => {
     expect({ level: shown.level, header: shown.header, number: shown.number, top: shown.top }).toEqual(want)
   })
 
+  it.each<[string, Record<string, unknown>, string, string | null]>([
+    ['V3', { accruedLevel: 'V3' }, '黄金会员', '黄金会员'],
+    ['V1', { accruedLevel: 'V1' }, '青铜会员', '青铜会员'],
+    ['V0, which the list leaves out', { accruedLevel: 'V0' }, '普通会员', null],
+    ['a level outside V0 to V5', { accruedLevel: 'V9' }, '普通会员', null],
+  ])('names the level %s on the header and marks its row in the list', async (_name, data, name, row) => {
+    points = ok(data)
+    const host = await open()
+    expect(el(host, 'vip-level').textContent?.trim()).toBe(name)
+    const rows = [...host.pageElement()!.querySelectorAll<HTMLElement>('[data-test="level-row"]')]
+    expect(rows).toHaveLength(5)
+    const current = rows.filter((r) => r.getAttribute('aria-current') === 'true').map((r) => r.querySelector('.vip-levels__name')?.firstChild?.textContent)
+    expect(current).toEqual(row ? [row] : [])
+  })
+
   it('asks for the level list, then the points record, once, for a user with an id', async () => {
     const host = await open()
     expect(sent).toEqual([{ apiCode: 'AP408', integralType: 'ACCRUED' }, { apiCode: 'SF007' }])

@@ -1,7 +1,7 @@
 // The points home against a stand-in gateway on a fixed clock: the strip of days, the sign
 // state and the sign-in (sent once, success only on the success code), the balance, the tasks,
 // the goods tabs with a failing region, and the coin layer's timer.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { key, store } from '@/store'
@@ -12,6 +12,10 @@ import { stubGateway, type Body } from '@/testing/gateway'
 import PointsHome from '../index.vue'
 import CoinRain from './CoinRain.vue'
 import { clock, dayTiles, signedToday } from './signWeek'
+
+// The membership dialog loads on its first use; here its code is at hand from the start, so a
+// case sees it in the tick a tap asks for it.
+beforeAll(() => import('@/components/integral-member-dialog/index.vue'))
 
 vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/utils/tracking', () => ({ track: vi.fn(() => Promise.resolve()) }))
@@ -247,6 +251,29 @@ describe('the goods tabs', () => {
     await selectTab(host, 2)
     expect(activeTab(host)).toBe('积分精选')
     expect(titles(host)).toEqual(goods('INTEGRAL_ZONE_TOP', 6).map((g) => g.spuTitle))
+  })
+
+  it('moves between the tabs with the arrow keys, Home and End, and keeps only the chosen one in the Tab order', async () => {
+    const host = await openPoints()
+    const tabs = () => page(host).findAll('[data-test="goods-tab"]')
+    const press = async (key: string) => {
+      await page(host).find('[aria-selected="true"]').trigger('keydown', { key })
+      await flushPromises()
+    }
+    expect(tabs().map((t) => t.attributes('tabindex'))).toEqual(['0', '-1', '-1', '-1'])
+    await press('ArrowLeft')
+    expect(activeTab(host)).toBe('积分热销')
+    expect(titles(host)).toEqual(goods('INTEGRAL_ZONE_HOT', 6).map((g) => g.spuTitle))
+    await press('ArrowRight')
+    expect(activeTab(host)).toBe('全部')
+    await press('End')
+    await press('ArrowLeft')
+    expect(activeTab(host)).toBe('积分精选')
+    await press('Home')
+    expect(activeTab(host)).toBe('全部')
+    await press('Enter')
+    expect(activeTab(host)).toBe('全部')
+    expect(tabs().map((t) => t.attributes('tabindex'))).toEqual(['0', '-1', '-1', '-1'])
   })
 
   it('leaves out a region of "全部" that answers without data, and shows "暂无商品" on an empty tab', async () => {

@@ -5,7 +5,7 @@ import { dataOf, describeError, isRecord } from '@/api/answer'
 import { getIntegralInfo, getLevel } from '@/api/integral'
 import type { IntegralData } from '@/api/types'
 import { useUser } from '@/composables/useUser'
-import { levelKeyOf, levelMap, shownPoints } from '../levels'
+import { levelKeyOf, levelMap, levelNameOf, shownPoints } from '../levels'
 
 export function useLevel() {
   const { userInfo } = useUser()
@@ -15,6 +15,7 @@ export function useLevel() {
 
   const levelKey = computed(() => levelKeyOf(userLvl.value.accruedLevel))
   const look = computed(() => levelMap[levelKey.value])
+  const levelName = computed(() => levelNameOf(levelKey.value))
   const points = computed(() => shownPoints(userLvl.value))
   const theme = computed(() => ({ '--vip-top': look.value.top, '--vip-bottom': look.value.bottom, '--vip-number': look.value.numberColor }))
 
@@ -43,5 +44,5 @@ export function useLevel() {
     void loadLevel()
   }
 
-  return { userLvl, loading, failed, levelKey, look, points, theme, load }
+  return { userLvl, loading, failed, levelKey, levelName, look, points, theme, load }
 }
