@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { routerLog } from '@/testing/router'
 import { settle } from '@/testing/wait'
+import { stubGateway, type StubAnswer } from '@/testing/gateway'
 
 vi.mock('@/platform/router', async () => (await import('@/testing/router')).fakeRouter)
 
@@ -245,6 +246,9 @@ describe('createPaginatedList', () => {
   })
 })
 
+// The gateway answers what a case sets; the record read (SF003) is the one call these make.
+const gateway = stubGateway(() => ({}), { otherwise: () => 'down' })
+
 describe('authgo', () => {
   beforeEach(() => routerLog.reset())
   afterEach(() => {
@@ -260,7 +264,6 @@ describe('authgo', () => {
   })
 
   it.each([
-    ['a token but no record', 'tk', null],
     ['a record but no token', '', { id: 1 }],
     ['neither', '', null],
   ])('with %s sends the user to the login page and never runs what is chained', async (_name, token, user) => {
@@ -271,6 +274,23 @@ describe('authgo', () => {
     await settle(10)
     expect(chained).not.toHaveBeenCalled()
     expect(routerLog.urls('reLaunch')).toEqual(['/pages/login/login'])
+    expect(gateway.codes()).toEqual([])
+  })
+
+  it.each<[string, StubAnswer, boolean]>([
+    ['the record arrives', { rspCode: '0000', data: { id: 1, partnerName: '上架' } }, true],
+    ['the read says the session is over', { rspCode: '0005', rspMsg: '登录已过期，请重新登录' }, false],
+    ['the read gets no answer', 'down', false],
+  ])('with a token whose record is not read yet, reads it first: %s', async (_name, answer, goesOn) => {
+    store.commit('user/SET_TOKEN', 'tk')
+    store.commit('user/SET_USER', null)
+    gateway.answer('SF003', answer)
+    const chained = vi.fn()
+    void authgo().then(chained)
+    await settle(30)
+    expect(gateway.codes()).toEqual(['SF003'])
+    expect(chained).toHaveBeenCalledTimes(goesOn ? 1 : 0)
+    expect(routerLog.urls('reLaunch')).toEqual(goesOn ? [] : ['/pages/login/login'])
   })
 })
 

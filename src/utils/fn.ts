@@ -205,12 +205,23 @@ export function paginatedListDefaults(): PaginatedListOptions {
  * Completes with true for a signed-in user (a record and a token). Anyone else is sent to the
  * login page and the completion never settles, so whatever the caller chains on it never runs.
  */
-export function authgo(): Promise<true> {
-  if (store.state.user.info && store.state.user.token) return Promise.resolve(true)
+export async function authgo(): Promise<true> {
+  if (signedIn()) return true
+  // A session whose record has not been read yet (a start that is still reading it, or one
+  // whose read got no answer) is asked for its record first: the token alone is no reason to
+  // sign in again.
+  if (store.state.user.token && !store.state.user.info) {
+    await store.dispatch('user/GetInfo').catch(() => undefined)
+    if (signedIn()) return true
+  }
   openLoginPage().catch((error: unknown) => {
     console.error('跳转登录页失败:', describeError(error, String(error)))
   })
   return new Promise<never>(() => {})
+}
+
+function signedIn(): boolean {
+  return store.state.user.info !== null && store.state.user.token !== ''
 }
 
 /** What the member-channel test last logged: templates evaluate it on every render. */
