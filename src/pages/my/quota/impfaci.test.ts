@@ -138,6 +138,8 @@ describe('checklist', () => {
     const host = await openPage()
     expect(el(host, 'count').text()).toBe('0/7 项已完成')
     expect(el(host, 'progress').attributes('aria-valuenow')).toBe('0')
+    // a progress bar read out by its name, not as a bare figure
+    expect(el(host, 'progress').attributes('aria-label')).toBe('完善进度')
     expect(el(host, 'resubmit').attributes('aria-disabled')).toBe('true')
     uiLog.reset()
     await el(host, 'resubmit').trigger('click')
