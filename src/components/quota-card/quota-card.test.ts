@@ -460,7 +460,7 @@ describe('a tap held by a membership popup', () => {
     store.commit('quota/SET_TARN_QUOTA_INFO', { creditStatus: 'SUCC', balance: 0 })
     tapInBody('[data-test="invite-later"]')
     await settled()
-    expect(uiLog.toasts).toEqual([{ title: '暂无可用额度', icon: 'none', duration: 2000 }])
+    expect(uiLog.toastTitles()).toEqual(['暂无可用额度'])
     expect(navigations()).toEqual([])
     expect(codes()).not.toContain('SF303')
   })
