@@ -185,6 +185,9 @@ describe('opening the form', () => {
     const columns = pickerOf(host, 'company-area').props('columns') as { text: string }[][]
     expect(columns.map((c) => c.map((o) => o.text))).toEqual([['广东省', '北京市'], ['深圳市'], ['南山区', '福田区']])
     expect(el(host, 'company-area').text()).toBe('请选择城市')
+    // the sheet is named by its row, and the keyboard reaches each column at its chosen option
+    expect(document.body.querySelector('[role="dialog"][aria-label="公司地址"]')).not.toBeNull()
+    await vi.waitFor(() => expect(document.body.querySelectorAll('[data-test="company-area-sheet"] .van-picker-column__item[tabindex="0"]')).toHaveLength(3))
   })
 })
 
