@@ -12,16 +12,11 @@ import { answerByCode, useGatewayServer, type GatewayAnswer } from '@/testing/ga
 import { stubPage as stub } from '@/testing/host'
 import AreaPicker from './index/AreaPicker.vue'
 import CustInfoPage from './index.vue'
+import { tracked } from '@/testing/tracking'
 
-const tracked = vi.hoisted(() => [] as Record<string, unknown>[])
 
 vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
-vi.mock('@/utils/tracking', () => ({
-  track: (event: Record<string, unknown>) => {
-    tracked.push(event)
-    return Promise.resolve()
-  },
-}))
+vi.mock('@/utils/tracking', async () => (await import('@/testing/tracking')).fakeTracking)
 
 const FORM = 'pages/cust-info/index'
 const HOME = 'pages/home/index'
