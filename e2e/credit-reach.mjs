@@ -1,6 +1,7 @@
 // Layout checks of the credit pages that only a real browser shows: whether a finger reaches a
 // control over 44 x 44 px around its centre, and whether a label or a field's hint is cut.
-// Everything is measured on the page shown (the page host clips the document itself).
+// Everything is measured on the page shown and what it opened over itself (the page host
+// clips the document itself).
 
 /** The finger: taps this far around a control's centre must still land on it. */
 const REACH = 44
@@ -14,7 +15,9 @@ export function unreachable(page, selector) {
   return page.evaluate(
     ([sel, reach]) => {
       const shown = [...document.querySelectorAll('.q-page')].find((el) => getComputedStyle(el).display !== 'none')
-      const controls = [...shown.querySelectorAll(sel)].filter((el) => el.checkVisibility({ checkOpacity: true }))
+      // the page shown, and what it opened over itself (dialogs and sheets live outside the pages)
+      const inApp = (el) => !el.closest('.q-page') || shown.contains(el)
+      const controls = [...document.querySelectorAll(sel)].filter((el) => inApp(el) && el.checkVisibility({ checkOpacity: true }))
       if (controls.length === 0) return ['nothing matches ' + sel]
       const half = reach / 2 - 1
       const lands = (el, x, y) => {
