@@ -20,6 +20,7 @@ import {
   waitForToast,
   watchGateway,
 } from './lib.mjs'
+import { unreachable } from './credit-reach.mjs'
 
 const FORM = 'pages/cust-info/index'
 const QUOTA = 'pages/my/quota/index'
@@ -135,6 +136,31 @@ describe('basic-information form', { timeout: 90_000 }, () => {
       await context.close()
     }
   })
+})
+
+describe('application steps within reach', { timeout: 90_000 }, () => {
+  // [page, its user, what must take a finger: the chips, the agreement's tick and links]
+  const cases = [
+    [FORM, '13800138108', '[data-test="profession"], [data-test^="relationship-"], [data-test="agreement"], [data-test^="agreement-"]'],
+    ['pages/credit-facilities/index', '13800138110', '[data-test="agreement"], [data-test^="agreement-"]'],
+  ]
+  for (const [route, phone, controls] of cases) {
+    it(`gives each choice, tick and agreement link of ${route} a finger's room at 320 and 375 px`, async () => {
+      const token = await demoSignIn(phone)
+      const { context, page } = await newPage(browser, { token })
+      try {
+        await openAddress(page, route)
+        await waitForRoute(page, route)
+        await field(page, 'agreement').waitFor()
+        for (const width of WIDTHS) {
+          await page.setViewportSize({ width, height: 568 })
+          assert.deepEqual(await unreachable(page, controls), [], `at ${width} px`)
+        }
+      } finally {
+        await context.close()
+      }
+    })
+  }
 })
 
 describe('web page', { timeout: 60_000 }, () => {

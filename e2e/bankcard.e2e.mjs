@@ -22,6 +22,7 @@ import {
   waitForRoute,
   watchGateway,
 } from './lib.mjs'
+import { cutTexts, unreachable } from './credit-reach.mjs'
 
 const BIND = 'pages/my/bankcard/add'
 
@@ -195,6 +196,35 @@ describe('bank card binding', { timeout: 90_000 }, () => {
       assert.equal(await pageBodyOverflow(page), 0)
       const button = await field(page, 'code-button').boundingBox()
       assert.ok(button && button.x + button.width <= 320, 'the code button stays on screen')
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('keeps every label, hint and control of the form whole at 320 x 568, and the code field clear of the bar with the keyboard open', async () => {
+    const { context, page } = await openBind('13700001006', { width: 320 })
+    try {
+      await page.setViewportSize({ width: 320, height: 568 })
+      assert.deepEqual(await cutTexts(page, '.bind-card__label, .bind-card__input'), [])
+      // A label either stands over its field or leaves a clear gap before it.
+      const crowded = await shownPage(page).locator('.bind-card__row').evaluateAll((rows) =>
+        rows
+          .map((row) => [row.querySelector('label').getBoundingClientRect(), row.querySelector('input').getBoundingClientRect(), row.querySelector('label').textContent])
+          .filter(([label, input]) => label.bottom > input.top && label.right + 8 > input.left)
+          .map(([, , text]) => text),
+      )
+      assert.deepEqual(crowded, [])
+      const controls = ['bank-help', 'phone-help', 'code-button', 'member-switch', 'consent-mark', 'contract-preview']
+      assert.deepEqual(await unreachable(page, controls.map((name) => `[data-test="${name}"]`).join(', ')), [])
+
+      // The on-screen keyboard leaves about 260 px of a 568 px phone.
+      await page.setViewportSize({ width: 320, height: 260 })
+      const code = field(page, 'code')
+      await code.focus()
+      await pause(200)
+      const box = await code.boundingBox()
+      const under = await code.evaluate((el, [x, y]) => (el.contains(document.elementFromPoint(x, y)) ? '' : document.elementFromPoint(x, y)?.className), [box.x + box.width / 2, box.y + box.height / 2])
+      assert.equal(under, '', 'the focused code field is what a tap at its centre hits')
     } finally {
       await context.close()
     }

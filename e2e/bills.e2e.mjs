@@ -4,6 +4,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { BASE_URL, demoSignIn, launch, newPage, openAddress, screenshot, stored, waitForRoute, waitForToast } from './lib.mjs'
+import { unreachable } from './credit-reach.mjs'
 
 const CARD_LIST = 'pages/my/bankcard/index'
 const BILL_LIST = 'pages/my/bill/index'
@@ -13,6 +14,8 @@ const BILL_HOLDER = '13700000013'
 // A user of this file alone, whose cards the test binds and unbinds.
 const CARD_OWNER = '13700000015'
 const NARROW = { width: 320, height: 640 }
+// A user of this file alone, with one card bound for the slide test.
+const SLIDING_CARD_OWNER = '13700000017'
 // The demo host's user with 1250.5 due this period on the partner platform; only read here.
 const MONEY_DUE = '13700000009'
 const RECORDS = 'pages/my/quota/apply-record/index'
@@ -138,6 +141,27 @@ describe('bank cards', () => {
     }
   })
 
+  it('keeps a card\'s unbind button out of sight and out of reach until the card slides aside', async () => {
+    const token = await demoSignIn(SLIDING_CARD_OWNER)
+    await bindCard(token, '6222020000007777', SLIDING_CARD_OWNER)
+    const { context, page } = await openPage(token, CARD_LIST)
+    try {
+      const face = byTest(page, 'card-face').first()
+      const unbind = byTest(page, 'card-unbind').first()
+      await face.waitFor()
+      assert.equal(await unbind.count(), 1)
+      assert.equal(await unbind.evaluate((el) => el.checkVisibility({ checkOpacity: true })), false)
+      await swipeLeft(face, 100)
+      await page.waitForFunction((el) => el.style.transform === 'translateX(-130px)', await face.elementHandle())
+      assert.equal(await unbind.evaluate((el) => el.checkVisibility({ checkOpacity: true })), true)
+      // once the face has come to rest
+      await unbind.click({ trial: true })
+      assert.equal(await tapHits(page, unbind), true, 'the uncovered button takes the tap')
+    } finally {
+      await context.close()
+    }
+  })
+
   it('shows no markup that a link hands the card agreement page, and leads back', async () => {
     const token = await demoSignIn(CARD_OWNER)
     const html = '<h2>银行卡代扣协议</h2><p>第一条 本协议由您与本平台订立。</p><script>parent.postMessage("x", "*")</script>'
@@ -235,6 +259,26 @@ describe('bills', () => {
       await context.close()
     }
   })
+})
+
+describe('bills within reach', () => {
+  for (const viewport of [{ width: 375, height: 667 }, { width: 320, height: 568 }]) {
+    it(`gives each pay button, each plan's tick and the help button a finger's room at ${viewport.width} px`, async () => {
+      const token = await demoSignIn(BILL_HOLDER)
+      const { context, page } = await openPage(token, BILL_LIST)
+      try {
+        await page.setViewportSize(viewport)
+        await byTest(page, 'bill-repay').first().waitFor()
+        assert.deepEqual(await unreachable(page, '[data-test="bill-repay"]'), [])
+        await byTest(page, 'bill-row').filter({ hasText: '现金借款（逾期）' }).locator('[data-test="bill-repay"]').click()
+        await waitForRoute(page, REPAYMENT)
+        await byTest(page, 'plan-box').nth(5).waitFor()
+        assert.deepEqual(await unreachable(page, '[data-test="plan-box"], [data-test="repay-tips-open"]'), [])
+      } finally {
+        await context.close()
+      }
+    })
+  }
 })
 
 describe('application records', () => {

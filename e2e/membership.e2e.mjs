@@ -15,6 +15,7 @@ import {
   waitForToast,
   watchGateway,
 } from './lib.mjs'
+import { unreachable } from './credit-reach.mjs'
 
 const OPENING_PAGE = 'pages/my/integral/member/detail'
 const RESULT_PAGE = 'pages/my/integral/member/result'
@@ -70,6 +71,17 @@ async function openRightsPopup() {
 }
 
 describe('membership rights popup', () => {
+  it('gives each consent and agreement link of the sheet a finger\'s room on a 320 x 568 phone', async () => {
+    const { context, page } = await openRightsPopup()
+    try {
+      await page.setViewportSize({ width: 320, height: 568 })
+      const controls = '.rights-popup [data-test="consent-rights"], .rights-popup [data-test="consent-agreements"], .rights-popup [data-test^="agreement-"]'
+      assert.deepEqual(await unreachable(page, controls), [])
+    } finally {
+      await context.close()
+    }
+  })
+
   // The opening makes the user a member for the rest of the server run: it goes last.
   it('shows a membership agreement with the chosen offer from its link, leaving the mark alone', async () => {
     const { page, context } = await openRightsPopup()

@@ -195,6 +195,24 @@ describe('quota tab', { timeout: 90_000 }, () => {
     }
   })
 
+  for (const viewport of [{ width: 320, height: 568 }, { width: 375, height: 667 }]) {
+    it(`lines the quota card up with the warning bar and the orders summary at ${viewport.width} px`, async () => {
+      const { page, context } = await openQuotaTab(SEVERAL_PRODUCTS, viewport)
+      try {
+        await page.setViewportSize(viewport)
+        await settled(page, 'marketplace')
+        const edges = await shownPage(page)
+          .locator('.quota-tab__notice, .quota-card, [data-test="order-details"]')
+          .evaluateAll((els) => els.map((el) => [Math.round(el.getBoundingClientRect().left), Math.round(el.getBoundingClientRect().right)]))
+        assert.equal(edges.length, 3)
+        assert.deepEqual(edges[1], edges[0], 'the card is as wide as the warning bar above it')
+        assert.deepEqual(edges[2], edges[0], 'and as the summary below it')
+      } finally {
+        await context.close()
+      }
+    })
+  }
+
   for (const width of [375, 320, 430]) {
     it(`looks finished in each credit state at ${width} px`, async () => {
       for (const [face, phone] of STATES) {

@@ -7,11 +7,11 @@ import { uiLog } from '@/testing/ui'
 import { $, READING_CLOCK, READING_MS, offerHost, settled, signIn, tap, type Reply } from '@/testing/offers'
 import { takeMemberConsent } from '@/utils/memberOpening'
 import IntegralRightsPopup from './integral-rights-popup.vue'
+import { tracked } from '@/testing/tracking'
 
 vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/platform/router', async () => (await import('@/testing/router')).fakeRouter)
-const tracked = vi.hoisted(() => [] as unknown[])
-vi.mock('@/utils/tracking', () => ({ track: (event: unknown) => (tracked.push(event), Promise.resolve()) }))
+vi.mock('@/utils/tracking', async () => (await import('@/testing/tracking')).fakeTracking)
 
 const api = offerHost()
 let wrapper: VueWrapper | null = null

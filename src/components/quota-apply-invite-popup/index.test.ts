@@ -7,6 +7,7 @@ import { uiLog } from '@/testing/ui'
 import { $, READING_CLOCK, READING_MS, offerHost, settled, signIn, tap } from '@/testing/offers'
 import QuotaApplyInvitePopup from './index.vue'
 import QuotaApplyMemberPopup from '../quota-apply-member-popup/index.vue'
+import { tracked } from '@/testing/tracking'
 
 const sheet = vi.hoisted(() => ({ tapIndex: -1 }))
 vi.mock('@/platform/ui', async () => ({
@@ -14,8 +15,7 @@ vi.mock('@/platform/ui', async () => ({
   showActionSheet: () => (sheet.tapIndex >= 0 ? Promise.resolve({ tapIndex: sheet.tapIndex }) : Promise.reject({ errMsg: 'cancel' })),
 }))
 vi.mock('@/platform/router', async () => (await import('@/testing/router')).fakeRouter)
-const tracked = vi.hoisted(() => [] as { eventKey?: string }[])
-vi.mock('@/utils/tracking', () => ({ track: (event: { eventKey?: string }) => (tracked.push(event), Promise.resolve()) }))
+vi.mock('@/utils/tracking', async () => (await import('@/testing/tracking')).fakeTracking)
 
 const api = offerHost()
 let wrapper: VueWrapper | null = null

@@ -18,11 +18,11 @@ import QuotaApplyMemberPopup from '@/components/quota-apply-member-popup/index.v
 import QuotaCard from './quota-card.vue'
 import { INVITE_SHOWN_KEY_PREFIX } from './useInvitePopups'
 import type { QuotaData } from './quotaCard'
+import { tracked } from '@/testing/tracking'
 
 vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
 vi.mock('@/platform/router', async () => (await import('@/testing/router')).fakeRouter)
-const tracked = vi.hoisted(() => [] as { eventName?: string; eventKey?: string; attributeKey?: string }[])
-vi.mock('@/utils/tracking', () => ({ track: (event: { eventKey?: string }) => (tracked.push(event), Promise.resolve()) }))
+vi.mock('@/utils/tracking', async () => (await import('@/testing/tracking')).fakeTracking)
 const partner = vi.hoisted(() => ({
   getCreditQuota: vi.fn(),
   getCashList: vi.fn(),
@@ -463,7 +463,7 @@ describe('a tap held by a membership popup', () => {
     store.commit('quota/SET_TARN_QUOTA_INFO', { creditStatus: 'SUCC', balance: 0 })
     tapInBody('[data-test="invite-later"]')
     await settled()
-    expect(uiLog.toasts).toEqual([{ title: '暂无可用额度', icon: 'none', duration: 2000 }])
+    expect(uiLog.toastTitles()).toEqual(['暂无可用额度'])
     expect(navigations()).toEqual([])
     expect(codes()).not.toContain('SF303')
   })

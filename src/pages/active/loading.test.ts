@@ -6,15 +6,10 @@ import { pageUrl } from '@/routes'
 import grayButton from '@/static/identity/member-button-gray.svg'
 import activeButton from '@/static/identity/member-button-active.svg'
 import LoadingPage from './loading.vue'
+import { tracked } from '@/testing/tracking'
 
-const tracked = vi.hoisted(() => [] as Record<string, unknown>[])
 
-vi.mock('@/utils/tracking', () => ({
-  track: (event: Record<string, unknown>) => {
-    tracked.push(event)
-    return Promise.resolve()
-  },
-}))
+vi.mock('@/utils/tracking', async () => (await import('@/testing/tracking')).fakeTracking)
 
 const LOADING = 'pages/active/loading'
 const HOME = 'pages/home/index'

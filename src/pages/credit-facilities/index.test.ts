@@ -15,16 +15,11 @@ import { gate, settle } from '@/testing/wait'
 import { answerByCode, useGatewayServer, type GatewayAnswer } from '@/testing/gateway'
 import { stubPage as stub } from '@/testing/host'
 import IdentityPage from './index.vue'
+import { tracked } from '@/testing/tracking'
 
-const tracked = vi.hoisted(() => [] as Record<string, unknown>[])
 
 vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
-vi.mock('@/utils/tracking', () => ({
-  track: (event: Record<string, unknown>) => {
-    tracked.push(event)
-    return Promise.resolve()
-  },
-}))
+vi.mock('@/utils/tracking', async () => (await import('@/testing/tracking')).fakeTracking)
 
 const IDENTITY = 'pages/credit-facilities/index'
 const HOME = 'pages/home/index'

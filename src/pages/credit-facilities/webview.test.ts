@@ -18,16 +18,11 @@ import { API_HOST, GATEWAY } from '@/testing/gateway'
 import { uiLog } from '@/testing/ui'
 import { gate } from '@/testing/wait'
 import IdentityPage from './webview.vue'
+import { tracked } from '@/testing/tracking'
 
-const tracked = vi.hoisted(() => [] as Record<string, unknown>[])
 
 vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
-vi.mock('@/utils/tracking', () => ({
-  track: (event: Record<string, unknown>) => {
-    tracked.push(event)
-    return Promise.resolve()
-  },
-}))
+vi.mock('@/utils/tracking', async () => (await import('@/testing/tracking')).fakeTracking)
 
 const IDENTITY = 'pages/credit-facilities/webview'
 const HOME = 'pages/home/index'

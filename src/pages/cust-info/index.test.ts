@@ -12,16 +12,11 @@ import { answerByCode, useGatewayServer, type GatewayAnswer } from '@/testing/ga
 import { stubPage as stub } from '@/testing/host'
 import AreaPicker from './index/AreaPicker.vue'
 import CustInfoPage from './index.vue'
+import { tracked } from '@/testing/tracking'
 
-const tracked = vi.hoisted(() => [] as Record<string, unknown>[])
 
 vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).fakeUi)
-vi.mock('@/utils/tracking', () => ({
-  track: (event: Record<string, unknown>) => {
-    tracked.push(event)
-    return Promise.resolve()
-  },
-}))
+vi.mock('@/utils/tracking', async () => (await import('@/testing/tracking')).fakeTracking)
 
 const FORM = 'pages/cust-info/index'
 const HOME = 'pages/home/index'
@@ -185,6 +180,9 @@ describe('opening the form', () => {
     const columns = pickerOf(host, 'company-area').props('columns') as { text: string }[][]
     expect(columns.map((c) => c.map((o) => o.text))).toEqual([['广东省', '北京市'], ['深圳市'], ['南山区', '福田区']])
     expect(el(host, 'company-area').text()).toBe('请选择城市')
+    // the sheet is named by its row, and the keyboard reaches each column at its chosen option
+    expect(document.body.querySelector('[role="dialog"][aria-label="公司地址"]')).not.toBeNull()
+    await vi.waitFor(() => expect(document.body.querySelectorAll('[data-test="company-area-sheet"] .van-picker-column__item[tabindex="0"]')).toHaveLength(3))
   })
 })
 

@@ -14,8 +14,8 @@ import { stubPage as stub } from '@/testing/host'
 import { holdMemberConsent } from '@/utils/memberOpening'
 import ContractDialog from './add/ContractDialog.vue'
 import BindCardPage from './add.vue'
+import { tracked } from '@/testing/tracking'
 
-const tracked = vi.hoisted(() => [] as Record<string, unknown>[])
 const sheet = vi.hoisted(() => ({ pick: -1, lists: [] as string[][] }))
 
 vi.mock('@/platform/ui', async () => ({
@@ -25,12 +25,7 @@ vi.mock('@/platform/ui', async () => ({
     return sheet.pick >= 0 ? Promise.resolve({ tapIndex: sheet.pick }) : Promise.reject({ errMsg: 'showActionSheet:fail cancel' })
   },
 }))
-vi.mock('@/utils/tracking', () => ({
-  track: (event: Record<string, unknown>) => {
-    tracked.push(event)
-    return Promise.resolve()
-  },
-}))
+vi.mock('@/utils/tracking', async () => (await import('@/testing/tracking')).fakeTracking)
 
 const BIND: RoutePath = 'pages/my/bankcard/add'
 const HOME: RoutePath = 'pages/home/index'

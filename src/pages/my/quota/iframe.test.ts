@@ -1,19 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import nodeConsole from 'node:console'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
 import { h5Config } from '@/config/h5.config'
 import { setStorageSync } from '@/platform/storage'
-import { memoryHistory, mountHost, testRoute, unmountHosts, type TestHost } from '@/testing/host'
+import { memoryHistory, mountHost, testRoute, type TestHost } from '@/testing/host'
 import { pageUrl } from '@/routes'
 import { key, store } from '@/store'
-import { resetRequestForTests } from '@/utils/request'
 import { handOverPartnerToken, takePartnerToken } from '@/utils/partnerHandOver'
-import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { stubGateway } from '@/testing/gateway'
 import { uiLog } from '@/testing/ui'
-import { gate } from '@/testing/wait'
 import { buildPartnerLink, firstNewMessage, transformWebViewData } from './iframe/partnerWebApp'
 import PartnerPage from './iframe.vue'
 
@@ -39,45 +35,22 @@ const pages = [
   testRoute(PAGE, PartnerPage, { titleBar: 'custom' }),
 ]
 
-const server = setupServer()
-const original = { ...h5Config }
-let answers: Record<string, Record<string, unknown> | 'down'>
-let gateway: Record<string, unknown>[]
-let hold: Partial<Record<string, Promise<void>>>
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
 beforeEach(() => {
   vi.spyOn(nodeConsole, 'error').mockImplementation(() => undefined)
   vi.spyOn(Date, 'now').mockReturnValue(NOW)
-  Object.assign(h5Config, { apiBaseUrl: API_HOST, tarnWebUrl: WEB })
+  h5Config.tarnWebUrl = WEB
   store.commit('user/SET_TOKEN', 'app-token')
   loadings.length = 0
-  gateway = []
-  hold = {}
-  answers = { SF006: { rspCode: '0000', rspMsg: '成功' }, SF003: { rspCode: '0000', data: { id: 7 } } }
-  server.use(
-    http.post(GATEWAY, async ({ request }) => {
-      const body = (await request.json()) as Record<string, unknown>
-      gateway.push(body)
-      await hold[String(body.apiCode)]
-      const answer = answers[String(body.apiCode)]
-      if (answer === 'down') return HttpResponse.error()
-      return HttpResponse.json(answer ?? { rspCode: '9999', rspMsg: 'unexpected' })
-    }),
-  )
 })
 afterEach(async () => {
-  unmountHosts()
-  server.resetHandlers()
-  resetRequestForTests()
   await store.dispatch('user/FedLogOut')
-  uiLog.reset()
-  Object.assign(h5Config, original)
   document.body.innerHTML = ''
 })
-
-const sent = (apiCode: string) => gateway.filter((b) => b.apiCode === apiCode)
+const api = stubGateway(() => ({ SF006: { rspCode: '0000', rspMsg: '成功' }, SF003: { rspCode: '0000', data: { id: 7 } } }), {
+  otherwise: () => ({ rspCode: '9999', rspMsg: 'unexpected' }),
+})
+const gateway = api.requests
+const { sent } = api
 const routes = (host: TestHost) => host.router.stack.map((p) => p.route)
 const frameOf = (host: TestHost) => host.pageElement(PAGE)?.querySelector('iframe') ?? null
 
@@ -204,12 +177,11 @@ describe('messages of the web app', () => {
   })
 
   it('ignores a second "info" while the first is being sent', async () => {
-    const held = gate()
-    hold.SF006 = held.wait
+    const release = api.hold('SF006')
     const { post } = await openPage()
     await post({ action: 'info', data: { company: 'A' } })
     await post({ action: 'info', data: { company: 'B' } })
-    held.open()
+    release()
     await vi.waitFor(() => expect(sent('SF003')).toHaveLength(1))
     expect(sent('SF006').map((b) => (b.custInfo as { company: string }).company)).toEqual(['A'])
   })
@@ -252,7 +224,7 @@ describe('messages of the web app', () => {
   ])('on %s hides the indicator, says so, refreshes nothing and stays', async (_label, answer, toast) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    answers.SF006 = answer
+    api.answer('SF006', answer)
     const { host, post } = await openPage()
     await post({ action: 'info', data: { company: 'A' } })
     await vi.waitFor(() => expect(loadings).toEqual(['show 提交中...', 'hide']))

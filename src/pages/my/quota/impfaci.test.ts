@@ -1,17 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
-import { mountHost, testRoute, unmountHosts, type TestHost } from '@/testing/host'
+import { mountHost, testRoute, type TestHost } from '@/testing/host'
 import { createFakeMedia, resetMedia, setMedia, type FakeMedia } from '@/platform/native/media'
 import { createFakeFaceVerify, resetFaceVerify, setFaceVerify } from '@/platform/native/faceVerify'
 import type { ModalOptions } from '@/platform/ui'
 import { pageUrl } from '@/routes'
 import { key, store } from '@/store'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { stubGateway, type StubAnswer } from '@/testing/gateway'
 import { uiLog } from '@/testing/ui'
 import { settle } from '@/testing/wait'
 import CompletionPage from './impfaci.vue'
@@ -45,36 +41,13 @@ const pages = [
   ...['pages/my/account/index', 'pages/my/bankcard/index'].map((p) => testRoute(p, stub(p))),
 ]
 
-type Answer = Record<string, unknown> | 'down' | ((body: Record<string, unknown>) => Record<string, unknown>)
-const server = setupServer()
-const original = { ...h5Config }
-let answers: Record<string, Answer>
-let sentBodies: Record<string, unknown>[]
 let media: FakeMedia
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  Object.assign(h5Config, { apiBaseUrl: API_HOST })
   store.commit('user/SET_TOKEN', 'app-token')
-  sentBodies = []
   modal.confirm = true
   modal.shown = []
-  answers = {
-    SF307: { rspCode: '0000', data: [{ uploadFlag: 1, rejectReason: '已补充' }, { uploadFlag: 0, rejectReason: '近期申请次数过多' }] },
-    UC004: (body) => ({ rspCode: '0000', data: body.side === 'FRONT' ? HOLDER : BACK }),
-  }
-  server.use(
-    http.post(GATEWAY, async ({ request }) => {
-      const body = (await request.json()) as Record<string, unknown>
-      sentBodies.push(body)
-      const answer = answers[String(body.apiCode)]
-      if (answer === 'down') return HttpResponse.error()
-      if (typeof answer === 'function') return HttpResponse.json(answer(body))
-      return HttpResponse.json(answer ?? { rspCode: '9999', rspMsg: 'unexpected' })
-    }),
-  )
   media = createFakeMedia()
   setMedia({
     chooseImage: (options) => media.chooseImage(options),
@@ -83,16 +56,19 @@ beforeEach(() => {
   })
 })
 afterEach(async () => {
-  unmountHosts()
-  server.resetHandlers()
-  resetRequestForTests()
   resetMedia()
   resetFaceVerify()
   await store.dispatch('user/FedLogOut')
-  uiLog.reset()
-  Object.assign(h5Config, original)
   document.body.innerHTML = ''
 })
+const api = stubGateway(
+  () => ({
+    SF307: { rspCode: '0000', data: [{ uploadFlag: 1, rejectReason: '已补充' }, { uploadFlag: 0, rejectReason: '近期申请次数过多' }] },
+    UC004: (body) => ({ rspCode: '0000', data: body.side === 'FRONT' ? HOLDER : BACK }),
+  }),
+  { otherwise: () => ({ rspCode: '9999', rspMsg: 'unexpected' }) },
+)
+const sentBodies = api.requests
 
 const el = (host: TestHost, name: string) => host.wrapper.find(`[data-test="${name}"]`)
 const status = (host: TestHost, state: string) => el(host, 'status-' + state).text()
@@ -121,12 +97,12 @@ describe('rejection reason', () => {
     expect(el(host, 'reason-text').text()).toBe('近期申请次数过多')
   })
 
-  it.each<[string, Answer]>([
+  it.each<[string, StubAnswer]>([
     ['no standing record', { rspCode: '0000', data: [{ uploadFlag: 1, rejectReason: '已补充' }] }],
     ['an empty reason', { rspCode: '0000', data: [{ uploadFlag: 0, rejectReason: '' }] }],
     ['a failed load', 'down'],
   ])('shows no reason box with %s', async (_label, answer) => {
-    answers.SF307 = answer
+    api.answer('SF307', answer)
     const host = await openPage()
     expect(el(host, 'reason').exists()).toBe(false)
     expect(el(host, 'reason-loading').exists()).toBe(false)
@@ -138,6 +114,8 @@ describe('checklist', () => {
     const host = await openPage()
     expect(el(host, 'count').text()).toBe('0/7 项已完成')
     expect(el(host, 'progress').attributes('aria-valuenow')).toBe('0')
+    // a progress bar read out by its name, not as a bare figure
+    expect(el(host, 'progress').attributes('aria-label')).toBe('完善进度')
     expect(el(host, 'resubmit').attributes('aria-disabled')).toBe('true')
     uiLog.reset()
     await el(host, 'resubmit').trigger('click')
@@ -156,13 +134,13 @@ describe('checklist', () => {
     expect(el(host, 'progress').attributes('aria-valuenow')).toBe('14')
   })
 
-  it.each<[string, File[], Answer | null, string]>([
+  it.each<[string, File[], StubAnswer | null, string]>([
     ['one picture only', [picture()], null, '请同时上传身份证正反面照片'],
     ['a picture that is no photo', [picture(), picture(GIF, 'image/gif')], null, '仅支持JPG、PNG、WebP格式的图片'],
     ['a front that is not recognised', [picture(), picture()], { rspCode: '0000', data: { name: '' } }, '识别失败，请重试'],
     ['no answer from the host', [picture(), picture()], 'down', '识别失败，请重试'],
   ])('leaves the identity item open with %s', async (_label, files, ocr, message) => {
-    if (ocr) answers.UC004 = ocr
+    if (ocr) api.answer('UC004', ocr)
     const host = await openPage()
     media.nextPick = files
     await tapRow(host, 'identityInfoCompleted')

@@ -1,14 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
-import { mountHost, testRoute, unmountHosts, type TestHost } from '@/testing/host'
+import { mountHost, testRoute, type TestHost } from '@/testing/host'
 import { pageUrl } from '@/routes'
 import { key, store } from '@/store'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { stubGateway, type StubAnswer } from '@/testing/gateway'
 import { uiLog } from '@/testing/ui'
 import { settle } from '@/testing/wait'
 import LoanPage from './loan.vue'
@@ -34,44 +30,23 @@ const CARD = { id: 'CARD-1', bankCode: 'ICBC', bankName: '示例银行', cardNo:
 const stub = (name: string) => defineComponent({ name: name.replace(/\W/g, '-'), render: () => h('p', name) })
 const pages = [testRoute(HOME, stub(HOME), { entry: true, tabIndex: 0 }), testRoute(LOAN, LoanPage, { titleBar: 'custom' }), testRoute('pages/my/bankcard/index', stub('cards'))]
 
-type Answer = Record<string, unknown> | 'down'
-const server = setupServer()
-const original = { ...h5Config }
-let answers: Record<string, Answer>
-let sentBodies: Record<string, unknown>[]
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  Object.assign(h5Config, { apiBaseUrl: API_HOST })
   store.commit('user/SET_TOKEN', 'app-token')
-  sentBodies = []
   sheet.answer = null
   sheet.lists = []
-  answers = {
-    SF303: { rspCode: '0000', data: { state: 1, lastCreditMoney: 50000 } },
-    MS041: { rspCode: '0000', data: [CARD, { ...CARD, id: 'CARD-2' }] },
-  }
-  server.use(
-    http.post(GATEWAY, async ({ request }) => {
-      const body = (await request.json()) as Record<string, unknown>
-      sentBodies.push(body)
-      const answer = answers[String(body.apiCode)]
-      if (answer === 'down') return HttpResponse.error()
-      return HttpResponse.json(answer ?? { rspCode: '9999', rspMsg: 'unexpected' })
-    }),
-  )
 })
 afterEach(async () => {
-  unmountHosts()
-  server.resetHandlers()
-  resetRequestForTests()
   await store.dispatch('user/FedLogOut')
-  uiLog.reset()
-  Object.assign(h5Config, original)
   document.body.innerHTML = ''
 })
+const api = stubGateway(
+  () => ({
+    SF303: { rspCode: '0000', data: { state: 1, lastCreditMoney: 50000 } },
+    MS041: { rspCode: '0000', data: [CARD, { ...CARD, id: 'CARD-2' }] },
+  }),
+  { otherwise: () => ({ rspCode: '9999', rspMsg: 'unexpected' }) },
+)
 
 const el = (host: TestHost, name: string) => host.wrapper.find(`[data-test="${name}"]`)
 const text = (host: TestHost, name: string) => el(host, name).text()
@@ -100,20 +75,20 @@ async function submit(host: TestHost): Promise<void> {
 describe('loading', () => {
   it('reads the credit and the first card, sending no fields', async () => {
     const host = await openLoan()
-    expect(sentBodies).toEqual([{ apiCode: 'SF303' }, { apiCode: 'MS041' }])
+    expect(api.requests).toEqual([{ apiCode: 'SF303' }, { apiCode: 'MS041' }])
     expect(text(host, 'available')).toBe('50000')
     expect(text(host, 'amount-tip')).toBe('最低1000元，最高50000元')
     expect(text(host, 'bank-name')).toBe('示例银行')
     expect(text(host, 'bank-no')).toBe('6217****0123')
   })
 
-  it.each<[string, Answer, Answer, string, string]>([
+  it.each<[string, StubAnswer, StubAnswer, string, string]>([
     ['the audit and the cards fail', 'down', 'down', '0', '银行卡加载失败，请选择收款银行卡'],
     ['no credit and no card', { rspCode: '0000', data: { lastCreditMoney: '' } }, { rspCode: '0000', data: [] }, '0', '请选择收款银行卡'],
     ['answers of the wrong shape', { rspCode: '0000', data: [50000] }, { rspCode: '0000', data: { id: 'CARD-1' } }, '0', '请选择收款银行卡'],
   ])('refuses every submit when %s', async (_label, audit, cards, available, cardText) => {
-    answers.SF303 = audit
-    answers.MS041 = cards
+    api.answer('SF303', audit)
+    api.answer('MS041', cards)
     const host = await openLoan()
     expect(text(host, 'available')).toBe(available)
     expect(text(host, 'amount-tip')).toBe('最低1000元，最高0元')
@@ -124,7 +99,7 @@ describe('loading', () => {
   })
 
   it('caps the highest amount at 200000', async () => {
-    answers.SF303 = { rspCode: '0000', data: { lastCreditMoney: '500000' } }
+    api.answer('SF303', { rspCode: '0000', data: { lastCreditMoney: '500000' } })
     const host = await openLoan()
     expect(text(host, 'available')).toBe('500000')
     expect(text(host, 'amount-tip')).toBe('最低1000元，最高200000元')
@@ -181,11 +156,11 @@ describe('submitting', () => {
     const host = await openLoan()
     await fill(host, amount)
     expect(el(host, 'submit').attributes('aria-disabled')).toBe(String(!complete))
-    const before = sentBodies.length
+    const before = api.requests.length
     await submit(host)
     await settle(30)
     expect(uiLog.toastTitles()).toEqual([complete ? '提交失败，请重试' : '请完善借款信息'])
-    expect(sentBodies.length).toBe(before)
+    expect(api.requests.length).toBe(before)
     expect(routes(host)).toEqual([HOME, LOAN])
     // What was typed stays.
     expect((el(host, 'amount').element as HTMLInputElement).value).toBe(amount)
@@ -206,7 +181,7 @@ describe('submitting', () => {
     expect(routes(host)).toEqual([HOME, LOAN, 'pages/my/bankcard/index'])
     await host.router.navigateBack({ delta: 1 })
     await settle(20)
-    expect(sentBodies.map((b) => b.apiCode)).toEqual(['SF303', 'MS041'])
+    expect(api.requests.map((b) => b.apiCode)).toEqual(['SF303', 'MS041'])
     expect(text(host, 'bank-no')).toBe('6217****0123')
   })
 })

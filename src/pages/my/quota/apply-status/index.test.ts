@@ -1,14 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { h5Config } from '@/config/h5.config'
-import { mountPage, unmountHosts, type TestHost } from '@/testing/host'
+import { mountPage, type TestHost } from '@/testing/host'
 import { key, store } from '@/store'
 import type { UserInfo } from '@/store/types'
 import { setFlowServices } from '@/utils/flowServices'
-import { resetRequestForTests } from '@/utils/request'
-import { API_HOST, GATEWAY } from '@/testing/gateway'
+import { stubGateway } from '@/testing/gateway'
 import { settle } from '@/testing/wait'
 import { track } from '@/utils/tracking'
 import StatusPage from './index.vue'
@@ -19,9 +15,6 @@ const partner = vi.hoisted(() => ({ getCreditQuota: vi.fn(), activeCredit: vi.fn
 vi.mock('@/api/tarn-credit', async (importOriginal) => ({ ...(await importOriginal<object>()), ...partner }))
 
 const ROUTE = 'pages/my/quota/apply-status/index'
-const server = setupServer()
-const original = { ...h5Config }
-let replies: Record<string, unknown> = {}
 const navigations: string[] = []
 let restoreServices = () => undefined as void
 
@@ -31,12 +24,8 @@ const LENDERS = [
 ]
 const PARTNER = { id: 9001, productName: 'Orvane随借', diversionType: 'cps', term: 12 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
 beforeEach(() => {
-  h5Config.apiBaseUrl = API_HOST
   navigations.length = 0
-  replies = {}
   restoreServices = setFlowServices({
     navigateTo: (url) => {
       navigations.push(url)
@@ -47,30 +36,19 @@ beforeEach(() => {
   partner.getCreditQuota.mockReset()
   partner.activeCredit.mockReset().mockResolvedValue({ code: 0 })
   vi.mocked(track).mockClear()
-  server.use(
-    http.post(GATEWAY, async ({ request }) => {
-      const body = (await request.json()) as Record<string, unknown>
-      const reply = replies[String(body.apiCode)]
-      if (typeof reply === 'string') return new HttpResponse(reply, { headers: { 'Content-Type': 'text/html' } })
-      return HttpResponse.json((reply ?? { rspCode: '0000', data: null }) as Record<string, string>)
-    }),
-  )
 })
 afterEach(() => {
-  unmountHosts()
   restoreServices()
-  server.resetHandlers()
-  resetRequestForTests()
   store.commit('user/SET_USER', null)
   store.commit('quota/RESET_QUOTA_STATE')
   store.commit('app/RESET_INTEGRAL_MEMBER_CONFIG')
-  Object.assign(h5Config, original)
 })
+const api = stubGateway(() => ({}), { otherwise: () => ({ rspCode: '0000', data: null }) })
 
 async function open(user: UserInfo = { id: 7, syncStatus: 1, integralMember: false }): Promise<TestHost> {
   store.commit('user/SET_TOKEN', 'token')
   store.commit('user/SET_USER', user)
-  replies.SF003 = { rspCode: '0000', data: user }
+  api.answer('SF003', { rspCode: '0000', data: user })
   const host = await mountPage(StatusPage, { route: ROUTE, global: { plugins: [[store, key]] } })
   await settle()
   await flushPromises()
@@ -83,7 +61,7 @@ const one = (host: TestHost, name: string) => texts(host, name)[0]
 
 describe('application result page', () => {
   it('shows the lenders and the activated partner line with its balance, the figures and the closing dialog', async () => {
-    replies.LC103 = { rspCode: '0000', data: { productList: [PARTNER, ...LENDERS] } }
+    api.answer('LC103', { rspCode: '0000', data: { productList: [PARTNER, ...LENDERS] } })
     partner.getCreditQuota
       .mockResolvedValueOnce({ code: 0, data: [{ productId: 'ORV-001', creditStatus: 'NON' }] })
       .mockResolvedValueOnce({ code: 0, data: [{ productId: 'ORV-001', creditStatus: 'SUCC', balance: 30000 }] })
@@ -107,7 +85,7 @@ describe('application result page', () => {
   })
 
   it('keeps the reviewing picture when LC103 answers with an HTML page', async () => {
-    replies.LC103 = '<html><body>502</body></html>'
+    api.answer('LC103', 'html')
     const host = await open()
     expect(texts(host, 'reviewing-card')).toHaveLength(1)
     expect(within(host).querySelector('[data-test="status-banner"]')).not.toBeNull()
@@ -118,7 +96,7 @@ describe('application result page', () => {
 
   it('in flow 3.4 B leads a non-member from "激活成功" to the membership invitation', async () => {
     store.commit('app/SET_INTEGRAL_MEMBER_CONFIG', { configValue: 'B' })
-    replies.LC103 = { rspCode: '0000', data: { productList: [{ ...LENDERS[0], loanAmount: 5000 }] } }
+    api.answer('LC103', { rspCode: '0000', data: { productList: [{ ...LENDERS[0], loanAmount: 5000 }] } })
     await open()
     expect(document.querySelector('[data-test="activate-total"]')?.textContent).toBe('5,000')
     document.querySelector<HTMLButtonElement>('[data-test="activate-withdraw"]')!.click()
