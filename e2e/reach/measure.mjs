@@ -82,8 +82,9 @@ export function problemsOf(figures) {
  * - smallTargets: controls whose hit area is under the limit either way. The hit area is the
  *   element's box, or, when the box is smaller, what taps around its centre reach: a control
  *   widened by padding or a pseudo-element passes when every probe of a limit-sized square
- *   around its centre hits it. Controls below the fold are scrolled to for the probe, and the
- *   scroll positions are put back before the probe returns.
+ *   around its centre hits it. Controls below the fold, and controls of the scrolling content
+ *   that a bar across the screen half covers, are scrolled to for the probe, and the scroll
+ *   positions are put back before the probe returns.
  * - smallText: elements whose own visible text is set under the text limit.
  * - zoom: whether the viewport meta allows pinch zoom to 200 %.
  * - wayBack: for a page that is not a tab, whether a back or close control is on screen.
@@ -232,17 +233,39 @@ export function layoutProbe({ limits, host, tab }) {
     // The screen's edge bounds a hit area as much as a neighbour does.
     return probes.filter(([px, py]) => px >= 0 && px < vw && py >= 0 && py < vh).every(([px, py]) => lands(el, px, py))
   }
+  // A float (the service button, the ad icon) moves off what a scroll brings under it once the
+  // scroll comes to rest; the probes of a control scrolled to for them run before that, so they
+  // look through the floats.
+  const floats = [...document.querySelectorAll('[data-q-float]')]
+  const throughFloats = (probe) => {
+    const before = floats.map((f) => f.style.pointerEvents)
+    floats.forEach((f) => (f.style.pointerEvents = 'none'))
+    try {
+      return probe()
+    } finally {
+      floats.forEach((f, i) => (f.style.pointerEvents = before[i]))
+    }
+  }
   const smallTargets = []
   for (const el of controls) {
     const rect = boxOf(el)
     if (rect.width >= limits.target && rect.height >= limits.target) continue
     let ok = false
     if (!dialog || dialog.contains(el)) {
-      if (!onScreen(rect)) {
+      if (onScreen(rect)) {
+        ok = reaches(el)
+      } else {
         rememberScroll(el)
         el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' })
+        ok = onScreen(boxOf(el)) && throughFloats(() => reaches(el))
       }
-      ok = onScreen(boxOf(el)) && reaches(el)
+      // A control of the scrolling content half under a bar across the screen (the bottom bar)
+      // is tapped once it is scrolled out from under it, as the covered check has it.
+      if (!ok && scrollsWithBody(el)) {
+        rememberScroll(el)
+        el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' })
+        ok = onScreen(boxOf(el)) && throughFloats(() => reaches(el))
+      }
     }
     if (!ok) smallTargets.push({ name: nameOf(el), width: Math.round(rect.width), height: Math.round(rect.height) })
   }

@@ -36,6 +36,8 @@ const CONTROLS = [
   `[${FLOAT_ATTRIBUTE}]`,
 ].join(', ')
 
+/** The square a finger needs to tap a control: a float keeps off it round a smaller control too. */
+const HIT_AREA = 44
 /** A fixed or sticky element at least this share of the page wide is a bar across it. */
 const BAR_SHARE = 0.9
 /** Changes closer together than this are answered once. */
@@ -45,6 +47,13 @@ const pageOf = (el: Element): HTMLElement => el.closest<HTMLElement>('.q-page') 
 
 function boxIn(rect: DOMRect, frame: DOMRect): LayoutBox {
   return { left: rect.left - frame.left, top: rect.top - frame.top, width: rect.width, height: rect.height }
+}
+
+/** `box` grown about its centre to the hit area where it is smaller. */
+function hitAreaOf(box: LayoutBox): LayoutBox {
+  const width = Math.max(box.width, HIT_AREA)
+  const height = Math.max(box.height, HIT_AREA)
+  return { left: box.left - (width - box.width) / 2, top: box.top - (height - box.height) / 2, width, height }
 }
 
 const clips = (overflow: string) => overflow !== 'visible'
@@ -72,8 +81,8 @@ function pinnedAncestor(el: HTMLElement, stop: HTMLElement): HTMLElement | null 
 }
 
 /**
- * The controls shown on the page `float` stands on, and the bars across it that hold controls,
- * leaving out `float` itself and what it holds. Controls scrolled out of the page's box are
+ * The controls shown on the page `float` stands on (each with the hit area a finger needs), and
+ * the bars across it that hold controls, leaving out `float` itself and what it holds. Controls scrolled out of the page's box are
  * left out: the float stands over what is on screen.
  */
 export function pageObstacles(float: Element): PageObstacle[] {
@@ -85,9 +94,12 @@ export function pageObstacles(float: Element): PageObstacle[] {
     if (float.contains(el) || el.contains(float)) continue
     const rect = el.getBoundingClientRect()
     if (rect.bottom <= frame.top || rect.top >= frame.bottom || !shown(el, rect, page)) continue
-    out.push({ kind: 'control', ...boxIn(rect, frame) })
     // Another float stands in a layer of its own over the whole page, which is no bar.
-    if (el.hasAttribute(FLOAT_ATTRIBUTE)) continue
+    if (el.hasAttribute(FLOAT_ATTRIBUTE)) {
+      out.push({ kind: 'control', ...boxIn(rect, frame) })
+      continue
+    }
+    out.push({ kind: 'control', ...hitAreaOf(boxIn(rect, frame)) })
     const pinned = pinnedAncestor(el, page)
     if (pinned && !bars.has(pinned) && !pinned.contains(float)) {
       bars.add(pinned)
