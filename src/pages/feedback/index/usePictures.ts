@@ -1,10 +1,11 @@
 // The feedback pictures: picked through the platform's picker (JPEG, PNG or WebP of at most
 // 10 MB, checked there), each read as bare base64 and uploaded on its own. Uploads still on
 // their way hold their places, so the pictures never exceed the maximum.
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { describeError, isOk, isRecord, textOf } from '@/api/answer'
 import { uploadImagePath } from '@/api/my'
-import { chooseImage, readFileAsBase64 } from '@/platform/native/media'
+import { readFileAsBase64 } from '@/platform/native/media'
+import { usePicturePlaces } from '@/composables/usePicturePlaces'
 import { toast } from '@/platform/ui'
 import { MAX_PICTURES, type FeedbackPicture } from './feedback'
 
@@ -12,14 +13,8 @@ const READ_FAILED = '读取图片失败'
 const UPLOAD_REFUSED = '上传失败'
 const UPLOAD_FAILED = '上传失败，请重试'
 
-const isCancel = (error: unknown): boolean => isRecord(error) && /cancel$/.test(textOf(error.errMsg))
-
 export function usePictures() {
   const fileList = ref<FeedbackPicture[]>([])
-  const uploading = ref(0)
-  let picking = false
-
-  const room = computed(() => MAX_PICTURES - fileList.value.length - uploading.value)
 
   async function upload(path: string): Promise<void> {
     let base64: string
@@ -41,30 +36,7 @@ export function usePictures() {
     }
   }
 
-  async function uploadOne(path: string): Promise<void> {
-    try {
-      await upload(path)
-    } finally {
-      uploading.value -= 1
-    }
-  }
-
-  async function addPictures(): Promise<void> {
-    if (picking || room.value <= 0) return
-    picking = true
-    try {
-      const picked = await chooseImage({ count: room.value, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
-      if (picked.rejected.length) toast(picked.rejected[0].message)
-      // Uploads that began meanwhile hold their places too.
-      const paths = picked.tempFilePaths.slice(0, Math.max(0, room.value))
-      uploading.value += paths.length
-      paths.forEach((path) => void uploadOne(path))
-    } catch (error) {
-      if (!isCancel(error)) toast(describeError(error, READ_FAILED))
-    } finally {
-      picking = false
-    }
-  }
+  const { uploading, room, pick: addPictures } = usePicturePlaces(MAX_PICTURES, () => fileList.value.length, upload)
 
   function removePicture(index: number): void {
     fileList.value = fileList.value.filter((_, i) => i !== index)
