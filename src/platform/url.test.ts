@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { h5Config } from '@/config/h5.config'
+import { setPageUrl } from '@/testing/page-url'
 import { buildQuery, hostnameOf, isAppRoute, isSafeWebUrl, originOf, parseQuery, routeOf, sameHostname, settingAddress, withQuery, withoutQueryKeys } from './url'
 
 const appEnv = h5Config.appEnv
@@ -137,9 +138,8 @@ describe('queries', () => {
 
 describe('settingAddress', () => {
   // The test DOM starts on about:blank; here the app is served on a port of its own.
-  const dom = (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM
   const startUrl = window.location.href
-  afterEach(() => dom.setURL(startUrl))
+  afterEach(() => setPageUrl(startUrl))
 
   it.each([
     ['a path, on the origin the app is served from', 'http://127.0.0.1:5180/', '/demo-web/operator', 'http://127.0.0.1:5180/demo-web/operator'],
@@ -148,7 +148,7 @@ describe('settingAddress', () => {
     ['a protocol-relative address, untouched (the safe-address rule refuses it)', 'http://127.0.0.1:5180/', '//evil.example.com', '//evil.example.com'],
     ['an empty setting, empty', 'http://127.0.0.1:5180/', '', ''],
   ])('%s', (_label, appAt, setting, expected) => {
-    dom.setURL(appAt)
+    setPageUrl(appAt)
     expect(settingAddress(setting)).toBe(expected)
   })
 })

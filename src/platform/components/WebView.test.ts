@@ -4,6 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { h5Config } from '@/config/h5.config'
 import { appRouter } from '@/platform/router'
+import { setPageUrl } from '@/testing/page-url'
 import WebView from './WebView.vue'
 import type { WebViewInterceptEvent, WebViewMessageEvent } from './webViewEvents'
 
@@ -187,10 +188,9 @@ describe('WebView failures', () => {
   const APP = 'https://app.example.com'
   const OWN_PAGE = APP + '/demo-web/operator/credit-facilities?fromApp=true'
   // The test DOM starts on about:blank; the app is served from an origin of its own.
-  const dom = (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM
   const startUrl = window.location.href
-  beforeEach(() => dom.setURL(APP + '/'))
-  afterEach(() => dom.setURL(startUrl))
+  beforeEach(() => setPageUrl(APP + '/'))
+  afterEach(() => setPageUrl(startUrl))
 
   function violation(blockedURI: string, directive = 'frame-src') {
     const event = Object.assign(new Event('securitypolicyviolation'), { blockedURI, effectiveDirective: directive, violatedDirective: directive })
